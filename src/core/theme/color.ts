@@ -1,0 +1,52 @@
+/** An sRGB colour with components 0–255 and alpha 0–1; blends keep fractional components. */
+export class Color {
+  private constructor(
+    readonly r: number,
+    readonly g: number,
+    readonly b: number,
+    readonly a: number,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** From "RRGGBB" (fully opaque). */
+  static hex(rgb: string): Color {
+    if (!/^[0-9a-fA-F]{6}$/.test(rgb)) throw new RangeError(`not an RRGGBB colour: ${rgb}`);
+    const n = Number.parseInt(rgb, 16);
+    return new Color((n >> 16) & 0xff, (n >> 8) & 0xff, n & 0xff, 1);
+  }
+
+  static rgba(r: number, g: number, b: number, a = 1): Color {
+    return new Color(clamp(r, 0, 255), clamp(g, 0, 255), clamp(b, 0, 255), clamp(a, 0, 1));
+  }
+
+  /** Component-wise linear blend toward `other` by `f`, each component kept in range. */
+  lerp(other: Color, f: number): Color {
+    return Color.rgba(
+      this.r + (other.r - this.r) * f,
+      this.g + (other.g - this.g) * f,
+      this.b + (other.b - this.b) * f,
+      this.a + (other.a - this.a) * f,
+    );
+  }
+
+  withAlpha(a: number): Color {
+    return Color.rgba(this.r, this.g, this.b, a);
+  }
+
+  equals(other: Color): boolean {
+    return this.r === other.r && this.g === other.g && this.b === other.b && this.a === other.a;
+  }
+
+  /** A CSS colour text. */
+  get css(): string {
+    const c = (v: number) => Math.round(v);
+    return this.a === 1
+      ? `rgb(${c(this.r)} ${c(this.g)} ${c(this.b)})`
+      : `rgb(${c(this.r)} ${c(this.g)} ${c(this.b)} / ${Math.round(this.a * 1000) / 1000})`;
+  }
+}
+
+function clamp(v: number, lo: number, hi: number): number {
+  return Math.min(hi, Math.max(lo, v));
+}
