@@ -1,0 +1,15 @@
+// Regenerates the data files shipped under public/assets, one step after another.
+// Each step is a Node script run from the repository root; add new steps to the list.
+import { execFileSync } from 'node:child_process';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** The steps, in order: a label and the script (with its arguments) relative to the root. */
+const steps = [{ label: 'feedback sounds', script: ['scripts/audio/make_sounds.mjs'] }];
+
+for (const { label, script } of steps) {
+  console.log(`== ${label}`);
+  execFileSync(process.execPath, script, { cwd: root, stdio: 'inherit' });
+}
