@@ -1,0 +1,134 @@
+import type { CSSProperties, ReactNode } from 'react';
+import type { AppPalette } from '../../core/theme/app_palette';
+import { usePalette } from '../../core/theme/app_theme';
+import type { Color } from '../../core/theme/color';
+
+/** The three looks of a panel or card. */
+export type PanelTone = 'plain' | 'sunken' | 'inverted';
+export const kPanelTones: readonly PanelTone[] = ['plain', 'sunken', 'inverted'];
+
+/** Colours of a tone: background, frame, muted text and lines. */
+export const PanelToneColors = {
+  backgroundOf(tone: PanelTone, p: AppPalette): Color {
+    return tone === 'plain' ? p.surface : tone === 'sunken' ? p.surfaceSunken : p.ink;
+  },
+  frameOf(tone: PanelTone, p: AppPalette): Color {
+    return tone === 'inverted' ? p.ink : p.line;
+  },
+  mutedOf(tone: PanelTone, p: AppPalette): Color {
+    return tone === 'inverted' ? p.onInk.withAlpha(0.7) : p.muted;
+  },
+  lineOf(tone: PanelTone, p: AppPalette): Color {
+    return tone === 'inverted' ? p.onInk.withAlpha(0.24) : p.line;
+  },
+} as const;
+
+/** Text colour of a tone's main content. */
+function inkOf(tone: PanelTone, p: AppPalette): Color {
+  return tone === 'inverted' ? p.onInk : p.ink;
+}
+
+export const captionStyle: CSSProperties = {
+  fontSize: 11,
+  fontWeight: 600,
+  letterSpacing: 1.6,
+  textTransform: 'uppercase',
+  lineHeight: 1.3,
+};
+
+/** The small upper-case caption above a group, full width, with an optional trailing view. */
+export function SectionLabel({
+  text,
+  trailing,
+  color,
+}: {
+  text: string;
+  trailing?: ReactNode;
+  color?: Color;
+}) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', width: '100%', gap: 8 }}>
+      <span
+        style={{
+          ...captionStyle,
+          flex: 1,
+          color: color ? color.css : 'var(--muted)',
+        }}
+      >
+        {text.toUpperCase()}
+      </span>
+      {trailing}
+    </div>
+  );
+}
+
+/** The same caption at size 10, only as wide as its text. */
+export function SectionLabelInline({ text }: { text: string }) {
+  return (
+    <span style={{ ...captionStyle, fontSize: 10, color: 'var(--muted)', display: 'inline-block' }}>
+      {text.toUpperCase()}
+    </span>
+  );
+}
+
+export interface Insets {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+export const kPanelInsets: Insets = { top: 14, right: 16, bottom: 16, left: 16 };
+
+/** A rounded, framed box with an optional header of a caption and a trailing view. */
+export function Panel({
+  children,
+  title,
+  trailing,
+  insets = kPanelInsets,
+  tone = 'plain',
+  ariaLabel,
+}: {
+  children?: ReactNode;
+  title?: string;
+  trailing?: ReactNode;
+  insets?: Insets;
+  tone?: PanelTone;
+  ariaLabel?: string;
+}) {
+  const palette = usePalette();
+  const line = PanelToneColors.lineOf(tone, palette);
+  return (
+    <section
+      aria-label={ariaLabel ?? title}
+      data-tone={tone}
+      style={{
+        borderRadius: 12,
+        border: `1px solid ${PanelToneColors.frameOf(tone, palette).css}`,
+        background: PanelToneColors.backgroundOf(tone, palette).css,
+        color: inkOf(tone, palette).css,
+        overflow: 'hidden',
+      }}
+    >
+      {title !== undefined && (
+        <>
+          <div style={{ padding: '10px 16px' }}>
+            <SectionLabel
+              text={title}
+              trailing={trailing}
+              color={PanelToneColors.mutedOf(tone, palette)}
+            />
+          </div>
+          <div data-role="panel-divider" style={{ height: 1, background: line.css }} />
+        </>
+      )}
+      <div
+        style={{
+          padding: `${insets.top}px ${insets.right}px ${insets.bottom}px ${insets.left}px`,
+        }}
+      >
+        {children}
+      </div>
+    </section>
+  );
+}

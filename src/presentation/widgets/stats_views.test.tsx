@@ -1,0 +1,96 @@
+// @vitest-environment happy-dom
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Panel } from './panel';
+import { countUpValue, flexAt, ProgressBar, StatTile, scoreBarsLayout } from './stats_views';
+import { Themed } from './test_theme';
+
+afterEach(cleanup);
+
+describe('scoreBarsLayout', () => {
+  it('puts three values in the last three of ten slots, the average line from the eighth', () => {
+    const l = scoreBarsLayout(3, 310, 64, 0.5);
+    expect(l.slots).toBe(10);
+    expect(l.slotWidth).toBe(27.4);
+    expect(l.barLefts).toEqual([7 * 31.4, 8 * 31.4, 9 * 31.4].map((x) => expect.closeTo(x, 9)));
+    expect(l.averageLine?.x).toBeCloseTo(7 * 31.4, 9);
+    expect(l.averageLine?.y).toBe(31.5);
+  });
+
+  it.each([
+    [1, 0],
+    [0, 63],
+    [1.7, 0],
+    [-1, 63],
+  ])('draws an average of %s at y %s', (average, y) => {
+    expect(scoreBarsLayout(3, 300, 64, average).averageLine?.y).toBe(y);
+  });
+
+  it('makes twelve narrower slots for twelve values and no line without an average', () => {
+    const l = scoreBarsLayout(12, 300, 64, null);
+    expect(l.slots).toBe(12);
+    expect(l.barLefts[0]).toBe(0);
+    expect(l.averageLine).toBeNull();
+  });
+});
+
+describe('countUpValue', () => {
+  it('rounds the eased amount down and ends exactly on the value', () => {
+    const seen = [0, 50, 100, 200, 350, 500, 699, 700].map((t) => countUpValue(0, 7, t));
+    expect(seen[0]).toBe(0);
+    expect(seen.at(-1)).toBe(7);
+    expect(seen.slice(0, -1).every((n) => n < 7)).toBe(true);
+    expect([...seen].sort((a, b) => a - b)).toEqual(seen);
+  });
+
+  it('moves on from the amount reached when the value changes', () => {
+    expect(countUpValue(4, 10, 0)).toBe(4);
+    expect(countUpValue(4, 10, 700)).toBe(10);
+  });
+});
+
+it('gives tiles beyond the flex list a weight of 1', () => {
+  expect([0, 1, 2].map((i) => flexAt([3, 2], i))).toEqual([3, 2, 1]);
+});
+
+describe('Panel', () => {
+  it('shows a header caption and divider only with a title', () => {
+    const { container, rerender } = render(
+      <Themed>
+        <Panel>body</Panel>
+      </Themed>,
+    );
+    expect(container.querySelector('[data-role="panel-divider"]')).toBeNull();
+    rerender(
+      <Themed>
+        <Panel title="Progress">body</Panel>
+      </Themed>,
+    );
+    expect(screen.getByText('PROGRESS')).toBeTruthy();
+    expect(container.querySelector('[data-role="panel-divider"]')).not.toBeNull();
+  });
+});
+
+it('StatTile shows value, unit and label', () => {
+  render(
+    <Themed>
+      <StatTile value="128" unit="/ 640" label="踏破" />
+    </Themed>,
+  );
+  for (const t of ['128', '/ 640', '踏破']) expect(screen.getByText(t)).toBeTruthy();
+});
+
+it.each([
+  [1.4, 'scaleX(1)', '100'],
+  [-0.2, 'scaleX(0)', '0'],
+  [0.5, 'scaleX(0.5)', '50'],
+])('ProgressBar of %s is drawn as %s', (value, transform, now) => {
+  const { container } = render(
+    <Themed>
+      <ProgressBar value={value} />
+    </Themed>,
+  );
+  const fill = container.querySelector('[data-role="fill"]') as HTMLElement;
+  expect(fill.style.transform).toBe(transform);
+  expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe(now);
+});
