@@ -1,0 +1,5 @@
+import { atom } from 'jotai';
+import { BrowserUrlLauncher, type UrlLauncher } from '../../infrastructure/platform/url_launcher';
+
+/** The URL launcher; tests replace it with a recording one. */
+export const urlLauncherProvider = atom<UrlLauncher>(new BrowserUrlLauncher());
