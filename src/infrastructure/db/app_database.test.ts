@@ -1,0 +1,300 @@
+import { describe, expect, it } from 'vitest';
+import { AppDatabase, QuestionStatRow, SessionRecordsCompanion } from './app_database';
+import { DatabaseClosedError } from './errors';
+import { freshExecutor, type RecordingExecutor } from './testing';
+
+const at = (iso: string) => new Date(iso);
+
+/** [column, type, notnull, default, pk position] as reported by PRAGMA table_info. */
+type ColumnInfo = [string, string, number, string | null, number];
+
+const kFreshSchema: Record<string, ColumnInfo[]> = {
+  question_stats: [
+    ['question_id', 'TEXT', 1, null, 1],
+    ['seen_count', 'INTEGER', 1, '0', 0],
+    ['wrong_count', 'INTEGER', 1, '0', 0],
+    ['last_answered_at', 'INTEGER', 0, null, 0],
+    ['last_was_correct', 'INTEGER', 1, '0', 0],
+  ],
+  course_progresses: [
+    ['course_id', 'TEXT', 1, null, 1],
+    ['stage', 'INTEGER', 1, '0', 0],
+    ['updated_at', 'INTEGER', 1, null, 0],
+  ],
+  session_records: [
+    ['id', 'INTEGER', 1, null, 1],
+    ['course_id', 'TEXT', 1, null, 0],
+    ['total', 'INTEGER', 1, null, 0],
+    ['correct', 'INTEGER', 1, null, 0],
+    ['duration_ms', 'INTEGER', 1, null, 0],
+    ['played_at', 'INTEGER', 1, null, 0],
+  ],
+  resume_states: [
+    ['course_id', 'TEXT', 1, null, 1],
+    ['order_id', 'TEXT', 1, "'sequential'", 0],
+    ['stage', 'INTEGER', 1, '0', 0],
+    ['question_ids', 'TEXT', 1, null, 0],
+    ['results', 'TEXT', 1, "''", 0],
+    ['answered_count', 'INTEGER', 1, null, 0],
+    ['correct_count', 'INTEGER', 1, null, 0],
+    ['elapsed_ms', 'INTEGER', 1, null, 0],
+    ['updated_at', 'INTEGER', 1, null, 0],
+  ],
+  art_completions: [
+    ['art_id', 'TEXT', 1, null, 1],
+    ['clear_count', 'INTEGER', 1, '1', 0],
+    ['first_cleared_at', 'INTEGER', 1, null, 0],
+    ['last_cleared_at', 'INTEGER', 1, null, 0],
+  ],
+};
+
+async function columnsOf(executor: RecordingExecutor, table: string): Promise<ColumnInfo[]> {
+  const rows = await executor.raw(`PRAGMA table_info("${table}")`);
+  return rows.map((r) => [r.name, r.type, r.notnull, r.dflt_value, r.pk] as ColumnInfo);
+}
+
+async function userVersion(executor: RecordingExecutor): Promise<number> {
+  return (await executor.raw('PRAGMA user_version'))[0]?.user_version as number;
+}
+
+async function tableNames(executor: RecordingExecutor): Promise<string[]> {
+  const rows = await executor.raw(
+    "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY rowid",
+  );
+  return rows.map((r) => r.name as string);
+}
+
+/** A file of schema version 1, 2 or 3 with one row in every table it has. */
+async function oldFile(version: 1 | 2 | 3): Promise<RecordingExecutor> {
+  const executor = freshExecutor();
+  const current = new AppDatabase(executor);
+  for (const table of [current.questionStats, current.courseProgresses, current.sessionRecords]) {
+    await executor.raw(table.createStatement.sql);
+  }
+  const extra = version === 1 ? '' : version === 2 ? ', "results" TEXT NOT NULL DEFAULT \'\'' : '';
+  await executor.raw(
+    `CREATE TABLE "resume_states" ("course_id" TEXT NOT NULL, "question_ids" TEXT NOT NULL,
+     "answered_count" INTEGER NOT NULL, "correct_count" INTEGER NOT NULL,
+     "elapsed_ms" INTEGER NOT NULL, "updated_at" INTEGER NOT NULL${extra},
+     PRIMARY KEY ("course_id"))`,
+  );
+  if (version === 3) {
+    await executor.raw(`ALTER TABLE "resume_states" ADD COLUMN "results" TEXT NOT NULL DEFAULT ''`);
+    await executor.raw(
+      `ALTER TABLE "resume_states" ADD COLUMN "order_id" TEXT NOT NULL DEFAULT 'sequential'`,
+    );
+    await executor.raw(`ALTER TABLE "resume_states" ADD COLUMN "stage" INTEGER NOT NULL DEFAULT 0`);
+  }
+  await executor.raw(`INSERT INTO "question_stats" VALUES ('q1', 3, 1, 1700000000, 1)`);
+  await executor.raw(`INSERT INTO "course_progresses" VALUES ('study:all:all', 2, 1700000001)`);
+  await executor.raw(`INSERT INTO "session_records" VALUES (7, 'ten', 10, 8, 61000, 1700000002)`);
+  await executor.raw(
+    `INSERT INTO "resume_states" ("course_id", "question_ids", "answered_count", "correct_count",
+     "elapsed_ms", "updated_at") VALUES ('ten', 'a,b,c', 2, 1, 5000, 1700000003)`,
+  );
+  if (version === 3) {
+    await executor.raw(
+      `UPDATE "resume_states" SET "results" = '10', "order_id" = 'shuffled', "stage" = 4`,
+    );
+  }
+  await executor.raw(`PRAGMA user_version = ${version}`);
+  executor.sent.length = 0;
+  return executor;
+}
+
+describe('AppDatabase schema', () => {
+  it('creates all five tables with their exact columns on a fresh file, without upgrade steps', async () => {
+    const executor = freshExecutor();
+    const db = new AppDatabase(executor);
+    expect(executor.inner.openCount).toBe(0);
+    expect(await db.select(db.questionStats)).toEqual([]);
+
+    expect(await userVersion(executor)).toBe(4);
+    expect(await tableNames(executor)).toEqual(Object.keys(kFreshSchema));
+    for (const [table, columns] of Object.entries(kFreshSchema)) {
+      expect(await columnsOf(executor, table), table).toEqual(columns);
+    }
+    expect(executor.sent.some((s) => s.includes('ALTER'))).toBe(false);
+    const [session] = await executor.raw(
+      "SELECT sql FROM sqlite_master WHERE name = 'session_records'",
+    );
+    expect(session?.sql).toContain('"id" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT');
+  });
+
+  it('rejects a stored boolean other than 0 or 1', async () => {
+    const executor = freshExecutor();
+    const db = new AppDatabase(executor);
+    await db.select(db.questionStats);
+    await expect(
+      executor.raw(`INSERT INTO "question_stats" VALUES ('q', 1, 0, NULL, 2)`),
+    ).rejects.toThrow(/CHECK constraint failed/);
+  });
+
+  it.each([1, 2, 3] as const)(
+    'upgrades a version-%i file to 4 with every row intact',
+    async (version) => {
+      const executor = await oldFile(version);
+      const db = new AppDatabase(executor);
+      const resumes = await db.select(db.resumeStates);
+
+      expect(await userVersion(executor)).toBe(4);
+      expect(resumes).toHaveLength(1);
+      expect(resumes[0]).toMatchObject({
+        courseId: 'ten',
+        questionIds: 'a,b,c',
+        answeredCount: 2,
+        correctCount: 1,
+        elapsedMs: 5000,
+        updatedAt: new Date(1700000003_000),
+        ...(version === 3
+          ? { results: '10', orderId: 'shuffled', stage: 4 }
+          : { results: '', orderId: 'sequential', stage: 0 }),
+      });
+      const stat = (await db.select(db.questionStats))[0];
+      expect(
+        stat?.equals(
+          new QuestionStatRow({
+            questionId: 'q1',
+            seenCount: 3,
+            wrongCount: 1,
+            lastAnsweredAt: new Date(1700000000_000),
+            lastWasCorrect: true,
+          }),
+        ),
+      ).toBe(true);
+      expect(await db.select(db.courseProgresses)).toHaveLength(1);
+      expect((await db.select(db.sessionRecords))[0]).toMatchObject({ id: 7, durationMs: 61000 });
+      expect(await db.select(db.artCompletions)).toEqual([]);
+      expect(executor.sent.filter((s) => s.includes('ADD COLUMN'))).toHaveLength(
+        { 1: 3, 2: 2, 3: 0 }[version],
+      );
+      const resumeColumns = (await columnsOf(executor, 'resume_states')).map((c) => c[0]).sort();
+      expect(resumeColumns).toEqual(kFreshSchema.resume_states?.map((c) => c[0]).sort());
+    },
+  );
+
+  it('sets a version above 4 back to 4 without running any step', async () => {
+    const executor = freshExecutor();
+    for (const table of new AppDatabase(executor).tables)
+      await executor.raw(table.createStatement.sql);
+    await executor.raw('PRAGMA user_version = 9');
+    executor.sent.length = 0;
+
+    const db = new AppDatabase(executor);
+    await db.select(db.artCompletions);
+
+    expect(await userVersion(executor)).toBe(4);
+    expect(executor.sent).toEqual([
+      'PRAGMA user_version',
+      'PRAGMA user_version = 4',
+      expect.stringContaining('SELECT'),
+    ]);
+  });
+
+  it('remembers a failed open: later statements fail with the same error and send nothing', async () => {
+    // A version-1 file that already has "results" makes the first upgrade step fail.
+    const executor = await oldFile(2);
+    await executor.raw('PRAGMA user_version = 1');
+    const db = new AppDatabase(executor);
+
+    const first = await db.select(db.questionStats).catch((e: unknown) => e);
+    expect(String(first)).toMatch(/duplicate column name: results/);
+    const sentAfterFailure = executor.sent.length;
+    const second = await db.delete(db.resumeStates).catch((e: unknown) => e);
+
+    expect(second).toBe(first);
+    expect(executor.sent).toHaveLength(sentAfterFailure);
+    // The failed upgrade left the file as it was.
+    expect(await userVersion(executor)).toBe(1);
+    expect(await columnsOf(executor, 'art_completions')).toEqual([]);
+  });
+});
+
+describe('AppDatabase statements', () => {
+  it('never reuses an autoincrement id after the rows are deleted', async () => {
+    const db = new AppDatabase(freshExecutor());
+    const session = new SessionRecordsCompanion({
+      courseId: 'ten',
+      total: 10,
+      correct: 5,
+      durationMs: 1,
+      playedAt: at('2026-01-01T00:00:00Z'),
+    });
+    await db.insert(db.sessionRecords, session);
+    await db.insert(db.sessionRecords, session);
+    await db.delete(db.sessionRecords);
+    await db.insert(db.sessionRecords, session);
+
+    expect((await db.select(db.sessionRecords)).map((r) => r.id)).toEqual([3]);
+  });
+
+  it('stores points in time as whole seconds and keeps a missing time as NULL', async () => {
+    const executor = freshExecutor();
+    const db = new AppDatabase(executor);
+    const row = (questionId: string, lastAnsweredAt: Date | null) =>
+      new QuestionStatRow({
+        questionId,
+        seenCount: 1,
+        wrongCount: 0,
+        lastAnsweredAt,
+        lastWasCorrect: true,
+      });
+    await db.insert(db.questionStats, row('a', at('2026-03-04T05:06:07.890Z')));
+    await db.insert(db.questionStats, row('b', null));
+
+    expect(await executor.raw('SELECT question_id, last_answered_at FROM question_stats')).toEqual([
+      { question_id: 'a', last_answered_at: 1772600767 },
+      { question_id: 'b', last_answered_at: null },
+    ]);
+    const [a, b] = await db.select(db.questionStats, { orderBy: { column: 'question_id' } });
+    expect(a?.lastAnsweredAt).toEqual(at('2026-03-04T05:06:07Z'));
+    expect(b?.lastAnsweredAt).toBeNull();
+  });
+
+  it('checks an insert before sending it', async () => {
+    const executor = freshExecutor();
+    const db = new AppDatabase(executor);
+    const broken = [
+      { courseId: undefined as unknown as string, stage: 1, updatedAt: at('2026-01-01T00:00:00Z') },
+      { courseId: 'ten', stage: 1.5, updatedAt: at('2026-01-01T00:00:00Z') },
+      { courseId: 'ten', stage: 1, updatedAt: new Date(Number.NaN) },
+    ];
+    for (const row of broken) {
+      await expect(db.insert(db.courseProgresses, row as never)).rejects.toThrow(TypeError);
+    }
+    expect(executor.sent).toEqual([]);
+  });
+
+  it('selects with where, order and limit, and upserts over an existing key', async () => {
+    const db = new AppDatabase(freshExecutor());
+    const progress = (courseId: string, stage: number, seconds: number) => ({
+      courseId,
+      stage,
+      updatedAt: new Date(seconds * 1000),
+    });
+    for (const p of [progress('a', 1, 30), progress('b', 2, 10), progress('c', 3, 20)]) {
+      await db.insert(db.courseProgresses, p as never);
+    }
+    await db.insert(db.courseProgresses, progress('b', 9, 40) as never, { upsert: true });
+
+    const newest = await db.select(db.courseProgresses, {
+      orderBy: { column: 'updated_at', descending: true },
+      limit: 2,
+    });
+    expect(newest.map((r) => [r.courseId, r.stage])).toEqual([
+      ['b', 9],
+      ['a', 1],
+    ]);
+    expect(await db.select(db.courseProgresses, { where: { course_id: 'c' } })).toHaveLength(1);
+    await expect(db.insert(db.courseProgresses, progress('a', 0, 0) as never)).rejects.toThrow(
+      /UNIQUE constraint failed/,
+    );
+  });
+
+  it('fails every statement after closing', async () => {
+    const db = new AppDatabase(freshExecutor());
+    await db.select(db.questionStats);
+    await db.close();
+    await expect(db.delete(db.questionStats)).rejects.toThrow(DatabaseClosedError);
+  });
+});

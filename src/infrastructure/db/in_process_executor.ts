@@ -1,0 +1,55 @@
+import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { DatabaseClosedError } from './errors';
+import type { SqlExecutor, SqlRows, SqlStatement } from './sql_executor';
+import { SqliteSession } from './sqlite_session';
+
+/** Loads the SQLite engine (the same build the app's worker uses). */
+export function loadSqlite(): Promise<Sqlite3Static> {
+  return sqlite3InitModule();
+}
+
+/**
+ * The real SQLite engine on the calling thread, on an in-memory database.
+ * Used where no worker exists (Node tests and benchmarks). The connection opens on the first
+ * statement, like the worker's.
+ */
+export class InProcessSqlExecutor implements SqlExecutor {
+  private _session: Promise<SqliteSession> | null = null;
+  private _closed = false;
+  /** How often the engine opened a connection; lets tests see that building touches nothing. */
+  openCount = 0;
+
+  constructor(
+    private readonly _options: {
+      /** The engine, loaded once and shared by many executors; loaded on demand when omitted. */
+      sqlite3?: Sqlite3Static | Promise<Sqlite3Static>;
+    } = {},
+  ) {}
+
+  async execute(statement: SqlStatement): Promise<SqlRows> {
+    return (await this._open()).execute(statement);
+  }
+
+  async batch(statements: readonly SqlStatement[]): Promise<void> {
+    (await this._open()).batch(statements);
+  }
+
+  async close(): Promise<void> {
+    const session = this._session;
+    this._closed = true;
+    if (session) (await session).close();
+  }
+
+  private _open(): Promise<SqliteSession> {
+    if (this._closed) return Promise.reject(new DatabaseClosedError());
+    this._session ??= this._connect();
+    return this._session;
+  }
+
+  private async _connect(): Promise<SqliteSession> {
+    const sqlite3 = await (this._options.sqlite3 ?? loadSqlite());
+    this.openCount++;
+    const db = new sqlite3.oo1.DB(':memory:', 'c');
+    return new SqliteSession(db, () => sqlite3.capi.sqlite3_get_autocommit(db) !== 0);
+  }
+}

@@ -1,0 +1,35 @@
+/** A value bound to a statement parameter or read from a result column. */
+export type SqlValue = string | number | null;
+
+/** One SQL statement with its positional parameters; values are always bound, never spliced in. */
+export interface SqlStatement {
+  readonly sql: string;
+  readonly params: readonly SqlValue[];
+}
+
+/** A result set as arrays of values, with the column names once (cheap to post between threads). */
+export interface SqlRows {
+  readonly columns: readonly string[];
+  readonly rows: readonly (readonly SqlValue[])[];
+}
+
+/** The empty result of a statement that returns no rows. */
+export const kNoRows: SqlRows = Object.freeze({ columns: [], rows: [] });
+
+/**
+ * One connection to the database file. Statements run one at a time in the order they are
+ * issued; a batch runs inside one transaction and nothing else can run in between.
+ */
+export interface SqlExecutor {
+  /** Runs one statement and returns its rows (none for a statement that writes). */
+  execute(statement: SqlStatement): Promise<SqlRows>;
+  /** Runs all statements in one transaction: either every one takes effect or, on failure, none. */
+  batch(statements: readonly SqlStatement[]): Promise<void>;
+  /** Closes the connection; a later statement fails. */
+  close(): Promise<void>;
+}
+
+/** Builds a statement; `sql` must be a constant of the program, never outside input. */
+export function sql(text: string, ...params: SqlValue[]): SqlStatement {
+  return { sql: text, params };
+}

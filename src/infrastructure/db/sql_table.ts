@@ -1,0 +1,234 @@
+import { DatabaseError } from './errors';
+import type { SqlRows, SqlStatement, SqlValue } from './sql_executor';
+
+/** The definition of one column, from which its SQL text and the insert checks follow. */
+export interface ColumnDef<C extends string = string> {
+  readonly name: C;
+  readonly type: 'TEXT' | 'INTEGER';
+  /** True for the one column that may hold NULL. */
+  readonly nullable?: boolean;
+  /** The SQL literal of the column's default. */
+  readonly defaultSql?: string;
+  /** Only 0 and 1 are accepted (a stored boolean). */
+  readonly boolean?: boolean;
+  /** The column is the table's `PRIMARY KEY AUTOINCREMENT` key, assigned by the database. */
+  readonly autoIncrement?: boolean;
+}
+
+/** Column values of one insert; a column left out (or `undefined`) takes its default or NULL. */
+export type ColumnValues<C extends string> = Partial<Record<C, SqlValue | undefined>>;
+
+/** Where clause of equalities joined by AND. */
+export type Where<C extends string> = Partial<Record<C, SqlValue>>;
+
+/** Options of a select. */
+export interface SelectOptions<C extends string> {
+  readonly where?: Where<C>;
+  readonly orderBy?: { readonly column: C; readonly descending?: boolean };
+  readonly limit?: number;
+}
+
+/** Options of an insert. */
+export interface InsertOptions<C extends string> {
+  /** On a primary-key conflict, overwrite every given column of the existing row. */
+  readonly upsert?: boolean;
+  /** On conflict, these columns add the given value to the stored one instead of replacing it. */
+  readonly accumulate?: readonly C[];
+}
+
+/**
+ * A typed table: its columns, how a result row becomes a row record, and how an insert form
+ * becomes column values. All identifiers in generated SQL come from these definitions.
+ */
+export abstract class Table<Row, Insert, C extends string> {
+  abstract readonly name: string;
+  abstract readonly columns: readonly ColumnDef<C>[];
+  /** A single-column text key, written as a table constraint; null when the key is on a column. */
+  abstract readonly primaryKey: C | null;
+
+  /** Builds the row record from a result row. */
+  abstract fromRow(row: RowReader<C>): Row;
+  /** The column values of an insert; a value of none is left out so the column stays NULL. */
+  abstract toColumns(insert: Insert): ColumnValues<C>;
+
+  column(name: C): ColumnDef<C> {
+    const found = this.columns.find((c) => c.name === name);
+    if (!found) throw new TypeError(`"${this.name}" has no column "${name}"`);
+    return found;
+  }
+
+  get createStatement(): SqlStatement {
+    const parts = this.columns.map(columnSql);
+    if (this.primaryKey) parts.push(`PRIMARY KEY (${quote(this.primaryKey)})`);
+    return {
+      sql: `CREATE TABLE IF NOT EXISTS ${quote(this.name)} (${parts.join(', ')})`,
+      params: [],
+    };
+  }
+
+  /** `ALTER TABLE … ADD COLUMN` with the column's full definition, so old rows get its default. */
+  addColumnStatement(name: C): SqlStatement {
+    return {
+      sql: `ALTER TABLE ${quote(this.name)} ADD COLUMN ${columnSql(this.column(name))}`,
+      params: [],
+    };
+  }
+
+  selectStatement(options: SelectOptions<C> = {}): SqlStatement {
+    const params: SqlValue[] = [];
+    let text = `SELECT ${this.columns.map((c) => quote(c.name)).join(', ')} FROM ${quote(this.name)}`;
+    text += this._whereSql(options.where, params);
+    if (options.orderBy) {
+      text += ` ORDER BY ${quote(this.column(options.orderBy.column).name)}`;
+      if (options.orderBy.descending) text += ' DESC';
+    }
+    if (options.limit !== undefined) {
+      text += ' LIMIT ?';
+      params.push(options.limit);
+    }
+    return { sql: text, params };
+  }
+
+  deleteStatement(where?: Where<C>): SqlStatement {
+    const params: SqlValue[] = [];
+    return { sql: `DELETE FROM ${quote(this.name)}${this._whereSql(where, params)}`, params };
+  }
+
+  /**
+   * The insert of one row, checked before it is sent: every required column (not nullable, no
+   * default, not the autoincrement key) must be given, and each value must suit its column.
+   */
+  insertStatement(insert: Insert, options: InsertOptions<C> = {}): SqlStatement {
+    const values = this.toColumns(insert);
+    const given: C[] = [];
+    const params: SqlValue[] = [];
+    for (const column of this.columns) {
+      const value = values[column.name];
+      if (value === undefined) {
+        if (isRequired(column)) {
+          throw new TypeError(`insert into "${this.name}" lacks required column "${column.name}"`);
+        }
+        continue;
+      }
+      checkValue(this.name, column, value);
+      given.push(column.name);
+      params.push(value);
+    }
+    const table = quote(this.name);
+    let text = `INSERT INTO ${table} (${given.map(quote).join(', ')}) VALUES (${given.map(() => '?').join(', ')})`;
+    const key = this.primaryKey;
+    if (options.upsert && key) {
+      const accumulate = new Set<C>(options.accumulate ?? []);
+      const sets = given
+        .filter((name) => name !== key)
+        .map((name) =>
+          accumulate.has(name)
+            ? `${quote(name)} = ${table}.${quote(name)} + excluded.${quote(name)}`
+            : `${quote(name)} = excluded.${quote(name)}`,
+        );
+      text += ` ON CONFLICT (${quote(key)}) DO UPDATE SET ${sets.join(', ')}`;
+    }
+    return { sql: text, params };
+  }
+
+  /** Maps a result set of `selectStatement` to row records by column name. */
+  mapRows(result: SqlRows): Row[] {
+    const index = new Map<string, number>(result.columns.map((name, i) => [name, i]));
+    return result.rows.map((values) => this.fromRow(new RowReader<C>(this.name, index, values)));
+  }
+
+  private _whereSql(where: Where<C> | undefined, params: SqlValue[]): string {
+    if (!where) return '';
+    const terms: string[] = [];
+    for (const [name, value] of Object.entries(where) as [C, SqlValue][]) {
+      terms.push(`${quote(this.column(name).name)} = ?`);
+      params.push(value);
+    }
+    return terms.length > 0 ? ` WHERE ${terms.join(' AND ')}` : '';
+  }
+}
+
+/** Reads typed values of one result row by column name. */
+export class RowReader<C extends string> {
+  constructor(
+    private readonly _table: string,
+    private readonly _index: ReadonlyMap<string, number>,
+    private readonly _values: readonly SqlValue[],
+  ) {}
+
+  text(column: C): string {
+    const value = this._value(column);
+    if (typeof value !== 'string') throw this._unexpected(column);
+    return value;
+  }
+
+  int(column: C): number {
+    const value = this._value(column);
+    if (typeof value !== 'number' || !Number.isInteger(value)) throw this._unexpected(column);
+    return value;
+  }
+
+  bool(column: C): boolean {
+    return this.int(column) !== 0;
+  }
+
+  /** A point in time stored as whole seconds since 1970-01-01 UTC. */
+  date(column: C): Date {
+    return fromEpochSeconds(this.int(column));
+  }
+
+  optionalDate(column: C): Date | null {
+    return this._value(column) === null ? null : this.date(column);
+  }
+
+  private _value(column: C): SqlValue {
+    const i = this._index.get(column);
+    if (i === undefined) throw this._unexpected(column);
+    return this._values[i] ?? null;
+  }
+
+  private _unexpected(column: C): DatabaseError {
+    return new DatabaseError(`"${this._table}"."${column}" holds an unexpected value`);
+  }
+}
+
+/** Whole seconds since 1970-01-01 UTC; the fraction of a second is dropped. */
+export function toEpochSeconds(date: Date): number {
+  return Math.floor(date.getTime() / 1000);
+}
+
+export function fromEpochSeconds(seconds: number): Date {
+  return new Date(seconds * 1000);
+}
+
+export function boolValue(value: boolean): number {
+  return value ? 1 : 0;
+}
+
+function isRequired(column: ColumnDef): boolean {
+  return !column.nullable && column.defaultSql === undefined && !column.autoIncrement;
+}
+
+function checkValue(table: string, column: ColumnDef, value: SqlValue): void {
+  const fits =
+    value === null
+      ? column.nullable === true
+      : column.type === 'TEXT'
+        ? typeof value === 'string'
+        : Number.isSafeInteger(value);
+  if (!fits) {
+    throw new TypeError(`"${table}"."${column.name}" cannot take ${JSON.stringify(value)}`);
+  }
+}
+
+function columnSql(column: ColumnDef): string {
+  let text = `${quote(column.name)} ${column.type} ${column.nullable ? 'NULL' : 'NOT NULL'}`;
+  if (column.autoIncrement) text += ' PRIMARY KEY AUTOINCREMENT';
+  if (column.defaultSql !== undefined) text += ` DEFAULT ${column.defaultSql}`;
+  if (column.boolean) text += ` CHECK (${quote(column.name)} IN (0, 1))`;
+  return text;
+}
+
+function quote(identifier: string): string {
+  return `"${identifier}"`;
+}

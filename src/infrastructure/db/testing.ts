@@ -1,0 +1,45 @@
+import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { InProcessSqlExecutor, loadSqlite } from './in_process_executor';
+import type { SqlExecutor, SqlRows, SqlStatement } from './sql_executor';
+
+let engine: Promise<Sqlite3Static> | null = null;
+
+/** A fresh in-memory database on the real engine; the engine itself is loaded once per test file. */
+export function freshExecutor(): RecordingExecutor {
+  engine ??= loadSqlite();
+  return new RecordingExecutor(new InProcessSqlExecutor({ sqlite3: engine }));
+}
+
+/** Passes statements through and remembers their texts, so tests can see what was sent. */
+export class RecordingExecutor implements SqlExecutor {
+  readonly sent: string[] = [];
+  batches = 0;
+
+  constructor(readonly inner: InProcessSqlExecutor) {}
+
+  execute(statement: SqlStatement): Promise<SqlRows> {
+    this.sent.push(statement.sql);
+    return this.inner.execute(statement);
+  }
+
+  batch(statements: readonly SqlStatement[]): Promise<void> {
+    this.batches++;
+    this.sent.push(...statements.map((s) => s.sql));
+    return this.inner.batch(statements);
+  }
+
+  close(): Promise<void> {
+    return this.inner.close();
+  }
+
+  /** Runs raw SQL on the connection, bypassing the record (for fixtures and inspection). */
+  async raw(
+    text: string,
+    ...params: (string | number | null)[]
+  ): Promise<Record<string, unknown>[]> {
+    const result = await this.inner.execute({ sql: text, params });
+    return result.rows.map((row) =>
+      Object.fromEntries(result.columns.map((name, i) => [name, row[i]])),
+    );
+  }
+}
