@@ -1,0 +1,90 @@
+import { type CSSProperties, useLayoutEffect, useRef } from 'react';
+import type { AppPalette } from '../../core/theme/app_palette';
+import { usePalette } from '../../core/theme/app_theme';
+import { type Size, useElementSize } from './use_element_size';
+
+/** A pure painter: draws `state` into a canvas of `size` CSS pixels in the palette's colours. */
+export type Painter<S> = (
+  ctx: CanvasRenderingContext2D,
+  size: Size,
+  palette: AppPalette,
+  state: S,
+) => void;
+
+/** Sizes a canvas's backing store for the device pixel ratio and scales its context to CSS pixels. */
+export function prepareCanvas(
+  canvas: HTMLCanvasElement,
+  size: Size,
+): CanvasRenderingContext2D | null {
+  const ratio = globalThis.devicePixelRatio || 1;
+  const w = Math.max(1, Math.round(size.width * ratio));
+  const h = Math.max(1, Math.round(size.height * ratio));
+  if (canvas.width !== w) canvas.width = w;
+  if (canvas.height !== h) canvas.height = h;
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return null;
+  ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+  ctx.clearRect(0, 0, size.width, size.height);
+  return ctx;
+}
+
+/**
+ * A canvas that repaints with `painter` whenever its size, the palette or `state` changes.
+ * With `width`/`height` it has a fixed size; otherwise it fills its box.
+ */
+export function CanvasView<S>({
+  painter,
+  state,
+  width,
+  height,
+  label,
+  style,
+}: {
+  painter: Painter<S>;
+  state: S;
+  width?: number;
+  height?: number;
+  label?: string;
+  style?: CSSProperties;
+}) {
+  const palette = usePalette();
+  const [box, measured] = useElementSize<HTMLDivElement>();
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const size = { width: width ?? measured.width, height: height ?? measured.height };
+
+  useLayoutEffect(() => {
+    const el = canvas.current;
+    if (!el || size.width <= 0 || size.height <= 0) return;
+    const ctx = prepareCanvas(el, size);
+    if (ctx) painter(ctx, size, palette, state);
+  });
+
+  return (
+    <div
+      ref={box}
+      style={{ width: width ?? '100%', height: height ?? '100%', flex: 'none', ...style }}
+    >
+      <canvas
+        ref={canvas}
+        role={label ? 'img' : undefined}
+        aria-label={label}
+        aria-hidden={label ? undefined : true}
+        style={{ width: size.width, height: size.height, display: 'block' }}
+      />
+    </div>
+  );
+}
+
+/** A rounded square path, as the glyphs and pictures draw their dots. */
+export function roundedSquare(
+  ctx: CanvasRenderingContext2D,
+  cx: number,
+  cy: number,
+  side: number,
+  radius: number,
+): void {
+  const h = side / 2;
+  ctx.beginPath();
+  ctx.roundRect(cx - h, cy - h, side, side, radius);
+  ctx.fill();
+}
