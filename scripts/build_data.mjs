@@ -7,7 +7,10 @@ import { fileURLToPath } from 'node:url';
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 /** The steps, in order: a label and the script (with its arguments) relative to the root. */
-const steps = [{ label: 'feedback sounds', script: ['scripts/audio/make_sounds.mjs'] }];
+const steps = [
+  { label: 'feedback sounds', script: ['scripts/audio/make_sounds.mjs'] },
+  { label: 'map outlines', script: ['scripts/geo/build_geo.mjs'] },
+];
 
 for (const { label, script } of steps) {
   console.log(`== ${label}`);
