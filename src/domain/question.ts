@@ -270,14 +270,15 @@ export function questionFromJson(json: Json, genre: Genre): Question {
   const fail = (key: string, expected: string, value: Json): never => {
     throw new TypeError(`"${key}" は ${expected} でなければなりません: ${describe(value)}${where}`);
   };
-  const str = (o: Record<string, Json>, key: string): string => {
+  // `path` names a nested key in full ("reference.url") so a bad file is easy to fix.
+  const str = (o: Record<string, Json>, key: string, path = key): string => {
     const v = o[key];
-    return typeof v === 'string' ? v : fail(key, 'string', v);
+    return typeof v === 'string' ? v : fail(path, 'string', v);
   };
-  const optStr = (o: Record<string, Json>, key: string): string | null => {
+  const optStr = (o: Record<string, Json>, key: string, path = key): string | null => {
     const v = o[key];
     if (v === undefined || v === null) return null;
-    return typeof v === 'string' ? v : fail(key, 'string または null', v);
+    return typeof v === 'string' ? v : fail(path, 'string または null', v);
   };
   const choice = (v: Json, key: string): Choice => {
     if (typeof v !== 'object' || v === null || Array.isArray(v)) return fail(key, 'object', v);
@@ -286,8 +287,8 @@ export function questionFromJson(json: Json, genre: Genre): Question {
     if (typeof label !== 'string') return fail(`${key}.label`, 'string', label);
     return new Choice({
       label,
-      asset: optStr(c, 'asset'),
-      note: optStr(c, 'note'),
+      asset: optStr(c, 'asset', `${key}.asset`),
+      note: optStr(c, 'note', `${key}.note`),
     });
   };
 
@@ -316,7 +317,10 @@ export function questionFromJson(json: Json, genre: Genre): Question {
   if (rawRef !== undefined && rawRef !== null) {
     if (typeof rawRef !== 'object' || Array.isArray(rawRef)) fail('reference', 'object', rawRef);
     const r = rawRef as Record<string, Json>;
-    reference = new Reference({ label: str(r, 'label'), url: str(r, 'url') });
+    reference = new Reference({
+      label: str(r, 'label', 'reference.label'),
+      url: str(r, 'url', 'reference.url'),
+    });
   }
 
   return new Question({
