@@ -21,10 +21,16 @@ export type ColumnValues<C extends string> = Partial<Record<C, SqlValue | undefi
 /** Where clause of equalities joined by AND. */
 export type Where<C extends string> = Partial<Record<C, SqlValue>>;
 
-/** Options of a select. */
+/** One term of an ORDER BY clause. */
+export interface OrderTerm<C extends string> {
+  readonly column: C;
+  readonly descending?: boolean;
+}
+
+/** Options of a select; `orderBy` terms apply in the order given. */
 export interface SelectOptions<C extends string> {
   readonly where?: Where<C>;
-  readonly orderBy?: { readonly column: C; readonly descending?: boolean };
+  readonly orderBy?: OrderTerm<C> | readonly OrderTerm<C>[];
   readonly limit?: number;
 }
 
@@ -78,9 +84,12 @@ export abstract class Table<Row, Insert, C extends string> {
     const params: SqlValue[] = [];
     let text = `SELECT ${this.columns.map((c) => quote(c.name)).join(', ')} FROM ${quote(this.name)}`;
     text += this._whereSql(options.where, params);
-    if (options.orderBy) {
-      text += ` ORDER BY ${quote(this.column(options.orderBy.column).name)}`;
-      if (options.orderBy.descending) text += ' DESC';
+    const order = options.orderBy === undefined ? [] : [options.orderBy].flat();
+    if (order.length > 0) {
+      const terms = order.map(
+        (t) => `${quote(this.column(t.column).name)}${t.descending ? ' DESC' : ''}`,
+      );
+      text += ` ORDER BY ${terms.join(', ')}`;
     }
     if (options.limit !== undefined) {
       text += ' LIMIT ?';
