@@ -89,7 +89,7 @@ export const kRanks: readonly Rank[] = Object.freeze([
 /** The title of a genre by how many of its levels are cleared (none: the empty text). */
 const kGenreRankLabels = ['', '見習い', '学士', '博士'] as const;
 
-/** Cell keys indexed by genre index × levels + level index, built once. */
+/** Every cell key, genre by genre and level by level: position = genre index × 3 + level index. */
 const kCellKeys: readonly string[] = Genre.values.flatMap((genre) =>
   Difficulty.values.map((level) => `${genre.id}/${level.id}`),
 );
@@ -295,8 +295,14 @@ export class MedalProgress implements GenreCellCounts {
   }
 }
 
-function increment<K>(map: Map<K, number>, key: K): void {
-  map.set(key, (map.get(key) ?? 0) + 1);
+/** The counts of at least 1 as a map from the key at the same position, in `keys` order. */
+function nonZeroCounts<K>(keys: readonly K[], counts: Int32Array): Map<K, number> {
+  const map = new Map<K, number>();
+  keys.forEach((key, i) => {
+    const n = counts[i] ?? 0;
+    if (n >= 1) map.set(key, n);
+  });
+  return map;
 }
 
 /**
@@ -309,22 +315,30 @@ export function countMedals(
   options: { alsoSolved?: ReadonlySet<string> } = {},
 ): MedalProgress {
   const alsoSolved = options.alsoSolved;
-  const solvedByGenre = new Map<Genre, number>();
-  const totalByGenre = new Map<Genre, number>();
-  const solvedByCell = new Map<string, number>();
-  const totalByCell = new Map<string, number>();
+  const levelCount = Difficulty.values.length;
+  // Plain counters per cell while walking the bank; the maps are built once at the end.
+  const totalCells = new Int32Array(kCellKeys.length);
+  const solvedCells = new Int32Array(kCellKeys.length);
+  const totalGenres = new Int32Array(Genre.values.length);
+  const solvedGenres = new Int32Array(Genre.values.length);
   for (const question of questions) {
-    const cell = cellKey(question.genre, question.level);
-    increment(totalByGenre, question.genre);
-    increment(totalByCell, cell);
+    const genre = question.genre.index;
+    const cell = genre * levelCount + question.level.index;
+    totalGenres[genre] = (totalGenres[genre] ?? 0) + 1;
+    totalCells[cell] = (totalCells[cell] ?? 0) + 1;
     const solved =
       stats.get(question.id)?.isSolved === true || alsoSolved?.has(question.id) === true;
     if (solved) {
-      increment(solvedByGenre, question.genre);
-      increment(solvedByCell, cell);
+      solvedGenres[genre] = (solvedGenres[genre] ?? 0) + 1;
+      solvedCells[cell] = (solvedCells[cell] ?? 0) + 1;
     }
   }
-  return new MedalProgress({ solvedByGenre, totalByGenre, solvedByCell, totalByCell });
+  return new MedalProgress({
+    solvedByGenre: nonZeroCounts(Genre.values, solvedGenres),
+    totalByGenre: nonZeroCounts(Genre.values, totalGenres),
+    solvedByCell: nonZeroCounts(kCellKeys, solvedCells),
+    totalByCell: nonZeroCounts(kCellKeys, totalCells),
+  });
 }
 
 /** The medals `after` has earned that `before` had not, in `kMedals` order. */
