@@ -128,3 +128,6 @@ export class AppPalette implements PaletteColors {
 export function cssVariableName(field: PaletteField): string {
   return `--${field.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`;
 }
+
+/** The modal barrier: black at 54 % over the page, the same in both brightnesses. */
+export const kModalBarrier = Color.rgba(0, 0, 0, 0.54);

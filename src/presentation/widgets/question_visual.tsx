@@ -1,0 +1,331 @@
+import { useAtomValue } from 'jotai';
+import { X, ZoomIn } from 'lucide-react';
+import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+import type { AppPalette } from '../../core/theme/app_palette';
+import { usePalette } from '../../core/theme/app_theme';
+import type { Color } from '../../core/theme/color';
+import {
+  type CountryShape,
+  type GeoPolygon,
+  GeoProjection,
+  type GeoShape,
+  toPath,
+} from '../../domain/geo';
+import { QuestionKind } from '../../domain/question';
+import { countryShapesProvider, prefectureShapesProvider } from '../providers/app_providers';
+import { dataOr, loadableOf } from '../providers/loadable';
+import { CanvasView } from './canvas_view';
+import type { DialogApi } from './dialog_host';
+import { type Size, useElementSize } from './use_element_size';
+
+/** Fills canvas polygons as one path with the non-zero rule. */
+function fillPolygons(ctx: CanvasRenderingContext2D, polys: readonly GeoPolygon[]): void {
+  ctx.beginPath();
+  for (const poly of polys) {
+    const [first, ...rest] = poly;
+    if (!first) continue;
+    ctx.moveTo(first[0], first[1]);
+    for (const p of rest) ctx.lineTo(p[0], p[1]);
+    ctx.closePath();
+  }
+  ctx.fill('nonzero');
+}
+
+export interface SilhouetteState {
+  shape: GeoShape;
+  color: Color;
+}
+
+/** A prefecture fitted to the canvas and filled in one colour. */
+export function paintSilhouette(
+  ctx: CanvasRenderingContext2D,
+  size: Size,
+  _palette: AppPalette,
+  { shape, color }: SilhouetteState,
+): void {
+  if (shape.polys.length === 0) return;
+  ctx.fillStyle = color.css;
+  fillPolygons(ctx, toPath(shape.polys, GeoProjection.fit(shape.polys, size)));
+}
+
+/** The ring around a picked country: at least 9 % of the canvas's shorter side. */
+export function locationRing(
+  box: { left: number; top: number; right: number; bottom: number } | null,
+  size: Size,
+): { cx: number; cy: number; radius: number; lineWidth: number } | null {
+  if (box === null || box.right - box.left <= 0 || box.bottom - box.top <= 0) return null;
+  const shorter = Math.min(size.width, size.height);
+  const longer = Math.max(box.right - box.left, box.bottom - box.top);
+  return {
+    cx: (box.left + box.right) / 2,
+    cy: (box.top + box.bottom) / 2,
+    radius: Math.max(0.85 * longer, 0.09 * shorter),
+    lineWidth: Math.max(1.2, 0.012 * shorter),
+  };
+}
+
+/** The bounding box of canvas polygons, or null when they hold no point. */
+export function boundsOf(polys: readonly GeoPolygon[]) {
+  let left = Number.POSITIVE_INFINITY;
+  let top = Number.POSITIVE_INFINITY;
+  let right = Number.NEGATIVE_INFINITY;
+  let bottom = Number.NEGATIVE_INFINITY;
+  for (const poly of polys) {
+    for (const [x, y] of poly) {
+      left = Math.min(left, x);
+      right = Math.max(right, x);
+      top = Math.min(top, y);
+      bottom = Math.max(bottom, y);
+    }
+  }
+  return left > right ? null : { left, top, right, bottom };
+}
+
+export interface WorldState {
+  countries: ReadonlyMap<string, CountryShape>;
+  asset: string;
+  highlight: Color;
+}
+
+/** The whole world in `faint`, the picked country on top in the highlight colour, ringed. */
+export function paintWorld(
+  ctx: CanvasRenderingContext2D,
+  size: Size,
+  palette: AppPalette,
+  { countries, asset, highlight }: WorldState,
+): void {
+  ctx.save();
+  ctx.beginPath();
+  ctx.rect(0, 0, size.width, size.height);
+  ctx.clip();
+  const transform = GeoProjection.bounds(size);
+  let picked: CountryShape | null = null;
+  ctx.fillStyle = palette.faint.css;
+  for (const country of countries.values()) {
+    if (country.shape.id === asset) picked = country;
+    else fillPolygons(ctx, toPath(country.shape.polys, transform));
+  }
+  if (picked !== null) {
+    const path = toPath(picked.shape.polys, transform);
+    ctx.fillStyle = highlight.css;
+    fillPolygons(ctx, path);
+    const ring = locationRing(boundsOf(path), size);
+    if (ring !== null) {
+      ctx.strokeStyle = highlight.withAlpha(0.55).css;
+      ctx.lineWidth = ring.lineWidth;
+      ctx.beginPath();
+      ctx.arc(ring.cx, ring.cy, ring.radius, 0, Math.PI * 2);
+      ctx.stroke();
+    }
+  }
+  ctx.restore();
+}
+
+function useHighlight(emphasized: boolean): Color {
+  const p = usePalette();
+  return emphasized ? p.ink : p.muted;
+}
+
+/** A prefecture's silhouette; nothing (but its space) while loading or when the code is unknown. */
+export function PrefectureShapeView({
+  asset,
+  emphasized,
+  label,
+}: {
+  asset: string;
+  emphasized: boolean;
+  label?: string;
+}) {
+  const shapes = dataOr(useAtomValue(loadableOf(prefectureShapesProvider)), null);
+  const shape = shapes?.get(asset) ?? null;
+  const color = useHighlight(emphasized);
+  if (shape === null) return <div style={{ width: '100%', height: '100%' }} />;
+  return <CanvasView painter={paintSilhouette} state={{ shape, color }} label={label} />;
+}
+
+/** The world map with one country picked out. */
+export function WorldMapView({
+  asset,
+  emphasized,
+  label,
+}: {
+  asset: string;
+  emphasized: boolean;
+  label?: string;
+}) {
+  const countries = dataOr(useAtomValue(loadableOf(countryShapesProvider)), null);
+  const highlight = useHighlight(emphasized);
+  if (countries === null) return <div style={{ width: '100%', height: '100%' }} />;
+  return <CanvasView painter={paintWorld} state={{ countries, asset, highlight }} label={label} />;
+}
+
+/** The flag's drawn size in the space available (null = unbounded). */
+export function flagSize(availableWidth: number | null, availableHeight: number | null): Size {
+  let w = availableWidth ?? 60;
+  const h = availableHeight ?? (w * 2) / 3;
+  if (w / h > 1.5) w = h * 1.5;
+  return { width: w, height: (w * 2) / 3 };
+}
+
+/** Where the shipped flag picture of an ISO 3166-1 alpha-2 code lives. */
+export function flagAssetUrl(code: string): string {
+  return `${import.meta.env.BASE_URL}assets/flags/${code.toLowerCase()}.svg`;
+}
+
+/** A flag, 3:2, with rounded corners inside a thin frame, centred in its space. */
+export function FlagView({ asset, label }: { asset: string; label?: string }) {
+  const [ref, box] = useElementSize<HTMLDivElement>();
+  const size = flagSize(box.width > 0 ? box.width : null, box.height > 0 ? box.height : null);
+  return (
+    <div
+      ref={ref}
+      style={{
+        width: '100%',
+        height: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <div
+        style={{
+          width: size.width,
+          height: size.height,
+          border: '1px solid var(--line)',
+          borderRadius: 4,
+          overflow: 'hidden',
+          flex: 'none',
+        }}
+      >
+        <img
+          src={flagAssetUrl(asset.toUpperCase())}
+          alt={label ?? ''}
+          draggable={false}
+          style={{
+            width: '100%',
+            height: '100%',
+            objectFit: 'cover',
+            display: 'block',
+            borderRadius: 3,
+          }}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** The picture of a shape, map or flag question by its kind and asset id. */
+export function QuestionVisual({
+  kind,
+  asset,
+  emphasized,
+  label,
+}: {
+  kind: QuestionKind;
+  asset: string;
+  emphasized: boolean;
+  label?: string;
+}) {
+  if (kind === QuestionKind.prefectureShape)
+    return <PrefectureShapeView asset={asset} emphasized={emphasized} label={label} />;
+  if (kind === QuestionKind.worldMap)
+    return <WorldMapView asset={asset} emphasized={emphasized} label={label} />;
+  return <FlagView asset={asset} label={label} />;
+}
+
+/** The "拡大" strip at the foot of an open picture choice. */
+export function ZoomStrip({ onTap }: { onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      aria-label="拡大"
+      style={{
+        height: 30,
+        width: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 4,
+        border: 0,
+        borderTop: '1px solid var(--line)',
+        borderRadius: '0 0 9px 9px',
+        background: 'var(--surface-sunken)',
+        color: 'var(--muted)',
+        fontSize: 12,
+        cursor: 'pointer',
+      }}
+    >
+      <ZoomIn aria-hidden="true" size={14} />
+      拡大
+    </button>
+  );
+}
+
+/** Opens the zoom dialog of a picture; resolves when it closes. */
+export async function showVisualZoom(
+  dialogs: DialogApi,
+  asset: string,
+  kind: QuestionKind,
+): Promise<void> {
+  await dialogs.show<void>(
+    (close) => <VisualZoom asset={asset} kind={kind} onClose={() => close(null)} />,
+    { label: '拡大', barrierDismissible: true },
+  );
+}
+
+function VisualZoom({
+  asset,
+  kind,
+  onClose,
+}: {
+  asset: string;
+  kind: QuestionKind;
+  onClose: () => void;
+}) {
+  const picture = (
+    <div style={{ width: '100%', height: '52dvh' }}>
+      <QuestionVisual kind={kind} asset={asset} emphasized />
+    </div>
+  );
+  return (
+    <div
+      style={{ background: 'var(--surface)', borderRadius: 14, padding: 16, color: 'var(--ink)' }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <span style={{ color: 'var(--muted)' }}>拡大</span>
+        <button
+          type="button"
+          onClick={onClose}
+          aria-label="閉じる"
+          title="閉じる"
+          style={{
+            width: 44,
+            height: 44,
+            border: 0,
+            background: 'none',
+            cursor: 'pointer',
+            color: 'var(--ink)',
+          }}
+        >
+          <X aria-hidden="true" size={20} />
+        </button>
+      </div>
+      <div style={{ height: 1, background: 'var(--line)', margin: '8px 0 12px' }} />
+      {kind === QuestionKind.worldMap ? (
+        <>
+          <TransformWrapper maxScale={6} minScale={1}>
+            <TransformComponent wrapperStyle={{ width: '100%' }} contentStyle={{ width: '100%' }}>
+              {picture}
+            </TransformComponent>
+          </TransformWrapper>
+          <p style={{ margin: '8px 0 0', fontSize: 12, color: 'var(--muted)' }}>
+            ピンチで拡大、ドラッグで移動できます
+          </p>
+        </>
+      ) : (
+        picture
+      )}
+    </div>
+  );
+}
