@@ -49,7 +49,12 @@ export class InProcessSqlExecutor implements SqlExecutor {
   private async _connect(): Promise<SqliteSession> {
     const sqlite3 = await (this._options.sqlite3 ?? loadSqlite());
     this.openCount++;
-    const db = new sqlite3.oo1.DB(':memory:', 'c');
-    return new SqliteSession(db, () => sqlite3.capi.sqlite3_get_autocommit(db) !== 0);
+    return openMemorySession(sqlite3);
   }
+}
+
+/** A session on a new, empty in-memory database. */
+export function openMemorySession(sqlite3: Sqlite3Static): SqliteSession {
+  const db = new sqlite3.oo1.DB(':memory:', 'c');
+  return new SqliteSession(db, () => sqlite3.capi.sqlite3_get_autocommit(db) !== 0);
 }

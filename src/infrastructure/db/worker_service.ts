@@ -1,0 +1,74 @@
+import { DatabaseClosedError } from './errors';
+import { kNoRows } from './sql_executor';
+import type { SqliteSession } from './sqlite_session';
+import type { WorkerError, WorkerReply, WorkerRequest } from './worker_protocol';
+
+/** An open connection and how to let go of it. */
+export interface OpenedSession {
+  readonly session: SqliteSession;
+  /** Closes the connection and releases whatever the open acquired. */
+  close(): void;
+}
+
+/**
+ * The worker side of the bridge: runs requests strictly one after another, opening the file
+ * on the first one. A failed open is kept, so every later request gets the same error.
+ */
+export class WorkerService {
+  private _opened: Promise<OpenedSession> | null = null;
+  private _closed = false;
+  private _chain: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly _open: () => Promise<OpenedSession>) {}
+
+  /** Queues a request behind the earlier ones and resolves with its reply. */
+  receive(request: WorkerRequest): Promise<WorkerReply> {
+    const reply = this._chain.then(() => this._handle(request));
+    this._chain = reply;
+    return reply;
+  }
+
+  private async _handle(request: WorkerRequest): Promise<WorkerReply> {
+    try {
+      if (request.op === 'close') {
+        await this._close();
+        return { kind: 'result', id: request.id, rows: kNoRows };
+      }
+      const { session } = await this._session();
+      if (request.op === 'execute') {
+        return { kind: 'result', id: request.id, rows: session.execute(request.statement) };
+      }
+      session.batch(request.statements);
+      return { kind: 'result', id: request.id, rows: kNoRows };
+    } catch (error) {
+      return { kind: 'error', id: request.id, error: toWorkerError(error) };
+    }
+  }
+
+  private _session(): Promise<OpenedSession> {
+    if (this._closed) return Promise.reject(new DatabaseClosedError());
+    this._opened ??= this._open();
+    return this._opened;
+  }
+
+  private async _close(): Promise<void> {
+    const opened = this._opened;
+    this._closed = true;
+    if (!opened) return;
+    // A connection that never opened has nothing to close.
+    const session = await opened.catch(() => null);
+    session?.close();
+  }
+}
+
+export function toWorkerError(error: unknown): WorkerError {
+  if (error instanceof Error) {
+    const code = (error as { resultCode?: unknown }).resultCode;
+    return {
+      name: error.name,
+      message: error.message,
+      resultCode: typeof code === 'number' ? code : null,
+    };
+  }
+  return { name: 'Error', message: String(error), resultCode: null };
+}
