@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { Tally } from '../../domain/tally';
 import { Panel } from './panel';
 import { countUpValue, flexAt, ProgressBar, StatTile, scoreBarsLayout } from './stats_views';
+import { TallyRow, tallyRate } from './tally_row';
 import { Themed } from './test_theme';
 
 afterEach(cleanup);
@@ -93,4 +95,26 @@ it.each([
   const fill = container.querySelector('[data-role="fill"]') as HTMLElement;
   expect(fill.style.transform).toBe(transform);
   expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe(now);
+});
+
+describe('TallyRow', () => {
+  it.each([
+    [new Tally({ total: 0, solved: 0, seen: 0, correct: 0 }), '0/0', '—', 'scaleX(0)'],
+    [new Tally({ total: 40, solved: 10, seen: 8, correct: 5 }), '10/40', '63%', 'scaleX(0.25)'],
+  ])('shows solved/total, the rounded rate and the bar (%#)', (tally, counts, rate, bar) => {
+    const { container } = render(
+      <Themed>
+        <TallyRow label="初級" tally={tally} />
+      </Themed>,
+    );
+    expect(screen.getByText(counts)).toBeTruthy();
+    expect(container.querySelector('[data-role="rate"]')?.textContent).toBe(rate);
+    expect((container.querySelector('[data-role="fill"]') as HTMLElement).style.transform).toBe(
+      bar,
+    );
+  });
+
+  it('rounds a half away from zero', () => {
+    expect(tallyRate(new Tally({ seen: 8, correct: 1 }))).toBe('13%');
+  });
 });
