@@ -11,6 +11,9 @@ const steps = [
   { label: 'feedback sounds', script: ['scripts/audio/make_sounds.mjs'] },
   { label: 'pixel-art catalogue', script: ['scripts/art/make_dot_art.mjs'] },
   { label: 'map outlines', script: ['scripts/geo/build_geo.mjs'] },
+  { label: 'Japan questions', script: ['scripts/questions/japan_questions.mjs'] },
+  { label: 'world questions', script: ['scripts/questions/world_questions.mjs'] },
+  { label: 'flag pictures', script: ['scripts/questions/copy_flags.mjs'] },
 ];
 
 for (const { label, script } of steps) {

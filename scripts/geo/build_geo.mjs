@@ -2,7 +2,7 @@ import { createRequire } from 'node:module';
 import { feature } from 'topojson-client';
 import { presimplify, simplify } from 'topojson-simplify';
 import { runAsScript, writeJson } from '../lib/output.mjs';
-import { countryFacts } from './countries.mjs';
+import { atlasIso2, countryFacts, kAttachedTo } from './countries.mjs';
 import {
   boundsOf,
   mainCluster,
@@ -107,15 +107,6 @@ function countryShapes() {
         polys: toPolys(polygons, digits),
       };
     });
-}
-
-/** Areas drawn by Natural Earth without a code of their own, shown as part of the state they belong to. */
-const kAttachedTo = { Somaliland: 'SO', 'N. Cyprus': 'CY', Kosovo: 'XK' };
-
-function atlasIso2(geometry) {
-  const countries = require('i18n-iso-countries');
-  if (geometry.id === undefined) return kAttachedTo[geometry.properties.name] ?? null;
-  return countries.numericToAlpha2(geometry.id) ?? null;
 }
 
 /** A territory (not yet drawn) whose dataset position is within 3 degrees of the part. */

@@ -1,4 +1,5 @@
 import { createRequire } from 'node:module';
+import { neighbors } from 'topojson-client';
 
 const require = createRequire(import.meta.url);
 
@@ -44,6 +45,7 @@ export function countryFacts() {
     .map((c) => ({
       iso2: c.cca2,
       iso3: c.cca3,
+      numeric: Number(c.ccn3),
       name: kShortNames[c.cca2] ?? names.getName(c.cca2, 'ja') ?? c.translations.jpn?.common,
       nameEn: c.name.common,
       continent: continentOf(c),
@@ -66,4 +68,30 @@ function continentOf(c) {
     return c.subregion === 'South America' ? 'South America' : 'North America';
   if (c.region === 'Antarctic') return 'Antarctica';
   return c.region;
+}
+
+/** Areas Natural Earth draws without a code of their own, and the state each is shown with. */
+export const kAttachedTo = { Somaliland: 'SO', 'N. Cyprus': 'CY', Kosovo: 'XK' };
+
+/** ISO alpha-2 code of a Natural Earth outline, or null for the few drawn without one. */
+export function atlasIso2(geometry) {
+  const names = require('i18n-iso-countries');
+  if (geometry.id === undefined) return kAttachedTo[geometry.properties.name] ?? null;
+  return names.numericToAlpha2(geometry.id) ?? null;
+}
+
+/** Land neighbours by shared outline borders (Natural Earth 1:50m), keyed by alpha-2 code. */
+export function outlineNeighbours() {
+  const atlas = require('world-atlas/countries-50m.json');
+  const geometries = atlas.objects.countries.geometries;
+  const codes = geometries.map(atlasIso2);
+  const out = new Map();
+  neighbors(geometries).forEach((list, i) => {
+    const code = codes[i];
+    if (code === null) return;
+    const set = out.get(code) ?? new Set();
+    for (const j of list) if (codes[j] !== null && codes[j] !== code) set.add(codes[j]);
+    out.set(code, set);
+  });
+  return out;
 }

@@ -1,0 +1,112 @@
+import { writeJson } from '../lib/output.mjs';
+
+/** mulberry32: the same deterministic source the app's tests use, so output is reproducible. */
+export function seededRandom(seed) {
+  let state = seed >>> 0;
+  const next = () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  return { next, int: (max) => Math.min(max - 1, Math.floor(next() * max)) };
+}
+
+/** Fisher–Yates copy. */
+export function shuffled(list, random) {
+  const out = list.slice();
+  for (let i = out.length - 1; i > 0; i--) {
+    const j = random.int(i + 1);
+    [out[i], out[j]] = [out[j], out[i]];
+  }
+  return out;
+}
+
+/**
+ * Picks `count` distinct items, taking from each pool in turn (the first pools are the most
+ * plausible wrong answers), never `correct` or anything `same` says equals it.
+ */
+export function pickWrong(pools, count, random, { exclude = [] } = {}) {
+  const taken = new Set(exclude);
+  const out = [];
+  for (const pool of pools) {
+    for (const item of shuffled(pool, random)) {
+      if (out.length === count) return out;
+      if (taken.has(item)) continue;
+      taken.add(item);
+      out.push(item);
+    }
+  }
+  if (out.length < count)
+    throw new Error(`only ${out.length} wrong choices for ${[...exclude][0]}`);
+  return out;
+}
+
+export const kLevels = { b: 'beginner', i: 'intermediate', a: 'advanced' };
+
+/**
+ * One question object in the bank's file format. `level` is b, i or a; `number` is a stable
+ * number within the genre (zero-padded into the id), chosen from the source data's own codes.
+ */
+export function question({
+  prefix,
+  level,
+  number,
+  kind = 'text',
+  prompt,
+  promptAsset,
+  correct,
+  wrong,
+  explanation,
+  keywords,
+}) {
+  const labels = [correct, ...wrong].map((c) => `${c.label}|${c.asset ?? ''}`);
+  if (new Set(labels).size !== labels.length)
+    throw new Error(`duplicate choice in ${prefix} ${number}`);
+  const q = {
+    id: `${prefix}_${level}_${String(number).padStart(4, '0')}`,
+    level: kLevels[level],
+    kind,
+    prompt,
+  };
+  if (promptAsset !== undefined) q.promptAsset = promptAsset;
+  q.correct = tidyChoice(correct);
+  q.wrong = wrong.map(tidyChoice);
+  q.explanation = explanation;
+  if (keywords !== undefined && keywords.length > 0) q.keywords = keywords;
+  return q;
+}
+
+/** A choice without its empty fields. */
+function tidyChoice(choice) {
+  return Object.fromEntries(
+    Object.entries(choice).filter(([, v]) => v !== null && v !== undefined && v !== ''),
+  );
+}
+
+/** Writes a genre's question file, sorted by id (the study order). */
+export async function writeQuestions(root, genreId, questions) {
+  const ids = new Set(questions.map((q) => q.id));
+  if (ids.size !== questions.length) throw new Error(`${genreId}: duplicate ids`);
+  const sorted = questions.slice().sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+  await writeJson(root, `assets/questions/${genreId}.json`, { questions: sorted });
+}
+
+/** "A・B・C" */
+export function joinNames(names) {
+  return names.join('・');
+}
+
+/** Rounds halves away from zero (Math.round would take −2.5 to −2). */
+export function roundHalfAway(x) {
+  return Math.sign(x) * Math.round(Math.abs(x));
+}
+
+/** An area in km² as a Japanese approximate figure: 約129万km², 約4,000km². */
+export function approxArea(km2) {
+  if (km2 >= 100000) return `約${roundHalfAway(km2 / 10000).toLocaleString('en-US')}万km²`;
+  if (km2 >= 10000) return `約${(roundHalfAway(km2 / 1000) / 10).toFixed(1)}万km²`;
+  if (km2 >= 1000) return `約${(roundHalfAway(km2 / 100) * 100).toLocaleString('en-US')}km²`;
+  return `約${roundHalfAway(km2)}km²`;
+}

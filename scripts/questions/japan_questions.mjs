@@ -1,0 +1,343 @@
+import { boundsOf, ringArea } from '../geo/geometry.mjs';
+import { loadPrefectures, prefectureFeature } from '../geo/japan.mjs';
+import { runAsScript } from '../lib/output.mjs';
+import {
+  joinNames,
+  pickWrong,
+  question,
+  seededRandom,
+  shuffled,
+  writeQuestions,
+} from './common.mjs';
+import { kPrefectureCities, kShapeNotes } from './japan_tables.mjs';
+
+/** Prefectures with what the questions need, keyed and ordered by code. */
+function prefectureTable() {
+  const list = loadPrefectures().map((p) => ({
+    ...p,
+    capital: kPrefectureCities[p.code][0],
+    otherCities: kPrefectureCities[p.code].slice(1),
+    tier: kShapeNotes[p.code][0],
+    shapeNote: kShapeNotes[p.code][1],
+    shape: shapeDescriptor(prefectureFeature(p).geometry),
+  }));
+  const byCode = new Map(list.map((p) => [p.code, p]));
+  for (const p of list) p.similar = similarShapes(p, list);
+  return { list, byCode };
+}
+
+/** Aspect ratio (corrected for latitude) and how much of its box the largest land fills. */
+function shapeDescriptor(geometry) {
+  const polygons = geometry.type === 'Polygon' ? [geometry.coordinates] : geometry.coordinates;
+  const largest = polygons.map((p) => p[0]).sort((a, b) => ringArea(b) - ringArea(a))[0];
+  const [minX, minY, maxX, maxY] = boundsOf([largest]);
+  const lonFactor = Math.cos((((minY + maxY) / 2) * Math.PI) / 180);
+  const w = (maxX - minX) * lonFactor;
+  const h = maxY - minY;
+  return { aspect: Math.log(w / h), fill: (ringArea(largest) * lonFactor) / (w * h) };
+}
+
+function similarShapes(p, list) {
+  const distance = (q) =>
+    Math.hypot(p.shape.aspect - q.shape.aspect, 2 * (p.shape.fill - q.shape.fill));
+  return list
+    .filter((q) => q !== p)
+    .sort((a, b) => distance(a) - distance(b) || (a.code < b.code ? -1 : 1))
+    .slice(0, 4);
+}
+
+/** 県庁 / 府庁 / 道庁 / 都庁 */
+function officeWord(p) {
+  return `${p.name.endsWith('道') ? '道' : p.name.endsWith('府') ? '府' : p.name.endsWith('都') ? '都' : '県'}庁所在地`;
+}
+
+function regionName(region) {
+  return region === '北海道' || region === '沖縄' ? region : `${region}地方`;
+}
+
+/** A few sentences about a prefecture: where it is, its seat, its neighbours, its coast. */
+function profile(p, byCode) {
+  const neighbours = p.neighbours.map((c) => byCode.get(c).name);
+  const where = { 北海道: '日本の最も北にあり', 沖縄: '日本の最も南西にあり' }[p.region];
+  const parts = [
+    where ? `${p.name}は${where}、` : `${p.name}は${regionName(p.region)}の${p.name.slice(-1)}で、`,
+  ];
+  parts.push(p.code === '13' ? '都庁は新宿区にあります。' : `${officeWord(p)}は${p.capital}です。`);
+  if (neighbours.length === 0) parts.push('陸地で接する都道府県はありません。');
+  else parts.push(`陸地で接するのは${joinNames(neighbours)}の${neighbours.length}つです。`);
+  if (!p.coastal) parts.push('海に面していない内陸県です。');
+  return parts.join('');
+}
+
+const kRegionOrder = ['北海道', '東北', '関東', '中部', '近畿', '中国', '四国', '九州', '沖縄'];
+
+/** Regions nearest to `region` first (by position in the north–south order). */
+function nearbyRegions(region) {
+  const i = kRegionOrder.indexOf(region);
+  return kRegionOrder
+    .filter((r) => r !== region && r !== '沖縄')
+    .sort(
+      (a, b) =>
+        Math.abs(kRegionOrder.indexOf(a) - i) - Math.abs(kRegionOrder.indexOf(b) - i) ||
+        kRegionOrder.indexOf(a) - kRegionOrder.indexOf(b),
+    );
+}
+
+/**
+ * Wrong prefectures for `p` at a level: beginner ones from other regions, intermediate ones from
+ * the same region and its neighbours, advanced ones neighbours and look-alike outlines.
+ */
+function wrongPrefectures(p, level, list, byCode, random) {
+  const others = list.filter((q) => q !== p);
+  const neighbours = p.neighbours.map((c) => byCode.get(c));
+  const sameRegion = others.filter((q) => q.region === p.region);
+  const pools =
+    level === 'b'
+      ? [others.filter((q) => q.region !== p.region && !p.neighbours.includes(q.code))]
+      : level === 'i'
+        ? [sameRegion, neighbours, others]
+        : [
+            [...neighbours.slice(0, 2), ...p.similar.slice(0, 2)],
+            neighbours,
+            p.similar,
+            sameRegion,
+            others,
+          ];
+  return pickWrong(pools, 3, random, { exclude: [p] });
+}
+
+/** The prefecture-shape genre: outline → name, name → outline, outline → region. */
+export function jpShapeQuestions() {
+  const { list, byCode } = prefectureTable();
+  const random = seededRandom(0x15a9e);
+  const out = [];
+  for (const p of list) {
+    const n = Number(p.code);
+    const explanation = `${p.shapeNote}${profile(p, byCode)}`;
+    const keywords = [p.name];
+    const text = wrongPrefectures(p, p.tier, list, byCode, random);
+    out.push(
+      question({
+        prefix: 'jpshape',
+        level: p.tier,
+        number: 100 + n,
+        kind: 'prefectureShape',
+        prompt: 'このシルエットはどの都道府県？',
+        promptAsset: p.code,
+        correct: { label: p.name },
+        wrong: text.map((q) => ({ label: q.name })),
+        explanation,
+        keywords,
+      }),
+    );
+    const pictures = wrongPrefectures(p, p.tier, list, byCode, random);
+    out.push(
+      question({
+        prefix: 'jpshape',
+        level: p.tier,
+        number: 200 + n,
+        kind: 'prefectureShape',
+        prompt: `${p.name}のシルエットはどれ？`,
+        correct: { label: p.name, asset: p.code },
+        wrong: pictures.map((q) => ({ label: q.name, asset: q.code, note: q.shapeNote })),
+        explanation,
+        keywords,
+      }),
+    );
+    if (p.region === '北海道' || p.region === '沖縄') continue;
+    const near = nearbyRegions(p.region);
+    const wrongRegions = p.tier === 'b' ? pickWrong([near.slice(2)], 3, random) : near.slice(0, 3);
+    out.push(
+      question({
+        prefix: 'jpshape',
+        level: p.tier,
+        number: 300 + n,
+        kind: 'prefectureShape',
+        prompt: 'このシルエットの都道府県があるのは何地方？',
+        promptAsset: p.code,
+        correct: { label: regionName(p.region) },
+        wrong: wrongRegions.map((r) => ({ label: regionName(r) })),
+        explanation: `シルエットは${p.name}です。${explanation}`,
+        keywords,
+      }),
+    );
+  }
+  return out;
+}
+
+/** Prefectures whose seat's name differs from the prefecture's own. */
+function seatDiffers(p) {
+  return p.capital.replace(/市$/, '') !== p.name.replace(/[都道府県]$/, '');
+}
+
+/** Japanese geography: seats of government, regions, neighbours and coasts. */
+export function jpGeoQuestions() {
+  const { list, byCode } = prefectureTable();
+  const random = seededRandom(0x6e0);
+  const out = [];
+  for (const p of list) {
+    const n = Number(p.code);
+    const keywords = [p.name];
+    const neighbours = p.neighbours.map((c) => byCode.get(c));
+    if (p.code !== '13') {
+      const level = !seatDiffers(p)
+        ? 'b'
+        : ['01', '04', '14', '23', '28', '47'].includes(p.code)
+          ? 'i'
+          : 'a';
+      const nearbySeats = neighbours.map((q) => q.capital).filter((c) => c !== '新宿区');
+      out.push(
+        question({
+          prefix: 'jpgeo',
+          level,
+          number: 100 + n,
+          prompt: `${p.name}の${officeWord(p)}は？`,
+          correct: { label: p.capital },
+          wrong: pickWrong(
+            [p.otherCities, nearbySeats, list.map((q) => q.capital).filter((c) => c !== '新宿区')],
+            3,
+            random,
+            { exclude: [p.capital] },
+          ).map((label) => ({ label })),
+          explanation: `${profile(p, byCode)}${p.otherCities.length > 0 ? `${p.otherCities[0]}など、${officeWord(p)}以外にも大きな都市があります。` : ''}`,
+          keywords: [p.capital, p.name],
+        }),
+      );
+      if (seatDiffers(p)) {
+        out.push(
+          question({
+            prefix: 'jpgeo',
+            level: level === 'i' ? 'i' : 'a',
+            number: 200 + n,
+            prompt: `${p.capital}が${officeWord(p)}なのはどこ？`,
+            correct: { label: p.name },
+            wrong: wrongPrefectures(p, 'i', list, byCode, random).map((q) => ({
+              label: q.name,
+              note: `${officeWord(q)}は${q.code === '13' ? '新宿区' : q.capital}`,
+            })),
+            explanation: profile(p, byCode),
+            keywords: [p.capital],
+          }),
+        );
+      }
+    }
+    if (p.region !== '北海道' && p.region !== '沖縄') {
+      const border = ['15', '19', '22', '24', '35', '16', '17', '18'].includes(p.code);
+      out.push(
+        question({
+          prefix: 'jpgeo',
+          level: border ? 'a' : p.tier === 'a' ? 'i' : 'b',
+          number: 300 + n,
+          prompt: `${p.name}は何地方？`,
+          correct: { label: regionName(p.region) },
+          wrong: nearbyRegions(p.region)
+            .slice(0, 3)
+            .map((r) => ({ label: regionName(r) })),
+          explanation: `ここでの地方区分は北海道・東北・関東・中部・近畿・中国・四国・九州・沖縄の9つです。${profile(p, byCode)}`,
+          keywords,
+        }),
+      );
+    }
+    if (neighbours.length >= 1) {
+      const far = list.filter((q) => q !== p && !p.neighbours.includes(q.code));
+      const nearFar = far.filter(
+        (q) => q.region === p.region || q.neighbours.some((c) => p.neighbours.includes(c)),
+      );
+      const answer = neighbours[random.int(neighbours.length)];
+      out.push(
+        question({
+          prefix: 'jpgeo',
+          level: neighbours.length >= 4 ? 'i' : 'a',
+          number: 400 + n,
+          prompt: `${p.name}と陸地で接している都道府県は？`,
+          correct: { label: answer.name },
+          wrong: pickWrong([nearFar, far], 3, random).map((q) => ({ label: q.name })),
+          explanation: profile(p, byCode),
+          keywords,
+        }),
+      );
+    }
+    if (neighbours.length >= 3) {
+      const far = list.filter((q) => q !== p && !p.neighbours.includes(q.code));
+      const nearFar = far.filter((q) => q.neighbours.some((c) => p.neighbours.includes(c)));
+      out.push(
+        question({
+          prefix: 'jpgeo',
+          level: 'a',
+          number: 500 + n,
+          prompt: `${p.name}と陸地で接していない都道府県は？`,
+          correct: { label: pickWrong([nearFar, far], 1, random)[0].name },
+          wrong: pickWrong([neighbours], 3, random).map((q) => ({ label: q.name })),
+          explanation: profile(p, byCode),
+          keywords,
+        }),
+      );
+    }
+  }
+  out.push(...coastQuestions(list, byCode, random));
+  return out;
+}
+
+/** Which prefectures have no coast: one question per inland prefecture, and the reverse. */
+function coastQuestions(list, byCode, random) {
+  const inland = list.filter((p) => !p.coastal);
+  const names = joinNames(inland.map((p) => p.name));
+  const basis = `海に面していない都道府県は${names}の${inland.length}県です。`;
+  const out = [];
+  for (const p of inland) {
+    const n = Number(p.code);
+    const coastalNear = [
+      ...p.neighbours.map((c) => byCode.get(c)),
+      ...list.filter((q) => q.region === p.region),
+    ].filter((q) => q.coastal);
+    out.push(
+      question({
+        prefix: 'jpgeo',
+        level: 'b',
+        number: 600 + n,
+        prompt: '海に面していない都道府県はどれ？',
+        correct: { label: p.name },
+        wrong: pickWrong([coastalNear, list.filter((q) => q.coastal)], 3, random).map((q) => ({
+          label: q.name,
+        })),
+        explanation: `${basis}${profile(p, byCode)}`,
+        keywords: [p.name, '内陸県'],
+      }),
+    );
+    const coastal = pickWrong(
+      [p.neighbours.map((c) => byCode.get(c)).filter((q) => q.coastal)],
+      1,
+      random,
+    )[0];
+    out.push(
+      question({
+        prefix: 'jpgeo',
+        level: 'i',
+        number: 700 + n,
+        prompt: '海に面している都道府県はどれ？',
+        correct: { label: coastal.name },
+        wrong: pickWrong(
+          [
+            shuffled(
+              inland.filter((q) => q !== coastal),
+              random,
+            ),
+          ],
+          3,
+          random,
+        ).map((q) => ({ label: q.name })),
+        explanation: `${basis}${profile(coastal, byCode)}`,
+        keywords: [coastal.name],
+      }),
+    );
+  }
+  return out;
+}
+
+/** Writes both Japanese genres. */
+export async function buildJapanQuestions(root) {
+  await writeQuestions(root, 'jpShape', jpShapeQuestions());
+  await writeQuestions(root, 'jpGeo', jpGeoQuestions());
+}
+
+await runAsScript(import.meta.url, buildJapanQuestions);

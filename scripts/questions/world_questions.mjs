@@ -1,0 +1,447 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { countryFacts, kContinents, outlineNeighbours } from '../geo/countries.mjs';
+import { runAsScript } from '../lib/output.mjs';
+import { repoRoot } from '../lib/paths.mjs';
+import {
+  approxArea,
+  joinNames,
+  pickWrong,
+  question,
+  seededRandom,
+  shuffled,
+  writeQuestions,
+} from './common.mjs';
+import {
+  kCapitals,
+  kCurrencies,
+  kFame,
+  kFlagNotes,
+  kLanguages,
+  kNotCapital,
+  kSimilarFlags,
+  kSubregions,
+} from './world_tables.mjs';
+
+/** Where the flag pictures come from. */
+export const flagSourceDir = join(repoRoot, 'node_modules', 'flag-icons', 'flags', '4x3');
+
+/** Countries spanning two continents, left out of continent questions and continent-based picks. */
+const kTranscontinental = new Set(['RU', 'TR', 'KZ', 'AZ', 'GE', 'AM', 'CY', 'EG', 'ID', 'PA']);
+
+/** States the questions leave alone: borders or status disputed. */
+const kLeftOut = new Set(['IL', 'PS', 'XK', 'TW', 'EH']);
+
+const kAreaBasis = '面積はオープンデータ world-countries の値による概数です。';
+
+/**
+ * UN member states with what the questions need: common Japanese name, continent, fame level,
+ * capital (where the hand table has one) and land neighbours confirmed by both the country
+ * dataset and the outlines.
+ */
+export function countryTable() {
+  const facts = countryFacts();
+  const outline = outlineNeighbours();
+  const fame = new Map();
+  for (const [level, codes] of Object.entries(kFame))
+    for (const c of codes.split(' ')) fame.set(c, level);
+  const byIso3 = new Map(facts.map((f) => [f.iso3, f.iso2]));
+  const list = facts
+    .filter((f) => f.unMember && !kLeftOut.has(f.iso2))
+    .map((f) => ({
+      ...f,
+      fame: fame.get(f.iso2) ?? 'a',
+      capital: kCapitals[f.iso2]?.[0] ?? null,
+      neighbours: f.borders
+        .map((b) => byIso3.get(b))
+        .filter((b) => b !== undefined && outline.get(f.iso2)?.has(b)),
+    }))
+    .sort((a, b) => a.numeric - b.numeric);
+  const byIso2 = new Map(list.map((c) => [c.iso2, c]));
+  for (const c of list) c.neighbours = c.neighbours.filter((n) => byIso2.has(n)).sort();
+  return { list, byIso2 };
+}
+
+/** A few sentences about a country: where it is, its capital, its neighbours, its size. */
+export function countryProfile(c, byIso2, { withCapital = true } = {}) {
+  const region = kSubregions[c.subregion] ?? kContinents[c.continent];
+  const parts = [`${c.name}は${region}の国です。`];
+  if (withCapital && c.capital !== null) parts.push(`首都は${c.capital}。`);
+  if (c.neighbours.length > 0)
+    parts.push(
+      `陸上で国境を接するのは${joinNames(c.neighbours.map((n) => byIso2.get(n).name))}です。`,
+    );
+  else if (!c.landlocked) parts.push('陸上で国境を接する国はありません。');
+  if (c.landlocked) parts.push('海に面していない内陸国です。');
+  parts.push(`面積は${approxArea(c.area)}。`);
+  return parts.join('');
+}
+
+/** Wrong countries for `c`: same continent first; advanced ones neighbours first. */
+function wrongCountries(c, level, list, byIso2, random, extraFirst = []) {
+  const same = list.filter((o) => o !== c && o.continent === c.continent);
+  const neighbours = c.neighbours.map((n) => byIso2.get(n));
+  const pools =
+    level === 'a'
+      ? [extraFirst, neighbours, same, list]
+      : level === 'i'
+        ? [extraFirst, same, list]
+        : [same.filter((o) => o.fame !== 'a'), same, list];
+  return pickWrong(pools, 3, random, { exclude: [c] });
+}
+
+/** The world-map genre: the country marked on the map. */
+export function worldMapQuestions(shapeCodes) {
+  const { list, byIso2 } = countryTable();
+  const random = seededRandom(0x3a9);
+  return list
+    .filter((c) => shapeCodes.has(c.iso2) && c.area >= 500 && !['KI', 'FM'].includes(c.iso2))
+    .map((c) =>
+      question({
+        prefix: 'worldmap',
+        level: c.fame,
+        number: c.numeric,
+        kind: 'worldMap',
+        prompt: '地図で示された国は？',
+        promptAsset: c.iso2,
+        correct: { label: c.name },
+        wrong: wrongCountries(c, c.fame, list, byIso2, random).map((o) => ({ label: o.name })),
+        explanation: countryProfile(c, byIso2) + kAreaBasis,
+        keywords: [c.name],
+      }),
+    );
+}
+
+function similarFlags(code) {
+  return kSimilarFlags
+    .filter((g) => g.includes(code))
+    .flat()
+    .filter((x) => x !== code);
+}
+
+/** The flag genre: flag → country for every member state, country → flag for the best known. */
+export function flagQuestions() {
+  const { list, byIso2 } = countryTable();
+  const random = seededRandom(0xf1a6);
+  const withFlag = list.filter((c) =>
+    existsSync(join(flagSourceDir, `${c.iso2.toLowerCase()}.svg`)),
+  );
+  const out = [];
+  for (const c of withFlag) {
+    const look = similarFlags(c.iso2)
+      .map((x) => byIso2.get(x))
+      .filter((o) => o !== undefined && withFlag.includes(o));
+    const note = kFlagNotes[c.iso2] ?? '';
+    const explanation = `${note}${countryProfile(c, byIso2)}`;
+    const level = c.fame === 'b' && look.length > 0 && !kFlagNotes[c.iso2] ? 'i' : c.fame;
+    out.push(
+      question({
+        prefix: 'flag',
+        level,
+        number: c.numeric,
+        kind: 'flag',
+        prompt: 'この国旗はどの国？',
+        promptAsset: c.iso2,
+        correct: { label: c.name },
+        wrong: wrongCountries(c, level, withFlag, byIso2, random, level === 'b' ? [] : look).map(
+          (o) => ({ label: o.name }),
+        ),
+        explanation,
+        keywords: [`${c.name} 国旗`],
+      }),
+    );
+    if (c.fame === 'a' && look.length === 0) continue;
+    const pictureLevel = look.length >= 2 ? (c.fame === 'b' ? 'i' : 'a') : c.fame;
+    out.push(
+      question({
+        prefix: 'flag',
+        level: pictureLevel,
+        number: 1000 + c.numeric,
+        kind: 'flag',
+        prompt: `${c.name}の国旗はどれ？`,
+        correct: { label: c.name, asset: c.iso2 },
+        wrong: wrongCountries(c, pictureLevel, withFlag, byIso2, random, look).map((o) => ({
+          label: o.name,
+          asset: o.iso2,
+          note: kFlagNotes[o.iso2] ?? null,
+        })),
+        explanation,
+        keywords: [`${c.name} 国旗`],
+      }),
+    );
+  }
+  return out;
+}
+
+/** The capital genre: country → capital for every capital in the table, and the reverse. */
+export function capitalQuestions() {
+  const { list, byIso2 } = countryTable();
+  const random = seededRandom(0xca9);
+  const withCapital = list.filter((c) => c.capital !== null);
+  const out = [];
+  for (const c of withCapital) {
+    const traps = kNotCapital[c.iso2] ?? [];
+    const sameContinent = withCapital.filter((o) => o !== c && o.continent === c.continent);
+    const neighbours = c.neighbours.map((n) => byIso2.get(n)).filter((o) => o.capital !== null);
+    const level =
+      c.fame === 'b' &&
+      traps.length >= 2 &&
+      ['AU', 'CA', 'BR', 'TR', 'CH', 'NZ', 'IN', 'VN', 'MA', 'NG', 'PK'].includes(c.iso2)
+        ? 'i'
+        : c.fame;
+    const trapNote =
+      traps.length > 0 ? `${traps[0]}は${c.name}有数の大都市ですが、首都ではありません。` : '';
+    out.push(
+      question({
+        prefix: 'capital',
+        level,
+        number: c.numeric,
+        prompt: `${c.name}の首都は？`,
+        correct: { label: c.capital },
+        wrong: pickWrong(
+          [traps, neighbours.map((o) => o.capital), sameContinent.map((o) => o.capital)],
+          3,
+          random,
+          { exclude: [c.capital] },
+        ).map((label) => ({ label })),
+        explanation: `${trapNote}${countryProfile(c, byIso2, { withCapital: false })}`,
+        keywords: [c.capital, c.name],
+      }),
+    );
+    if (c.fame === 'a' && c.area < 20000) continue;
+    out.push(
+      question({
+        prefix: 'capital',
+        level: c.fame === 'b' ? 'b' : 'a',
+        number: 1000 + c.numeric,
+        prompt: `${c.capital}を首都とする国は？`,
+        correct: { label: c.name },
+        wrong: pickWrong([neighbours, sameContinent], 3, random, { exclude: [c] }).map((o) => ({
+          label: o.name,
+          note: `首都は${o.capital}`,
+        })),
+        explanation: countryProfile(c, byIso2, { withCapital: false }),
+        keywords: [c.capital],
+      }),
+    );
+  }
+  return out;
+}
+
+const kContinentChoices = ['Asia', 'Europe', 'Africa', 'North America', 'South America', 'Oceania'];
+
+/** The shape of countries: area, continents, neighbours, sea access, languages and currencies. */
+export function populationQuestions() {
+  const { list, byIso2 } = countryTable();
+  const random = seededRandom(0x909);
+  return [
+    ...areaQuestions(list, byIso2, random),
+    ...continentQuestions(list, byIso2),
+    ...neighbourQuestions(list, byIso2, random),
+    ...landlockedQuestions(list, byIso2, random),
+    ...languageQuestions(list, byIso2, random),
+    ...currencyQuestions(list, byIso2, random),
+  ];
+}
+
+/** Which of four countries of one continent is largest; only clear-cut sets (≥ 1.25 × the next). */
+function areaQuestions(list, byIso2, random) {
+  const out = [];
+  const known = list.filter((c) => c.fame !== 'a' || c.area > 300000);
+  for (const level of ['b', 'i', 'a']) {
+    const pool =
+      level === 'b'
+        ? known.filter((c) => c.fame === 'b')
+        : level === 'i'
+          ? known
+          : list.filter((c) => c.area > 50000);
+    let made = 0;
+    for (let attempt = 0; made < 12 && attempt < 500; attempt++) {
+      const continent = kContinentChoices[random.int(kContinentChoices.length)];
+      const candidates = pool.filter(
+        (c) => c.continent === continent && !kTranscontinental.has(c.iso2),
+      );
+      if (candidates.length < 4) continue;
+      const four = shuffled(candidates, random)
+        .slice(0, 4)
+        .sort((a, b) => b.area - a.area);
+      if (four[0].area < 1.25 * four[1].area) continue;
+      const number = { b: 1100, i: 1200, a: 1300 }[level] + made;
+      if (
+        out.some(
+          (q) =>
+            q.correct.label === four[0].name &&
+            q.wrong.every((w) => four.some((f) => f.name === w.label)),
+        )
+      )
+        continue;
+      made++;
+      out.push(
+        question({
+          prefix: 'population',
+          level,
+          number,
+          prompt: `次のうち、面積が最も大きい国は？`,
+          correct: { label: four[0].name },
+          wrong: four.slice(1).map((c) => ({ label: c.name, note: approxArea(c.area) })),
+          explanation: `${four.map((c) => `${c.name}${approxArea(c.area)}`).join('、')}。${kAreaBasis}${countryProfile(four[0], byIso2)}`,
+          keywords: [four[0].name, '面積'],
+        }),
+      );
+    }
+  }
+  return out;
+}
+
+function continentQuestions(list, byIso2) {
+  return list
+    .filter(
+      (c) =>
+        !kTranscontinental.has(c.iso2) && kContinentChoices.includes(c.continent) && c.fame !== 'a',
+    )
+    .map((c) => {
+      const near = {
+        Asia: ['Oceania', 'Europe', 'Africa'],
+        Europe: ['Asia', 'Africa', 'North America'],
+        Africa: ['Asia', 'Europe', 'South America'],
+        'North America': ['South America', 'Europe', 'Oceania'],
+        'South America': ['North America', 'Africa', 'Europe'],
+        Oceania: ['Asia', 'South America', 'North America'],
+      }[c.continent];
+      return question({
+        prefix: 'population',
+        level: c.fame === 'b' ? 'b' : c.fame === 'i' ? 'b' : 'i',
+        number: 2000 + c.numeric,
+        prompt: `${c.name}があるのは何州？`,
+        correct: { label: `${kContinents[c.continent]}州` },
+        wrong: near.map((n) => ({ label: `${kContinents[n]}州` })),
+        explanation: `世界を六つの州に分ける地理の区分によります。${countryProfile(c, byIso2)}`,
+        keywords: [c.name],
+      });
+    });
+}
+
+function neighbourQuestions(list, byIso2, random) {
+  return list
+    .filter((c) => c.neighbours.length >= 2 && c.fame !== 'a')
+    .map((c) => {
+      const answer = byIso2.get(c.neighbours[random.int(c.neighbours.length)]);
+      const notNeighbour = list.filter(
+        (o) => o !== c && !c.neighbours.includes(o.iso2) && o.continent === c.continent,
+      );
+      const close = notNeighbour.filter((o) => o.neighbours.some((n) => c.neighbours.includes(n)));
+      return question({
+        prefix: 'population',
+        level: c.fame === 'b' ? 'i' : 'a',
+        number: 3000 + c.numeric,
+        prompt: `${c.name}と陸上で国境を接している国は？`,
+        correct: { label: answer.name },
+        wrong: pickWrong(
+          [close, notNeighbour, list.filter((o) => o !== c && !c.neighbours.includes(o.iso2))],
+          3,
+          random,
+        ).map((o) => ({ label: o.name })),
+        explanation: countryProfile(c, byIso2),
+        keywords: [c.name, answer.name],
+      });
+    });
+}
+
+function landlockedQuestions(list, byIso2, random) {
+  return list
+    .filter((c) => c.landlocked && c.area > 10000)
+    .map((c) => {
+      const coastalNear = [
+        ...c.neighbours.map((n) => byIso2.get(n)),
+        ...list.filter((o) => o.continent === c.continent),
+      ].filter((o) => !o.landlocked && o !== c);
+      return question({
+        prefix: 'population',
+        level: c.fame === 'a' ? 'a' : 'i',
+        number: 4000 + c.numeric,
+        prompt: '海に面していない国はどれ？',
+        correct: { label: c.name },
+        wrong: pickWrong([coastalNear], 3, random).map((o) => ({ label: o.name })),
+        explanation: `${countryProfile(c, byIso2)}カスピ海のような湖に面していても、海への出口のない国は内陸国とされます。`,
+        keywords: [c.name, '内陸国'],
+      });
+    });
+}
+
+/** Countries whose dataset lists exactly one official language that the name table knows. */
+function languageQuestions(list, byIso2, random) {
+  // Where no law names an official language, or the figure is contested, the question is left out.
+  const skip = new Set(['US', 'GB', 'JP', 'AU', 'MX', 'KR', 'KP', 'IR', 'MN']);
+  const single = list.filter(
+    (c) => c.languages.length === 1 && kLanguages[c.languages[0]] && !skip.has(c.iso2),
+  );
+  const common = ['eng', 'fra', 'spa', 'por', 'ara', 'deu', 'rus', 'ita'].map((l) => kLanguages[l]);
+  return single
+    .filter((c) => c.fame !== 'a' || c.area > 200000)
+    .map((c) => {
+      const language = kLanguages[c.languages[0]];
+      const others = single
+        .filter((o) => o !== c && o.languages[0] === c.languages[0])
+        .map((o) => o.name);
+      const also =
+        others.length > 0
+          ? `同じ言語を公用語とする国には${joinNames(others.slice(0, 4))}などがあります。`
+          : '';
+      return question({
+        prefix: 'population',
+        level: c.fame === 'b' ? 'b' : c.fame === 'i' ? 'i' : 'a',
+        number: 5000 + c.numeric,
+        prompt: `${c.name}の公用語は？`,
+        correct: { label: language },
+        wrong: pickWrong([common], 3, random, { exclude: [language] }).map((label) => ({ label })),
+        explanation: `${c.name}の公用語は${language}です。${also}${countryProfile(c, byIso2)}`,
+        keywords: [`${c.name} ${language}`],
+      });
+    });
+}
+
+/** Currencies that have stayed put for years; the euro only for its founding members. */
+function currencyQuestions(list, byIso2, random) {
+  const founders = new Set(['FR', 'DE', 'IT', 'ES', 'NL', 'BE', 'AT', 'PT', 'FI', 'IE', 'LU']);
+  const single = list.filter(
+    (c) =>
+      c.currencies.length === 1 &&
+      kCurrencies[c.currencies[0]] &&
+      (c.currencies[0] !== 'EUR' || founders.has(c.iso2)),
+  );
+  const all = Object.values(kCurrencies);
+  return single.map((c) => {
+    const code = c.currencies[0];
+    const currency = kCurrencies[code];
+    const near = single
+      .filter((o) => o !== c && o.continent === c.continent)
+      .map((o) => kCurrencies[o.currencies[0]]);
+    const euro =
+      code === 'EUR' ? '1999年に導入された共通通貨ユーロを、最初から採用した国の一つです。' : '';
+    return question({
+      prefix: 'population',
+      level: c.fame === 'b' ? 'b' : c.fame === 'i' ? 'i' : 'a',
+      number: 6000 + c.numeric,
+      prompt: `${c.name}の通貨は？`,
+      correct: { label: currency },
+      wrong: pickWrong([near, all], 3, random, { exclude: [currency] }).map((label) => ({ label })),
+      explanation: `${c.name}の通貨は${currency}（通貨コード${code}）です。${euro}${countryProfile(c, byIso2)}`,
+      keywords: [`${c.name} 通貨`],
+    });
+  });
+}
+
+/** Writes the four world genres; the map questions only use countries the outlines draw. */
+export async function buildWorldQuestions(root) {
+  const shapes = JSON.parse(readFileSync(join(root, 'assets/geo/world_countries.json'), 'utf8'));
+  await writeQuestions(
+    root,
+    'worldMap',
+    worldMapQuestions(new Set(shapes.countries.map((c) => c.iso2))),
+  );
+  await writeQuestions(root, 'flag', flagQuestions());
+  await writeQuestions(root, 'capital', capitalQuestions());
+  await writeQuestions(root, 'population', populationQuestions());
+}
+
+await runAsScript(import.meta.url, buildWorldQuestions);
