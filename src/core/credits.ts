@@ -18,7 +18,7 @@ export const kDataCredits: readonly DataCredit[] = Object.freeze([
     source: '地球地図日本（国土地理院）',
     attribution: '出典：地球地図日本（国土地理院）',
     licence: '国土地理院の利用規約に基づき、出典を明示して加工・利用しています',
-    url: 'https://www.gsi.go.jp/kankyochiri/gm_japan.html',
+    url: 'https://www.gsi.go.jp/',
   },
   {
     usedFor: '世界の国の形・国境',
