@@ -1,0 +1,296 @@
+import type { AppPalette } from '../../core/theme/app_palette';
+import type { GridPosition } from '../../domain/dot_art';
+import { type Grain, type MountainSim, peakOf } from './dot_mountain_sim';
+import type { Size } from './use_element_size';
+
+/** Dot side as a share of the smaller cell side. */
+export const kDotShare = 0.78;
+/** Corner radius as a share of the dot side. */
+export const kCornerShare = 0.22;
+/** Level lines are at least this many pixels apart. */
+const kMinLevelGap = 11;
+const kLevelStroke = 1.4;
+const kGhostOpacity = 0.28;
+
+/** Cell and dot sizes of a dot grid in a box. */
+export interface DotGridGeometry {
+  readonly width: number;
+  readonly height: number;
+  readonly columns: number;
+  /** Cell width and height in pixels. */
+  readonly cw: number;
+  readonly ch: number;
+  /** Dot side and corner radius. */
+  readonly dot: number;
+  readonly radius: number;
+}
+
+/** An axis-aligned rectangle by its centre. */
+export interface CentredRect {
+  readonly cx: number;
+  readonly cy: number;
+  readonly w: number;
+  readonly h: number;
+}
+
+/** A level line: its height in the box and the horizontal segments [from, to] it is drawn over. */
+export interface LevelLine {
+  readonly level: number;
+  readonly y: number;
+  readonly segments: readonly (readonly [number, number])[];
+}
+
+/**
+ * Cells of a box W × H over `columnCount` columns and `rows` shown rows: as wide as the box
+ * allows, never taller than wide. Null when nothing can be drawn.
+ */
+export function mountainGeometry(
+  size: Size,
+  columnCount: number,
+  rows: number,
+): DotGridGeometry | null {
+  const columns = Math.max(1, columnCount);
+  const cw = size.width / columns;
+  const shownRows = Math.max(1, rows);
+  const ch = Math.min(cw, size.height / shownRows);
+  if (!(cw > 0) || !(ch > 0)) return null;
+  return dotGrid(size, columns, cw, ch);
+}
+
+/** The dot sizes of cells cw × ch: squares of 0.78 of the smaller side, corners of 0.22 of that. */
+export function dotGrid(size: Size, columns: number, cw: number, ch: number): DotGridGeometry {
+  const dot = Math.min(cw, ch) * kDotShare;
+  return {
+    width: size.width,
+    height: size.height,
+    columns,
+    cw,
+    ch,
+    dot,
+    radius: dot * kCornerShare,
+  };
+}
+
+/** The shake offset in pixels: a decaying wobble, zero at rest. */
+export function shakeOffset(shake: number, geo: DotGridGeometry): [number, number] {
+  if (shake === 0) return [0, 0];
+  return [
+    Math.sin(34 * shake) * geo.cw * 0.32 * shake,
+    Math.cos(41 * shake) * geo.ch * 0.2 * shake,
+  ];
+}
+
+/** The centre of the dot at cell position (x, y), moved by `offset`. */
+export function cellCentre(
+  geo: DotGridGeometry,
+  x: number,
+  y: number,
+  offset: readonly [number, number] = [0, 0],
+): [number, number] {
+  return [(x + 0.5) * geo.cw + offset[0], geo.height - (y + 0.5) * geo.ch + offset[1]];
+}
+
+/** Empty cells: every cell above each column's height, up to the top of the box. */
+export function emptyCells(
+  geo: DotGridGeometry,
+  heights: readonly number[],
+  rows: number,
+): GridPosition[] {
+  const top = Math.ceil(Math.max(Math.max(1, rows), geo.height / geo.ch)) - 1;
+  const cells: GridPosition[] = [];
+  for (let col = 0; col < geo.columns; col++) {
+    for (let row = heights[col] ?? 0; row <= top; row++) cells.push({ col, row });
+  }
+  return cells;
+}
+
+/**
+ * Level lines, `levelGrains` grains apart (a level is 2 × levelGrains / columns rows), thinned to
+ * every d-th level so that lines stay at least 11 px apart. Each is drawn only over the columns
+ * still below it. The comparisons stay in whole numbers: heights × columns against
+ * level × 2 × levelGrains.
+ */
+export function levelLines(
+  geo: DotGridGeometry,
+  heights: readonly number[],
+  levelGrains: number,
+): LevelLine[] {
+  if (!(levelGrains > 0)) return [];
+  const columns = geo.columns;
+  const grainsPerLevel = 2 * levelGrains;
+  const levelRows = grainsPerLevel / columns;
+  const every = Math.max(1, Math.ceil(kMinLevelGap / (levelRows * geo.ch)));
+  const lastLevel = Math.floor((peakOf(heights) * columns) / grainsPerLevel);
+  const lines: LevelLine[] = [];
+  for (let level = every; level <= lastLevel; level += every) {
+    const y = geo.height - level * levelRows * geo.ch;
+    if (y < 0) break;
+    const below = (col: number) => (heights[col] ?? 0) * columns < level * grainsPerLevel;
+    const segments: [number, number][] = [];
+    let col = 0;
+    while (col < columns) {
+      if (!below(col)) {
+        col++;
+        continue;
+      }
+      const start = col;
+      while (col < columns && below(col)) col++;
+      segments.push([start * geo.cw, col < columns ? col * geo.cw : geo.width]);
+    }
+    lines.push({ level, y, segments });
+  }
+  return lines;
+}
+
+/**
+ * The flag on the peak: three pole pieces (half a dot wide) stacked one to three cells above the
+ * top grain of the centre column, and a pennant of three dots to their right.
+ */
+export function flagRects(
+  geo: DotGridGeometry,
+  centreColumn: number,
+  peak: number,
+  offset: readonly [number, number] = [0, 0],
+): CentredRect[] {
+  if (peak <= 0) return [];
+  const [bx, by] = cellCentre(geo, centreColumn, peak - 0.2, offset);
+  const g = geo.dot;
+  const { cw, ch } = geo;
+  return [
+    { cx: bx, cy: by - ch, w: g / 2, h: g },
+    { cx: bx, cy: by - 2 * ch, w: g / 2, h: g },
+    { cx: bx, cy: by - 3 * ch, w: g / 2, h: g },
+    { cx: bx + cw, cy: by - 3 * ch, w: g, h: g },
+    { cx: bx + 2 * cw, cy: by - 3 * ch, w: g, h: g },
+    { cx: bx + cw, cy: by - 2 * ch, w: g, h: g },
+  ];
+}
+
+/** What one frame of the mountain shows. */
+export interface MountainFrame {
+  readonly heights: readonly number[];
+  readonly rows: number;
+  readonly shake: number;
+  readonly grains: readonly Grain[];
+  readonly debris: readonly Grain[];
+  readonly ghosts: readonly GridPosition[];
+  readonly centreColumn: number;
+  readonly levelGrains: number;
+  readonly highlightChanges: boolean;
+  readonly showFlag: boolean;
+}
+
+/** The frame a simulation shows with the view's drawing options. */
+export function mountainFrame(
+  sim: MountainSim,
+  options: { levelGrains: number; highlightChanges: boolean; showFlag: boolean },
+): MountainFrame {
+  return {
+    heights: sim.heights,
+    rows: sim.rows,
+    shake: sim.shake,
+    grains: sim.grains,
+    debris: sim.debris,
+    ghosts: sim.ghosts,
+    centreColumn: sim.centreColumn,
+    ...options,
+  };
+}
+
+/** Adds a dot-sized rounded square centred at (cx, cy) to the current path. */
+export function addDot(
+  ctx: CanvasRenderingContext2D,
+  cx: number,
+  cy: number,
+  geo: DotGridGeometry,
+) {
+  const h = geo.dot / 2;
+  ctx.roundRect(cx - h, cy - h, geo.dot, geo.dot, geo.radius);
+}
+
+/** Fills the grains that pass `keep` in one colour, as one path. */
+function fillGrains(
+  ctx: CanvasRenderingContext2D,
+  geo: DotGridGeometry,
+  offset: readonly [number, number],
+  grains: readonly Grain[],
+  keep: (g: Grain) => boolean,
+  color: string,
+): void {
+  ctx.beginPath();
+  for (const g of grains) {
+    if (!keep(g)) continue;
+    const [x, y] = cellCentre(geo, g.x, g.y, offset);
+    addDot(ctx, x, y, geo);
+  }
+  ctx.fillStyle = color;
+  ctx.fill();
+}
+
+/** Paints one frame of the mountain. Dots of one colour share a path, so a frame is a few fills. */
+export function paintMountain(
+  ctx: CanvasRenderingContext2D,
+  size: Size,
+  palette: AppPalette,
+  frame: MountainFrame,
+): void {
+  const geo = mountainGeometry(size, frame.heights.length, frame.rows);
+  if (!geo) return;
+  const offset = shakeOffset(frame.shake, geo);
+
+  ctx.beginPath();
+  for (const c of emptyCells(geo, frame.heights, frame.rows)) {
+    const [x, y] = cellCentre(geo, c.col, c.row);
+    addDot(ctx, x, y, geo);
+  }
+  ctx.fillStyle = palette.faint.css;
+  ctx.fill();
+
+  if (frame.highlightChanges && frame.ghosts.length > 0) {
+    ctx.beginPath();
+    for (const c of frame.ghosts) {
+      const [x, y] = cellCentre(geo, c.col, c.row, offset);
+      addDot(ctx, x, y, geo);
+    }
+    ctx.fillStyle = palette.danger.withAlpha(kGhostOpacity).css;
+    ctx.fill();
+  }
+
+  const isFresh = (g: Grain) => frame.highlightChanges && g.isNew;
+  fillGrains(ctx, geo, offset, frame.grains, (g) => !isFresh(g), palette.dot.css);
+  if (frame.highlightChanges)
+    fillGrains(ctx, geo, offset, frame.grains, isFresh, palette.success.css);
+
+  ctx.fillStyle = (frame.highlightChanges ? palette.danger : palette.dotSoft).css;
+  for (const p of frame.debris) {
+    ctx.globalAlpha = Math.min(1, Math.max(0, p.alpha));
+    const [x, y] = cellCentre(geo, p.x, p.y, offset);
+    ctx.beginPath();
+    addDot(ctx, x, y, geo);
+    ctx.fill();
+  }
+  ctx.globalAlpha = 1;
+
+  const lines = levelLines(geo, frame.heights, frame.levelGrains);
+  if (lines.length > 0) {
+    ctx.strokeStyle = palette.muted.css;
+    ctx.lineWidth = kLevelStroke;
+    ctx.beginPath();
+    for (const line of lines) {
+      for (const [from, to] of line.segments) {
+        ctx.moveTo(from, line.y);
+        ctx.lineTo(to, line.y);
+      }
+    }
+    ctx.stroke();
+  }
+
+  if (frame.showFlag) {
+    ctx.beginPath();
+    for (const r of flagRects(geo, frame.centreColumn, peakOf(frame.heights), offset)) {
+      ctx.roundRect(r.cx - r.w / 2, r.cy - r.h / 2, r.w, r.h, geo.radius);
+    }
+    ctx.fillStyle = palette.dot.css;
+    ctx.fill();
+  }
+}
