@@ -1,9 +1,24 @@
+import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { kDefaultUpdateOrigin } from './src/updater/updater_config';
+
+const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8'));
+
+// The update server is fixed at build time (TESSARIN_UPDATE_ORIGIN), never by anything the app
+// reads at run time. Plain http is accepted only for a loopback test server.
+const updateOrigin = process.env.TESSARIN_UPDATE_ORIGIN ?? kDefaultUpdateOrigin;
+if (!/^(https:\/\/[^/?#]+|http:\/\/(127\.0\.0\.1|localhost)(:\d+)?)$/.test(updateOrigin)) {
+  throw new Error(`TESSARIN_UPDATE_ORIGIN must be an https origin, not "${updateOrigin}"`);
+}
 
 export default defineConfig({
   base: './',
   plugins: [react()],
+  define: {
+    __APP_VERSION__: JSON.stringify(version),
+    __UPDATE_ORIGIN__: JSON.stringify(updateOrigin),
+  },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: { target: 'es2022', sourcemap: false, assetsDir: 'app' },

@@ -46,6 +46,7 @@ describe('colours', () => {
   it('keeps blended components within range and writes CSS', () => {
     expect(Color.hex('FFFFFF').lerp(Color.hex('000000'), 2).css).toBe('rgb(0 0 0)');
     expect(Color.hex('3F7A55').css).toBe('rgb(63 122 85)');
+    expect(Color.hex('3f7a55').hex).toBe('#3F7A55');
     expect(() => Color.hex('12345')).toThrow();
   });
 

@@ -38,6 +38,12 @@ export class Color {
     return this.r === other.r && this.g === other.g && this.b === other.b && this.a === other.a;
   }
 
+  /** "#RRGGBB" of the rounded components (alpha left out), for places that take no CSS functions. */
+  get hex(): string {
+    const h = (v: number) => Math.round(v).toString(16).padStart(2, '0').toUpperCase();
+    return `#${h(this.r)}${h(this.g)}${h(this.b)}`;
+  }
+
   /** A CSS colour text. */
   get css(): string {
     const c = (v: number) => Math.round(v);

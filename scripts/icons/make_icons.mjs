@@ -1,0 +1,101 @@
+// Draws the app icons: the all-genres glyph (a small dot mountain) in ink on the light
+// background, as PNG files for the web app manifest. Deterministic output.
+import { writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { deflateSync } from 'node:zlib';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const outDir = join(here, '..', '..', 'public', 'icons');
+
+// The light palette's background and ink.
+const background = [0xf4, 0xf4, 0xf2];
+const ink = [0x1a, 0x1a, 0x1a];
+
+const glyph = [
+  '........',
+  '........',
+  '...##...',
+  '..####..',
+  '..####..',
+  '.######.',
+  '.######.',
+  '########',
+];
+
+function crc32(buf) {
+  let c;
+  let crc = 0xffffffff;
+  for (let n = 0; n < buf.length; n++) {
+    c = (crc ^ buf[n]) & 0xff;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    crc = (crc >>> 8) ^ c;
+  }
+  return (crc ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type, data) {
+  const len = Buffer.alloc(4);
+  len.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([len, body, crc]);
+}
+
+/** An RGB PNG of `size` × `size`; `padding` is the share of the side kept free around the glyph. */
+export function iconPng(size, padding) {
+  const inner = size * (1 - 2 * padding);
+  const cell = inner / 8;
+  const side = 0.78 * cell;
+  const radius = 0.22 * side;
+  const offset = size * padding;
+  // The glyph's two top rows are empty: lift it by one cell so it sits in the middle.
+  const lift = cell;
+  const rows = [];
+  for (let y = 0; y < size; y++) {
+    const row = Buffer.alloc(1 + size * 3);
+    for (let x = 0; x < size; x++) {
+      const c = Math.floor((x - offset) / cell);
+      const r = Math.floor((y + lift - offset) / cell);
+      let lit = false;
+      if (r >= 0 && r < 8 && c >= 0 && c < 8 && glyph[r][c] === '#') {
+        const dx = Math.abs(x + 0.5 - (offset + (c + 0.5) * cell)) - (side / 2 - radius);
+        const dy = Math.abs(y + lift + 0.5 - (offset + (r + 0.5) * cell)) - (side / 2 - radius);
+        lit = Math.hypot(Math.max(dx, 0), Math.max(dy, 0)) <= radius && Math.max(dx, dy) <= radius;
+      }
+      const color = lit ? ink : background;
+      row[1 + x * 3] = color[0];
+      row[2 + x * 3] = color[1];
+      row[3 + x * 3] = color[2];
+    }
+    rows.push(row);
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header[8] = 8; // bit depth
+  header[9] = 2; // RGB
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.concat(rows), { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+export function makeIcons(dir = outDir) {
+  const files = {
+    'icon-192.png': iconPng(192, 0.12),
+    'icon-512.png': iconPng(512, 0.12),
+    // Maskable icons keep the glyph inside the central safe zone.
+    'icon-maskable-512.png': iconPng(512, 0.22),
+    'apple-touch-icon.png': iconPng(180, 0.14),
+  };
+  for (const [name, data] of Object.entries(files)) writeFileSync(join(dir, name), data);
+  return Object.keys(files);
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  console.log(`icons: ${makeIcons().join(', ')}`);
+}
