@@ -12,6 +12,7 @@ import {
   shakeOffset,
 } from './dot_mountain_painter';
 import { MountainSim } from './dot_mountain_sim';
+import { recordingContext } from './dot_mountain_testing';
 
 /** A pyramid of `peak` in the middle of 25 columns. */
 function pyramid(peak: number): number[] {
@@ -120,31 +121,6 @@ it('shakes by nothing at rest and by a bounded wobble when hit', () => {
   expect(dx).toBeCloseTo(Math.sin(34) * 3.2, 12);
   expect(dy).toBeCloseTo(Math.cos(41) * 2, 12);
 });
-
-/** A canvas context that records each fill: its colour, opacity and number of dots. */
-function recordingContext() {
-  const fills: { style: string; alpha: number; dots: number }[] = [];
-  let dots = 0;
-  const ctx = {
-    fillStyle: '',
-    strokeStyle: '',
-    lineWidth: 1,
-    globalAlpha: 1,
-    beginPath: () => {
-      dots = 0;
-    },
-    roundRect: () => {
-      dots++;
-    },
-    fill() {
-      if (dots > 0) fills.push({ style: this.fillStyle, alpha: this.globalAlpha, dots });
-    },
-    moveTo: () => {},
-    lineTo: () => {},
-    stroke: () => {},
-  };
-  return { ctx: ctx as unknown as CanvasRenderingContext2D, fills };
-}
 
 describe('paintMountain', () => {
   const palette = AppPalette.light;
