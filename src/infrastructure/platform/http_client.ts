@@ -1,0 +1,137 @@
+import type { Millis } from '../../core/time';
+
+/** A failure reported by the network: no connection, a time-out, a broken body. */
+export class HttpException extends Error {
+  override readonly name = 'HttpException';
+}
+
+export interface HttpGetOptions {
+  /** How long connecting may take; unlimited when left out. */
+  connectionTimeout?: Millis;
+  /** How long to wait, once the request is sent, for the response to begin; unlimited when left out. */
+  responseTimeout?: Millis;
+}
+
+/** A response whose headers have arrived; the body is read as it comes. */
+export interface HttpResponse {
+  readonly status: number;
+  /** The announced length of the body in bytes; -1 when the server announced none. */
+  readonly contentLength: number;
+  /** The body in chunks, in order. Reading it fails with an `HttpException`. */
+  readonly body: AsyncIterable<Uint8Array>;
+}
+
+/**
+ * A client for GET requests. `close` ends every request of this client that is still running
+ * (a body still being read then fails); a closed client sends nothing more.
+ */
+export interface HttpClient {
+  get(url: string, options?: HttpGetOptions): Promise<HttpResponse>;
+  close(): void;
+}
+
+/** Makes a fresh client; each check and each download opens its own. */
+export type HttpClientFactory = () => HttpClient;
+
+/** Reads a whole body into one byte array. */
+export async function readAllBytes(body: AsyncIterable<Uint8Array>): Promise<Uint8Array> {
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for await (const chunk of body) {
+    chunks.push(chunk);
+    length += chunk.length;
+  }
+  const all = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    all.set(chunk, at);
+    at += chunk.length;
+  }
+  return all;
+}
+
+/**
+ * The browser client over `fetch`. `fetch` cannot tell connecting from waiting for the answer,
+ * so the two limits become one deadline for the response headers: the longer of the two.
+ */
+export class FetchHttpClient implements HttpClient {
+  private readonly _abort = new AbortController();
+
+  constructor(private readonly _fetch: typeof fetch = (...a) => globalThis.fetch(...a)) {}
+
+  async get(url: string, options: HttpGetOptions = {}): Promise<HttpResponse> {
+    if (this._abort.signal.aborted) throw new HttpException('接続は閉じられています');
+    const limits = [options.connectionTimeout, options.responseTimeout].filter(
+      (t): t is number => t !== undefined,
+    );
+    const request = new AbortController();
+    const onClose = () => request.abort();
+    this._abort.signal.addEventListener('abort', onClose);
+    let timedOut = false;
+    const timer =
+      limits.length > 0
+        ? setTimeout(
+            () => {
+              timedOut = true;
+              request.abort();
+            },
+            Math.max(...limits),
+          )
+        : undefined;
+    let response: Response;
+    try {
+      response = await this._fetch(url, {
+        method: 'GET',
+        cache: 'no-store',
+        credentials: 'omit',
+        redirect: 'follow',
+        signal: request.signal,
+      });
+    } catch (error) {
+      this._abort.signal.removeEventListener('abort', onClose);
+      throw timedOut
+        ? new HttpException('サーバーが時間内に応答しませんでした')
+        : new HttpException(`通信に失敗しました (${describe(error)})`);
+    } finally {
+      clearTimeout(timer);
+    }
+    const announced = Number(response.headers.get('content-length') ?? '');
+    return {
+      status: response.status,
+      contentLength: Number.isSafeInteger(announced) && announced > 0 ? announced : -1,
+      body: bodyChunks(response, () => this._abort.signal.removeEventListener('abort', onClose)),
+    };
+  }
+
+  close(): void {
+    this._abort.abort();
+  }
+}
+
+async function* bodyChunks(response: Response, done: () => void): AsyncGenerator<Uint8Array> {
+  const reader = response.body?.getReader();
+  if (reader === undefined) {
+    done();
+    return;
+  }
+  try {
+    while (true) {
+      let next: ReadableStreamReadResult<Uint8Array>;
+      try {
+        next = await reader.read();
+      } catch (error) {
+        throw new HttpException(`受信が途切れました (${describe(error)})`);
+      }
+      if (next.done) return;
+      yield next.value;
+    }
+  } finally {
+    // Reached on the end, on a failure and when the reader stops early: release the connection.
+    reader.cancel().catch(() => {});
+    done();
+  }
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

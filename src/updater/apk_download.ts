@@ -1,0 +1,101 @@
+import { type FileSystem, FileSystemException } from '../infrastructure/platform/file_system';
+import { type HttpClientFactory, HttpException } from '../infrastructure/platform/http_client';
+import { PlatformException } from '../infrastructure/platform/install_channel';
+
+/** The package file's name in the cache directory; each download overwrites it. */
+export const kApkFileName = 'orvek_app_update.apk';
+
+/** A failed check of the download, with the text the dialog shows. */
+export class UpdateFailure extends Error {
+  override readonly name = 'UpdateFailure';
+}
+
+/** The ZIP local file header that every package file starts with: "PK", 3, 4. */
+const kZipSignature = [0x50, 0x4b, 0x03, 0x04] as const;
+
+/**
+ * Downloads the package at `url` into the cache directory and checks it: status 200, every
+ * announced byte received, the ZIP signature. Resolves with the file's path. `onProgress` gets
+ * the received fraction after each chunk, or null while the server announced no length.
+ */
+export async function downloadApk(
+  url: string,
+  {
+    http,
+    files,
+    onProgress,
+  }: {
+    http: HttpClientFactory;
+    files: FileSystem;
+    onProgress: (progress: number | null) => void;
+  },
+): Promise<string> {
+  const path = joinPath(await files.temporaryDirectory(), kApkFileName);
+  const client = http();
+  let announced: number;
+  try {
+    const response = await client.get(url);
+    if (response.status !== 200) {
+      throw new UpdateFailure(`サーバーエラー (HTTP ${response.status})`);
+    }
+    announced = response.contentLength;
+    const sink = await files.openWrite(path);
+    let received = 0;
+    try {
+      for await (const chunk of response.body) {
+        await sink.write(chunk);
+        received += chunk.length;
+        onProgress(announced > 0 ? Math.min(1, received / announced) : null);
+      }
+    } catch (error) {
+      // Leaving the loop stops reading the body; the file is closed before the failure is told.
+      await sink.close().catch(() => {});
+      throw error;
+    }
+    await sink.close();
+  } finally {
+    client.close();
+  }
+  if (announced > 0) {
+    const length = await files.length(path);
+    if (length !== announced) {
+      throw new UpdateFailure(`ダウンロードが不完全です (${length} / ${announced} バイト)`);
+    }
+  }
+  if (!(await looksLikeApk(files, path))) {
+    throw new UpdateFailure('ダウンロードしたファイルが正しい APK ではありません');
+  }
+  return path;
+}
+
+/** The file starts with the ZIP signature; a shorter file or a read error gives false. */
+export async function looksLikeApk(files: FileSystem, path: string): Promise<boolean> {
+  try {
+    const head = await files.readHead(path, kZipSignature.length);
+    return kZipSignature.every((byte, i) => head[i] === byte);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The text shown for a failure of the download or the hand-over: the description of a failed
+ * check or of a network, file or platform failure (less a leading "Exception: "); null for
+ * anything else, which is an internal fault.
+ */
+export function failureMessage(error: unknown): string | null {
+  const told =
+    error instanceof UpdateFailure ||
+    error instanceof HttpException ||
+    error instanceof FileSystemException ||
+    error instanceof PlatformException;
+  if (!told) return null;
+  const text = error.message.startsWith('Exception: ')
+    ? error.message.slice('Exception: '.length)
+    : error.message;
+  return text === '' ? null : text;
+}
+
+function joinPath(directory: string, name: string): string {
+  return directory.endsWith('/') ? `${directory}${name}` : `${directory}/${name}`;
+}

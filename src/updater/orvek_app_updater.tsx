@@ -1,0 +1,63 @@
+import type { DialogApi } from '../presentation/widgets/dialog_host';
+import { ApkUpdateDialog } from './apk_update_dialog';
+import { UpdateChecker } from './update_checker';
+import type { UpdateManifest } from './update_manifest';
+import { OrvekAppUpdaterConfig } from './updater_config';
+import { defaultUpdaterPlatform, type UpdaterPlatform } from './updater_platform';
+
+/** Where the update dialog may appear: the dialog host of a screen that may have gone away. */
+export interface PromptContext {
+  readonly dialogs: DialogApi;
+  /** False once the screen that asked for the check is gone. */
+  isMounted(): boolean;
+}
+
+/** The remembered version of the last optional update that was offered. */
+export const kUpdateSeenVersionKey = 'update_seen_version';
+
+/** The updater's entry points: the manifest check and the offer that follows from it. */
+export class OrvekAppUpdater {
+  readonly config: OrvekAppUpdaterConfig;
+  readonly platform: UpdaterPlatform;
+
+  constructor(options: { config?: OrvekAppUpdaterConfig; platform?: UpdaterPlatform } = {}) {
+    this.config = options.config ?? OrvekAppUpdaterConfig.app;
+    this.platform = options.platform ?? defaultUpdaterPlatform();
+  }
+
+  /** The manifest on the update server, or null; never fails. */
+  fetch(): Promise<UpdateManifest | null> {
+    return new UpdateChecker(this.config, this.platform.http).fetch();
+  }
+
+  /**
+   * Offers a newer version when the manifest has one: an optional update once per version (it
+   * counts as seen as soon as it is offered), a forced one at every start and without closing
+   * by a tap outside. Resolves when the dialog, if any, has been closed.
+   */
+  async maybePrompt(
+    context: PromptContext,
+    readSeenVersion: () => Promise<string | null>,
+    writeSeenVersion: (version: string) => Promise<void>,
+  ): Promise<void> {
+    const manifest = await this.fetch();
+    if (manifest === null || !manifest.isUpdateAvailable) return;
+    const forced = manifest.isForceUpdate;
+    if (!forced) {
+      if ((await readSeenVersion()) === manifest.version) return;
+      await writeSeenVersion(manifest.version);
+    }
+    if (!context.isMounted()) return;
+    await context.dialogs.show<never>(
+      (close) => (
+        <ApkUpdateDialog
+          manifest={manifest}
+          currentVersion={this.config.currentVersion}
+          platform={this.platform}
+          close={() => close(null)}
+        />
+      ),
+      { label: 'アップデート', barrierDismissible: !forced },
+    );
+  }
+}

@@ -1,0 +1,137 @@
+import { InvalidArgumentError } from '../domain/errors';
+import { isFetchableUrl, OrvekAppUpdaterConfig } from './updater_config';
+
+/** A JSON object as decoded. */
+export type JsonObject = Readonly<Record<string, unknown>>;
+
+/**
+ * Compares two dotted versions by their first three parts: negative when `a` is older than `b`,
+ * 0 when equal, positive when newer. A missing part is 0, and so is a part that is not a whole
+ * number, so "1.2" equals "1.2.0" and "2.0.0-beta" counts as 2.0.0.
+ */
+export function compareVersions(a: string, b: string): number {
+  const left = versionParts(a);
+  const right = versionParts(b);
+  for (let i = 0; i < 3; i++) {
+    const difference = (left[i] ?? 0) - (right[i] ?? 0);
+    if (difference !== 0) return Math.sign(difference);
+  }
+  return 0;
+}
+
+function versionParts(version: string): number[] {
+  return version.split('.').map((part) => {
+    const text = part.trim();
+    return /^[+-]?\d+$/.test(text) ? Number(text) : 0;
+  });
+}
+
+/** What the update server offers, read from its manifest, against the installed version. */
+export class UpdateManifest {
+  readonly version: string;
+  readonly downloadUrl: string;
+  readonly minVersion: string | null;
+  readonly changelogUrl: string | null;
+  readonly releaseNotes: readonly string[];
+  readonly noticeMessage: string | null;
+  readonly noticeUrl: string | null;
+  readonly noticeLabel: string | null;
+  /** The installed version the rules compare with. */
+  readonly currentVersion: string;
+
+  constructor(options: {
+    version: string;
+    downloadUrl: string;
+    minVersion?: string | null;
+    changelogUrl?: string | null;
+    releaseNotes?: readonly string[];
+    noticeMessage?: string | null;
+    noticeUrl?: string | null;
+    noticeLabel?: string | null;
+    currentVersion?: string;
+  }) {
+    this.version = options.version;
+    this.downloadUrl = options.downloadUrl;
+    this.minVersion = nonEmpty(options.minVersion);
+    this.changelogUrl = nonEmpty(options.changelogUrl);
+    this.releaseNotes = Object.freeze([...(options.releaseNotes ?? [])]);
+    this.noticeMessage = nonEmpty(options.noticeMessage);
+    this.noticeUrl = nonEmpty(options.noticeUrl);
+    this.noticeLabel = nonEmpty(options.noticeLabel);
+    this.currentVersion = options.currentVersion ?? OrvekAppUpdaterConfig.app.currentVersion;
+    Object.freeze(this);
+  }
+
+  /**
+   * The manifest of a decoded JSON object, or null when it offers nothing usable: "version" or
+   * "downloadUrl" missing or empty, or a download address that is neither https nor loopback.
+   * A "version" or "downloadUrl" that is present but not a string is an error.
+   */
+  static fromJson(
+    map: JsonObject,
+    options: { currentVersion?: string } = {},
+  ): UpdateManifest | null {
+    const version = requiredText(map, 'version');
+    const downloadUrl = requiredText(map, 'downloadUrl');
+    if (version === null || downloadUrl === null) return null;
+    // The package is what the installer runs: it must come over TLS (or from this device in tests).
+    if (!isFetchableUrl(downloadUrl)) return null;
+    const notes = map.releaseNotes;
+    const notice = isJsonObject(map.notice) ? map.notice : {};
+    return new UpdateManifest({
+      version,
+      downloadUrl,
+      minVersion: textOf(map.minVersion),
+      changelogUrl: textOf(map.changelogUrl),
+      releaseNotes: Array.isArray(notes)
+        ? notes.map((n) => (textOf(n) ?? '').trim()).filter((n) => n !== '')
+        : [],
+      noticeMessage: textOf(notice.message),
+      noticeUrl: textOf(notice.url),
+      noticeLabel: textOf(notice.label),
+      currentVersion: options.currentVersion,
+    });
+  }
+
+  /** The offered version is newer than the installed one. */
+  get isUpdateAvailable(): boolean {
+    return this._compare(this.version) > 0;
+  }
+
+  /** The installed version is below the lowest one still allowed. */
+  get isForceUpdate(): boolean {
+    return this.minVersion !== null && this._compare(this.minVersion) > 0;
+  }
+
+  get hasNotice(): boolean {
+    return this.noticeMessage !== null || this.noticeUrl !== null;
+  }
+
+  private _compare(version: string): number {
+    return compareVersions(version, this.currentVersion);
+  }
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function requiredText(map: JsonObject, key: string): string | null {
+  const value = map[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') {
+    throw new InvalidArgumentError(`更新情報の "${key}" が文字列ではありません`);
+  }
+  return value === '' ? null : value;
+}
+
+/** Any JSON value as text (numbers in decimal); absent, null and "" give null. */
+function textOf(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  const text = typeof value === 'object' ? JSON.stringify(value) : String(value);
+  return text === '' ? null : text;
+}
+
+function nonEmpty(text: string | null | undefined): string | null {
+  return text === undefined || text === null || text === '' ? null : text;
+}

@@ -1,0 +1,24 @@
+import { type FileSystem, OpfsFileSystem } from '../infrastructure/platform/file_system';
+import { FetchHttpClient, type HttpClientFactory } from '../infrastructure/platform/http_client';
+import { BrowserUrlLauncher, type UrlLauncher } from '../infrastructure/platform/url_launcher';
+import { ApkInstaller } from './apk_installer';
+
+/** The platform services the update dialog works with; tests pass in-memory ones. */
+export interface UpdaterPlatform {
+  readonly http: HttpClientFactory;
+  readonly files: FileSystem;
+  readonly installer: ApkInstaller;
+  readonly urlLauncher: UrlLauncher;
+}
+
+/** The real services: fetch, the origin-private file system, the install channel, the browser. */
+export function defaultUpdaterPlatform(
+  urlLauncher: UrlLauncher = new BrowserUrlLauncher(),
+): UpdaterPlatform {
+  return {
+    http: () => new FetchHttpClient(),
+    files: new OpfsFileSystem(),
+    installer: new ApkInstaller(),
+    urlLauncher,
+  };
+}
