@@ -12,6 +12,16 @@ if (!/^(https:\/\/[^/?#]+|http:\/\/(127\.0\.0\.1|localhost)(:\d+)?)$/.test(updat
   throw new Error(`TESSARIN_UPDATE_ORIGIN must be an https origin, not "${updateOrigin}"`);
 }
 
+// Pages built only for the browser tests (TESSARIN_E2E=1); the app's own build never has them.
+const testPages =
+  process.env.TESSARIN_E2E === '1'
+    ? {
+        rolldownOptions: {
+          input: { app: 'index.html', persistence: 'e2e/pages/persistence.html' },
+        },
+      }
+    : {};
+
 export default defineConfig({
   base: './',
   plugins: [react()],
@@ -21,5 +31,5 @@ export default defineConfig({
   },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  build: { target: 'es2022', sourcemap: false, assetsDir: 'app' },
+  build: { target: 'es2022', sourcemap: false, assetsDir: 'app', ...testPages },
 });
