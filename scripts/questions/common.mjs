@@ -93,9 +93,9 @@ export async function writeQuestions(root, genreId, questions) {
   await writeJson(root, `assets/questions/${genreId}.json`, { questions: sorted });
 }
 
-/** "A・B・C" */
+/** "A、B、C" */
 export function joinNames(names) {
-  return names.join('・');
+  return names.join('、');
 }
 
 /** Rounds halves away from zero (Math.round would take −2.5 to −2). */

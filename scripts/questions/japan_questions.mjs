@@ -9,7 +9,7 @@ import {
   shuffled,
   writeQuestions,
 } from './common.mjs';
-import { kPrefectureCities, kShapeNotes } from './japan_tables.mjs';
+import { kPrefectureCities, kRegionNotes, kShapeNotes } from './japan_tables.mjs';
 
 /** Prefectures with what the questions need, keyed and ordered by code. */
 function prefectureTable() {
@@ -65,6 +65,9 @@ function profile(p, byCode) {
   parts.push(p.code === '13' ? '都庁は新宿区にあります。' : `${officeWord(p)}は${p.capital}です。`);
   if (neighbours.length === 0) parts.push('陸地で接する都道府県はありません。');
   else parts.push(`陸地で接するのは${joinNames(neighbours)}の${neighbours.length}つです。`);
+  if (p.code === '33' || p.code === '37') {
+    parts.push('岡山県と香川県は、瀬戸内海に浮かぶ井島（石島）の上で陸地の県境を接しています。');
+  }
   if (!p.coastal) parts.push('海に面していない内陸県です。');
   return parts.join('');
 }
@@ -233,7 +236,7 @@ export function jpGeoQuestions() {
           wrong: nearbyRegions(p.region)
             .slice(0, 3)
             .map((r) => ({ label: regionName(r) })),
-          explanation: `ここでの地方区分は北海道・東北・関東・中部・近畿・中国・四国・九州・沖縄の9つです。${profile(p, byCode)}`,
+          explanation: `ここでの地方区分は北海道、東北、関東、中部、近畿、中国、四国、九州、沖縄の9つです。${profile(p, byCode)}${kRegionNotes[p.code] ?? ''}`,
           keywords,
         }),
       );

@@ -29,6 +29,12 @@ export const flagSourceDir = join(repoRoot, 'node_modules', 'flag-icons', 'flags
 /** Countries spanning two continents, left out of continent questions and continent-based picks. */
 const kTranscontinental = new Set(['RU', 'TR', 'KZ', 'AZ', 'GE', 'AM', 'CY', 'EG', 'ID', 'PA']);
 
+/** Cyprus borders the British sovereign base areas: "no land border" would not be quite true. */
+const kBordersUnclear = new Set(['CY']);
+
+/** Flags changed lately or in dispute (Syria, Afghanistan): no flag question shows them. */
+const kFlagsLeftOut = new Set(['SY', 'AF']);
+
 /** States the questions leave alone: borders or status disputed. */
 const kLeftOut = new Set(['IL', 'PS', 'XK', 'TW', 'EH']);
 
@@ -48,39 +54,51 @@ export function countryTable() {
   const byIso3 = new Map(facts.map((f) => [f.iso3, f.iso2]));
   const list = facts
     .filter((f) => f.unMember && !kLeftOut.has(f.iso2))
-    .map((f) => ({
-      ...f,
-      fame: fame.get(f.iso2) ?? 'a',
-      capital: kCapitals[f.iso2]?.[0] ?? null,
-      neighbours: f.borders
-        .map((b) => byIso3.get(b))
-        .filter((b) => b !== undefined && outline.get(f.iso2)?.has(b)),
-    }))
+    .map((f) => {
+      const listed = f.borders.map((b) => byIso3.get(b)).filter((b) => b !== undefined);
+      const drawn = [...(outline.get(f.iso2) ?? [])];
+      return {
+        ...f,
+        fame: fame.get(f.iso2) ?? 'a',
+        capital: kCapitals[f.iso2]?.[0] ?? null,
+        neighbours: listed.filter((b) => drawn.includes(b)),
+        anyNeighbours: new Set([...listed, ...drawn]),
+      };
+    })
     .sort((a, b) => a.numeric - b.numeric);
   const byIso2 = new Map(list.map((c) => [c.iso2, c]));
-  for (const c of list) c.neighbours = c.neighbours.filter((n) => byIso2.has(n)).sort();
+  for (const c of list) {
+    c.neighbours = c.neighbours.filter((n) => byIso2.has(n)).sort();
+    // The list reads as complete only when both sources agree and no neighbour was left out.
+    c.neighboursComplete = c.neighbours.length === c.anyNeighbours.size;
+  }
   return { list, byIso2 };
 }
 
 /** A few sentences about a country: where it is, its capital, its neighbours, its size. */
-export function countryProfile(c, byIso2, { withCapital = true } = {}) {
+export function countryProfile(c, byIso2, { withCapital = true, withArea = true } = {}) {
   const region = kSubregions[c.subregion] ?? kContinents[c.continent];
   const parts = [`${c.name}は${region}の国です。`];
   if (withCapital && c.capital !== null) parts.push(`首都は${c.capital}。`);
-  if (c.neighbours.length > 0)
+  const names = joinNames(c.neighbours.map((n) => byIso2.get(n).name));
+  if (c.neighbours.length > 0) {
     parts.push(
-      `陸上で国境を接するのは${joinNames(c.neighbours.map((n) => byIso2.get(n).name))}です。`,
+      c.neighboursComplete
+        ? `陸上で国境を接するのは${names}です。`
+        : `陸上で国境を接する国には${names}などがあります。`,
     );
-  else if (!c.landlocked) parts.push('陸上で国境を接する国はありません。');
+  } else if (c.anyNeighbours.size === 0 && !kBordersUnclear.has(c.iso2)) {
+    parts.push('陸上で国境を接する国はありません。');
+  }
   if (c.landlocked) parts.push('海に面していない内陸国です。');
-  parts.push(`面積は${approxArea(c.area)}。`);
+  if (withArea) parts.push(`面積は${approxArea(c.area)}。`);
   return parts.join('');
 }
 
 /** Wrong countries for `c`: same continent first; advanced ones neighbours first. */
 function wrongCountries(c, level, list, byIso2, random, extraFirst = []) {
   const same = list.filter((o) => o !== c && o.continent === c.continent);
-  const neighbours = c.neighbours.map((n) => byIso2.get(n));
+  const neighbours = c.neighbours.map((n) => byIso2.get(n)).filter((o) => list.includes(o));
   const pools =
     level === 'a'
       ? [extraFirst, neighbours, same, list]
@@ -123,8 +141,9 @@ function similarFlags(code) {
 export function flagQuestions() {
   const { list, byIso2 } = countryTable();
   const random = seededRandom(0xf1a6);
-  const withFlag = list.filter((c) =>
-    existsSync(join(flagSourceDir, `${c.iso2.toLowerCase()}.svg`)),
+  const withFlag = list.filter(
+    (c) =>
+      !kFlagsLeftOut.has(c.iso2) && existsSync(join(flagSourceDir, `${c.iso2.toLowerCase()}.svg`)),
   );
   const out = [];
   for (const c of withFlag) {
@@ -248,6 +267,8 @@ export function populationQuestions() {
 function areaQuestions(list, byIso2, random) {
   const out = [];
   const known = list.filter((c) => c.fame !== 'a' || c.area > 300000);
+  // The largest must beat the next by this much: a wide margin for beginners, a closer call later.
+  const margins = { b: [2, Infinity], i: [1.3, 3], a: [1.25, 1.8] };
   for (const level of ['b', 'i', 'a']) {
     const pool =
       level === 'b'
@@ -255,8 +276,9 @@ function areaQuestions(list, byIso2, random) {
         : level === 'i'
           ? known
           : list.filter((c) => c.area > 50000);
-    let made = 0;
-    for (let attempt = 0; made < 12 && attempt < 500; attempt++) {
+    const [low, high] = margins[level];
+    const answers = new Set();
+    for (let attempt = 0; answers.size < 12 && attempt < 2000; attempt++) {
       const continent = kContinentChoices[random.int(kContinentChoices.length)];
       const candidates = pool.filter(
         (c) => c.continent === continent && !kTranscontinental.has(c.iso2),
@@ -264,27 +286,19 @@ function areaQuestions(list, byIso2, random) {
       if (candidates.length < 4) continue;
       const four = shuffled(candidates, random)
         .slice(0, 4)
-        .sort((a, b) => b.area - a.area);
-      if (four[0].area < 1.25 * four[1].area) continue;
-      const number = { b: 1100, i: 1200, a: 1300 }[level] + made;
-      if (
-        out.some(
-          (q) =>
-            q.correct.label === four[0].name &&
-            q.wrong.every((w) => four.some((f) => f.name === w.label)),
-        )
-      )
-        continue;
-      made++;
+        .sort((x, y) => y.area - x.area);
+      const margin = four[0].area / four[1].area;
+      if (margin < low || margin > high || answers.has(four[0].iso2)) continue;
+      answers.add(four[0].iso2);
       out.push(
         question({
           prefix: 'population',
           level,
-          number,
-          prompt: `次のうち、面積が最も大きい国は？`,
+          number: { b: 1100, i: 1200, a: 1300 }[level] + answers.size - 1,
+          prompt: '次のうち、面積が最も大きい国は？',
           correct: { label: four[0].name },
           wrong: four.slice(1).map((c) => ({ label: c.name, note: approxArea(c.area) })),
-          explanation: `${four.map((c) => `${c.name}${approxArea(c.area)}`).join('、')}。${kAreaBasis}${countryProfile(four[0], byIso2)}`,
+          explanation: `${four.map((c) => `${c.name}${approxArea(c.area)}`).join('、')}。${kAreaBasis}${countryProfile(four[0], byIso2, { withArea: false })}`,
           keywords: [four[0].name, '面積'],
         }),
       );
@@ -327,7 +341,7 @@ function neighbourQuestions(list, byIso2, random) {
     .map((c) => {
       const answer = byIso2.get(c.neighbours[random.int(c.neighbours.length)]);
       const notNeighbour = list.filter(
-        (o) => o !== c && !c.neighbours.includes(o.iso2) && o.continent === c.continent,
+        (o) => o !== c && !c.anyNeighbours.has(o.iso2) && o.continent === c.continent,
       );
       const close = notNeighbour.filter((o) => o.neighbours.some((n) => c.neighbours.includes(n)));
       return question({
@@ -337,7 +351,7 @@ function neighbourQuestions(list, byIso2, random) {
         prompt: `${c.name}と陸上で国境を接している国は？`,
         correct: { label: answer.name },
         wrong: pickWrong(
-          [close, notNeighbour, list.filter((o) => o !== c && !c.neighbours.includes(o.iso2))],
+          [close, notNeighbour, list.filter((o) => o !== c && !c.anyNeighbours.has(o.iso2))],
           3,
           random,
         ).map((o) => ({ label: o.name })),
@@ -362,7 +376,7 @@ function landlockedQuestions(list, byIso2, random) {
         prompt: '海に面していない国はどれ？',
         correct: { label: c.name },
         wrong: pickWrong([coastalNear], 3, random).map((o) => ({ label: o.name })),
-        explanation: `${countryProfile(c, byIso2)}カスピ海のような湖に面していても、海への出口のない国は内陸国とされます。`,
+        explanation: `${countryProfile(c, byIso2)}${['AZ', 'KZ', 'TM'].includes(c.iso2) ? 'カスピ海に面していますが、カスピ海は海につながっていない湖のため内陸国とされます。' : ''}`,
         keywords: [c.name, '内陸国'],
       });
     });
@@ -370,8 +384,27 @@ function landlockedQuestions(list, byIso2, random) {
 
 /** Countries whose dataset lists exactly one official language that the name table knows. */
 function languageQuestions(list, byIso2, random) {
-  // Where no law names an official language, or the figure is contested, the question is left out.
-  const skip = new Set(['US', 'GB', 'JP', 'AU', 'MX', 'KR', 'KP', 'IR', 'MN']);
+  // Left out: no law names an official language (US, GB, JP, AU, MX, CL, UY), a second language
+  // shares the status (DZ, EC), or the status changed lately (ML, BF, NE, GN).
+  const skip = new Set([
+    'US',
+    'GB',
+    'JP',
+    'AU',
+    'MX',
+    'CL',
+    'UY',
+    'KR',
+    'KP',
+    'IR',
+    'MN',
+    'DZ',
+    'EC',
+    'ML',
+    'BF',
+    'NE',
+    'GN',
+  ]);
   const single = list.filter(
     (c) => c.languages.length === 1 && kLanguages[c.languages[0]] && !skip.has(c.iso2),
   );
@@ -406,6 +439,7 @@ function currencyQuestions(list, byIso2, random) {
   const single = list.filter(
     (c) =>
       c.currencies.length === 1 &&
+      c.iso2 !== 'SV' &&
       kCurrencies[c.currencies[0]] &&
       (c.currencies[0] !== 'EUR' || founders.has(c.iso2)),
   );
