@@ -1,15 +1,61 @@
+import { Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { TessarinApp } from './app';
-import { FetchAssetBundle } from './infrastructure/platform/asset_bundle';
-import { AssetQuestionRepository } from './infrastructure/question_repository';
+import { AudioPlayersSound } from './infrastructure/audio_players_sound';
+import {
+  CapacitorPreferenceStore,
+  MemoryPreferenceStore,
+  type PreferenceStore,
+} from './infrastructure/platform/preference_store';
+import { BrowserUrlLauncher, type UrlLauncher } from './infrastructure/platform/url_launcher';
+import { createAppStore, questionRepositoryProvider } from './presentation/providers/app_providers';
 
-const container = document.getElementById('root');
-if (container === null) throw new Error('#root is missing from index.html');
+/** Builds one platform service; a failure is logged and start-up goes on without it. */
+function register<T>(name: string, create: () => T): T | undefined {
+  try {
+    return create();
+  } catch (error) {
+    console.debug(`platform service ${name} could not be registered: ${String(error)}`);
+    return undefined;
+  }
+}
 
-const questions = new AssetQuestionRepository(new FetchAssetBundle());
-createRoot(container).render(
-  <StrictMode>
-    <TessarinApp questions={questions} />
-  </StrictMode>,
-);
+/** Loads every preference before the first frame; without a store, settings live in memory. */
+async function loadPreferences(): Promise<PreferenceStore> {
+  try {
+    return await CapacitorPreferenceStore.load();
+  } catch (error) {
+    console.debug(`platform service preferences could not be loaded: ${String(error)}`);
+    return new MemoryPreferenceStore();
+  }
+}
+
+async function main(): Promise<void> {
+  const container = document.getElementById('root');
+  if (container === null) throw new Error('#root is missing from index.html');
+
+  const urlLauncher: UrlLauncher | undefined = register(
+    'url_launcher',
+    () => new BrowserUrlLauncher(),
+  );
+  const sharedPreferences = await loadPreferences();
+
+  const sound = new AudioPlayersSound();
+  sound.warmUp().catch(() => {});
+  const store = createAppStore({
+    sharedPreferences,
+    soundPlayer: sound,
+    ...(urlLauncher && { urlLauncher }),
+  });
+
+  createRoot(container).render(
+    <StrictMode>
+      <Provider store={store}>
+        <TessarinApp questions={store.get(questionRepositoryProvider)} />
+      </Provider>
+    </StrictMode>,
+  );
+}
+
+void main();
