@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { AppDatabase, QuestionStatRow, SessionRecordsCompanion } from './app_database';
+import {
+  AppDatabase,
+  CourseProgressRow,
+  QuestionStatRow,
+  SessionRecordsCompanion,
+} from './app_database';
 import { DatabaseClosedError } from './errors';
 import { freshExecutor, type RecordingExecutor } from './testing';
 
@@ -260,22 +265,21 @@ describe('AppDatabase statements', () => {
       { courseId: 'ten', stage: 1, updatedAt: new Date(Number.NaN) },
     ];
     for (const row of broken) {
-      await expect(db.insert(db.courseProgresses, row as never)).rejects.toThrow(TypeError);
+      await expect(db.insert(db.courseProgresses, new CourseProgressRow(row))).rejects.toThrow(
+        TypeError,
+      );
     }
     expect(executor.sent).toEqual([]);
   });
 
   it('selects with where, order and limit, and upserts over an existing key', async () => {
     const db = new AppDatabase(freshExecutor());
-    const progress = (courseId: string, stage: number, seconds: number) => ({
-      courseId,
-      stage,
-      updatedAt: new Date(seconds * 1000),
-    });
+    const progress = (courseId: string, stage: number, seconds: number) =>
+      new CourseProgressRow({ courseId, stage, updatedAt: new Date(seconds * 1000) });
     for (const p of [progress('a', 1, 30), progress('b', 2, 10), progress('c', 3, 20)]) {
-      await db.insert(db.courseProgresses, p as never);
+      await db.insert(db.courseProgresses, p);
     }
-    await db.insert(db.courseProgresses, progress('b', 9, 40) as never, { upsert: true });
+    await db.insert(db.courseProgresses, progress('b', 9, 40), { upsert: true });
 
     const newest = await db.select(db.courseProgresses, {
       orderBy: { column: 'updated_at', descending: true },
@@ -286,7 +290,7 @@ describe('AppDatabase statements', () => {
       ['a', 1],
     ]);
     expect(await db.select(db.courseProgresses, { where: { course_id: 'c' } })).toHaveLength(1);
-    await expect(db.insert(db.courseProgresses, progress('a', 0, 0) as never)).rejects.toThrow(
+    await expect(db.insert(db.courseProgresses, progress('a', 0, 0))).rejects.toThrow(
       /UNIQUE constraint failed/,
     );
   });

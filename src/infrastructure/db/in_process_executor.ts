@@ -16,8 +16,7 @@ export function loadSqlite(): Promise<Sqlite3Static> {
 export class InProcessSqlExecutor implements SqlExecutor {
   private _session: Promise<SqliteSession> | null = null;
   private _closed = false;
-  /** How often the engine opened a connection; lets tests see that building touches nothing. */
-  openCount = 0;
+  private _openCount = 0;
 
   constructor(
     private readonly _options: {
@@ -37,7 +36,13 @@ export class InProcessSqlExecutor implements SqlExecutor {
   async close(): Promise<void> {
     const session = this._session;
     this._closed = true;
-    if (session) (await session).close();
+    // A connection that never opened has nothing to close.
+    (await session?.catch(() => null))?.close();
+  }
+
+  /** How often a connection was opened; lets tests see that building a database touches nothing. */
+  get openCount(): number {
+    return this._openCount;
   }
 
   private _open(): Promise<SqliteSession> {
@@ -48,7 +53,7 @@ export class InProcessSqlExecutor implements SqlExecutor {
 
   private async _connect(): Promise<SqliteSession> {
     const sqlite3 = await (this._options.sqlite3 ?? loadSqlite());
-    this.openCount++;
+    this._openCount++;
     return openMemorySession(sqlite3);
   }
 }

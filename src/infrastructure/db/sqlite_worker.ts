@@ -19,6 +19,8 @@ interface WorkerScope {
  * handles are exclusive, so a second tab must stop here, before it touches the pool at all.
  */
 function holdDatabaseLock(): Promise<() => void> {
+  // Without the Web Locks API there is no guard; the pool then refuses a second tab by itself.
+  if (!navigator.locks) return Promise.resolve(() => {});
   return new Promise((resolve, reject) => {
     navigator.locks
       .request(kLockName, { ifAvailable: true }, (lock) => {
