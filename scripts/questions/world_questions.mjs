@@ -38,7 +38,8 @@ const kFlagsLeftOut = new Set(['SY', 'AF']);
 /** States the questions leave alone: borders or status disputed. */
 const kLeftOut = new Set(['IL', 'PS', 'XK', 'TW', 'EH']);
 
-const kAreaBasis = '面積はオープンデータ world-countries の値による概数です。';
+/** Where the area figures come from, said wherever one is given. */
+const kAreaBasis = '（オープンデータ world-countries による概数）';
 
 /**
  * UN member states with what the questions need: common Japanese name, continent, fame level,
@@ -91,7 +92,7 @@ export function countryProfile(c, byIso2, { withCapital = true, withArea = true 
     parts.push('陸上で国境を接する国はありません。');
   }
   if (c.landlocked) parts.push('海に面していない内陸国です。');
-  if (withArea) parts.push(`面積は${approxArea(c.area)}。`);
+  if (withArea) parts.push(`面積は${approxArea(c.area)}${kAreaBasis}です。`);
   return parts.join('');
 }
 
@@ -108,6 +109,13 @@ function wrongCountries(c, level, list, byIso2, random, extraFirst = []) {
   return pickWrong(pools, 3, random, { exclude: [c] });
 }
 
+/** On the map size helps: a vast country is easier to place than its fame alone says. */
+function mapLevel(c) {
+  if (c.fame === 'a' && c.area >= 1_000_000) return 'i';
+  if (c.fame === 'i' && c.area < 30_000) return 'a';
+  return c.fame;
+}
+
 /** The world-map genre: the country marked on the map. */
 export function worldMapQuestions(shapeCodes) {
   const { list, byIso2 } = countryTable();
@@ -117,14 +125,14 @@ export function worldMapQuestions(shapeCodes) {
     .map((c) =>
       question({
         prefix: 'worldmap',
-        level: c.fame,
+        level: mapLevel(c),
         number: c.numeric,
         kind: 'worldMap',
         prompt: '地図で示された国は？',
         promptAsset: c.iso2,
         correct: { label: c.name },
-        wrong: wrongCountries(c, c.fame, list, byIso2, random).map((o) => ({ label: o.name })),
-        explanation: countryProfile(c, byIso2) + kAreaBasis,
+        wrong: wrongCountries(c, mapLevel(c), list, byIso2, random).map((o) => ({ label: o.name })),
+        explanation: countryProfile(c, byIso2),
         keywords: [c.name],
       }),
     );
@@ -298,7 +306,7 @@ function areaQuestions(list, byIso2, random) {
           prompt: '次のうち、面積が最も大きい国は？',
           correct: { label: four[0].name },
           wrong: four.slice(1).map((c) => ({ label: c.name, note: approxArea(c.area) })),
-          explanation: `${four.map((c) => `${c.name}${approxArea(c.area)}`).join('、')}。${kAreaBasis}${countryProfile(four[0], byIso2, { withArea: false })}`,
+          explanation: `面積は${four.map((c) => `${c.name}${approxArea(c.area)}`).join('、')}${kAreaBasis}。${countryProfile(four[0], byIso2, { withArea: false })}`,
           keywords: [four[0].name, '面積'],
         }),
       );
