@@ -254,6 +254,12 @@ describe('AppDatabase statements', () => {
     const [a, b] = await db.select(db.questionStats, { orderBy: { column: 'question_id' } });
     expect(a?.lastAnsweredAt).toEqual(at('2026-03-04T05:06:07Z'));
     expect(b?.lastAnsweredAt).toBeNull();
+
+    // An upsert overwrites every column, a missing time included.
+    await db.insert(db.questionStats, row('a', null), { upsert: true });
+    expect(
+      (await db.select(db.questionStats, { where: { question_id: 'a' } }))[0]?.lastAnsweredAt,
+    ).toBeNull();
   });
 
   it('checks an insert before sending it', async () => {

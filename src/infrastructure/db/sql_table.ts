@@ -128,12 +128,15 @@ export abstract class Table<Row, Insert, C extends string> {
     const key = this.primaryKey;
     if (options.upsert && key) {
       const accumulate = new Set<C>(options.accumulate ?? []);
-      const sets = given
-        .filter((name) => name !== key)
-        .map((name) =>
-          accumulate.has(name)
-            ? `${quote(name)} = ${table}.${quote(name)} + excluded.${quote(name)}`
-            : `${quote(name)} = excluded.${quote(name)}`,
+      // The stored row takes every new value; a nullable column left out becomes NULL again.
+      const sets = this.columns
+        .filter((c) => c.name !== key && (given.includes(c.name) || c.nullable))
+        .map(({ name }) =>
+          !given.includes(name)
+            ? `${quote(name)} = NULL`
+            : accumulate.has(name)
+              ? `${quote(name)} = ${table}.${quote(name)} + excluded.${quote(name)}`
+              : `${quote(name)} = excluded.${quote(name)}`,
         );
       text += ` ON CONFLICT (${quote(key)}) DO UPDATE SET ${sets.join(', ')}`;
     }
