@@ -1,0 +1,96 @@
+import { render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { PlatformException } from '../infrastructure/platform/install_channel';
+import { MemoryFileSystem } from '../infrastructure/platform/memory_file_system';
+import { MemoryHttpServer, type MemoryRoute } from '../infrastructure/platform/memory_http_client';
+import { MemoryPreferenceStore } from '../infrastructure/platform/preference_store';
+import { RecordingUrlLauncher } from '../infrastructure/platform/url_launcher';
+import { DialogHost } from '../presentation/widgets/dialog_host';
+import { UpdatePrompt } from '../presentation/widgets/update_prompt';
+import { ApkInstaller } from './apk_installer';
+import { OrvekAppUpdater } from './orvek_app_updater';
+import { OrvekAppUpdaterConfig } from './updater_config';
+
+export const kTestManifestUrl = 'https://updates.example.com/static/app/tessarin/update.json';
+export const kTestApkUrl = 'https://downloads.example.com/tessarin.apk';
+
+/** The first bytes of every package file. */
+export const kZipHead = new Uint8Array([0x50, 0x4b, 0x03, 0x04]);
+
+/** A package file of `length` bytes: the ZIP signature, then zeros. */
+export function apkBytes(length: number): Uint8Array {
+  const bytes = new Uint8Array(length);
+  bytes.set(kZipHead.slice(0, length));
+  return bytes;
+}
+
+/** A promise with its resolve function, to hold a fake download between chunks. */
+export function gate(): { promise: Promise<void>; open: () => void } {
+  let open = () => {};
+  const promise = new Promise<void>((done) => {
+    open = done;
+  });
+  return { promise, open };
+}
+
+/**
+ * A rendered page under `UpdatePrompt` with in-memory services. `installErrors` are thrown by
+ * the install calls in turn (null: that call succeeds).
+ */
+export function renderPrompt({
+  manifest,
+  apk = { chunks: [apkBytes(16)] },
+  installErrors = [],
+  preferences = new MemoryPreferenceStore(),
+  page = <p>home</p>,
+  strict = false,
+}: {
+  manifest: Record<string, unknown>;
+  apk?: MemoryRoute;
+  installErrors?: (string | null)[];
+  preferences?: MemoryPreferenceStore;
+  page?: ReactNode;
+  /** Renders in strict mode, which runs effects twice. */
+  strict?: boolean;
+}) {
+  const server = new MemoryHttpServer()
+    .route(kTestManifestUrl, {
+      chunks: [JSON.stringify({ downloadUrl: kTestApkUrl, ...manifest })],
+    })
+    .route(kTestApkUrl, apk);
+  const files = new MemoryFileSystem();
+  const installs: string[] = [];
+  const launcher = new RecordingUrlLauncher();
+  const updater = new OrvekAppUpdater({
+    config: new OrvekAppUpdaterConfig({ currentVersion: '1.1.2', manifestUrl: kTestManifestUrl }),
+    platform: {
+      http: server.client,
+      files,
+      urlLauncher: launcher,
+      installer: new ApkInstaller({
+        invokeMethod: async (method, args) => {
+          installs.push(`${method} ${args.path}`);
+          const error = installErrors[installs.length - 1] ?? null;
+          if (error !== null) throw new PlatformException(error);
+          return null;
+        },
+      }),
+    },
+  });
+  const view = render(
+    <DialogHost>
+      <UpdatePrompt preferences={preferences} updater={updater}>
+        {page}
+      </UpdatePrompt>
+    </DialogHost>,
+    { reactStrictMode: strict },
+  );
+  /** Replaces the prompted page by another one, under the same dialog host. */
+  const leave = () =>
+    view.rerender(
+      <DialogHost>
+        <p>away</p>
+      </DialogHost>,
+    );
+  return { ...view, leave, server, files, installs, launcher, preferences };
+}
