@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { pwaOptions } from './scripts/pwa_options';
 import { kDefaultUpdateOrigin } from './src/updater/updater_config';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8'));
@@ -24,7 +26,7 @@ const testPages =
 
 export default defineConfig({
   base: './',
-  plugins: [react()],
+  plugins: [react(), VitePWA(pwaOptions)],
   define: {
     __APP_VERSION__: JSON.stringify(version),
     __UPDATE_ORIGIN__: JSON.stringify(updateOrigin),
