@@ -1,3 +1,5 @@
+import { roundHalfAway } from '../lib/numbers.mjs';
+
 /** Plain planar geometry over [lon, lat] rings, shared by the outline and question generators. */
 
 /** Planar area of a ring in square degrees, positive or negative by its winding. */
@@ -89,7 +91,7 @@ export function roundRing(ring, digits) {
   const f = 10 ** digits;
   const out = [];
   for (const [x, y] of ring) {
-    const p = [Math.round(x * f) / f, Math.round(y * f) / f];
+    const p = [roundHalfAway(x * f) / f, roundHalfAway(y * f) / f];
     const last = out[out.length - 1];
     if (last === undefined || last[0] !== p[0] || last[1] !== p[1]) out.push(p);
   }

@@ -1,3 +1,4 @@
+import { roundHalfAway } from '../lib/numbers.mjs';
 import { writeJson } from '../lib/output.mjs';
 
 /** mulberry32: the same deterministic source the app's tests use, so output is reproducible. */
@@ -96,11 +97,6 @@ export async function writeQuestions(root, genreId, questions) {
 /** "A、B、C" */
 export function joinNames(names) {
   return names.join('、');
-}
-
-/** Rounds halves away from zero (Math.round would take −2.5 to −2). */
-export function roundHalfAway(x) {
-  return Math.sign(x) * Math.round(Math.abs(x));
 }
 
 /** An area in km² as a Japanese approximate figure: 約129万km², 約4,000km². */

@@ -65,6 +65,9 @@ function profile(p, byCode) {
   parts.push(p.code === '13' ? '都庁は新宿区にあります。' : `${officeWord(p)}は${p.capital}です。`);
   if (neighbours.length === 0) parts.push('陸地で接する都道府県はありません。');
   else parts.push(`陸地で接するのは${joinNames(neighbours)}の${neighbours.length}つです。`);
+  if (neighbours.length === Math.max(...[...byCode.values()].map((q) => q.neighbours.length))) {
+    parts.push('接する都道府県の数は全国で最も多くなっています。');
+  }
   if (p.code === '33' || p.code === '37') {
     parts.push('岡山県と香川県は、瀬戸内海に浮かぶ井島（石島）の上で陸地の県境を接しています。');
   }
