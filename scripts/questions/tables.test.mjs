@@ -12,6 +12,7 @@ import {
   kFlagNotes,
   kLanguages,
   kNotCapital,
+  kPlaces,
   kSimilarFlags,
   kSubregions,
 } from './world_tables.mjs';
@@ -107,6 +108,7 @@ describe('country tables against the country datasets', () => {
       ...kSimilarFlags.flat(),
       ...Object.keys(kFlagNotes),
       ...Object.keys(kShortNames),
+      ...Object.keys(kPlaces),
     ];
     expect(codes.filter((c) => !byIso2.has(c))).toEqual([]);
     const [b, i] = Object.values(kFame).map((s) => s.split(' '));

@@ -19,6 +19,7 @@ import {
   kFlagNotes,
   kLanguages,
   kNotCapital,
+  kPlaces,
   kSimilarFlags,
   kSubregions,
 } from './world_tables.mjs';
@@ -79,7 +80,7 @@ export function countryTable() {
 /** A few sentences about a country: where it is, its capital, its neighbours, its size. */
 export function countryProfile(c, byIso2, { withCapital = true, withArea = true } = {}) {
   const region = kSubregions[c.subregion] ?? kContinents[c.continent];
-  const parts = [`${c.name}は${region}の国です。`];
+  const parts = [`${c.name}は${kPlaces[c.iso2] ?? `${region}の国です。`}`];
   if (withCapital && c.capital !== null) parts.push(`首都は${c.capital}。`);
   const names = joinNames(c.neighbours.map((n) => byIso2.get(n).name));
   if (c.neighbours.length > 0) {
