@@ -1,0 +1,605 @@
+import { describe, expect, it } from 'vitest';
+import { CourseType, QuestionScope, QuizOrder, QuizSpec } from '../../domain/course';
+import { type FeedbackEvent, feedbackFor } from '../../domain/feedback';
+import { Medal } from '../../domain/medal';
+import { Difficulty, Genre } from '../../domain/question';
+import { AnswerRecord } from '../../infrastructure/db/progress_records';
+import type { SqlRows, SqlStatement } from '../../infrastructure/db/sql_executor';
+import type { RecordingExecutor } from '../../infrastructure/db/testing';
+import {
+  allQuestionsProvider,
+  quizControllerProvider,
+  refreshProgress,
+  resumePointsProvider,
+  totalAnsweredProvider,
+} from './app_providers';
+import type { QuizController } from './quiz_controller';
+import { repositoryOf, type TestApp, testApp, writesOf } from './testing';
+
+const ten = new QuizSpec({ course: CourseType.ten });
+const timeAttack = new QuizSpec({ course: CourseType.timeAttack });
+/** A staged study quiz: sequential, all scopes. */
+const flagStudy = (o: { count?: number; stage?: number } = {}) =>
+  new QuizSpec({
+    course: CourseType.study,
+    genre: Genre.flag,
+    levels: [Difficulty.beginner],
+    order: QuizOrder.sequential,
+    ...o,
+  });
+
+function controllerOf(app: TestApp): QuizController {
+  return app.store.get(quizControllerProvider.notifier);
+}
+
+/** Answers the current question rightly or wrongly, then moves on. */
+async function answer(c: QuizController, correct: boolean, next = true): Promise<void> {
+  const item = c.state.items[c.state.index];
+  if (item === undefined) throw new Error('no current item');
+  c.select(correct ? item.correctIndex : (item.correctIndex + 1) % item.choices.length);
+  if (next) await c.next();
+}
+
+async function play(c: QuizController, results: readonly boolean[], app?: TestApp, stepMs = 0) {
+  for (const correct of results) {
+    app?.time.advance(stepMs);
+    await answer(c, correct);
+  }
+}
+
+const all = (n: number, correct = true) => Array.from({ length: n }, () => correct);
+
+/** Every feedback event the published states produce, as a screen would see them. */
+function recordFeedback(app: TestApp): FeedbackEvent[] {
+  const events: FeedbackEvent[] = [];
+  let previous = app.store.get(quizControllerProvider).feedbackSnapshot;
+  app.store.sub(quizControllerProvider, () => {
+    const next = app.store.get(quizControllerProvider).feedbackSnapshot;
+    events.push(...feedbackFor(previous, next));
+    previous = next;
+  });
+  return events;
+}
+
+async function seenCounts(app: TestApp): Promise<Map<string, number>> {
+  const stats = await repositoryOf(app).loadStats();
+  return new Map([...stats.values()].map((s) => [s.questionId, s.seenCount]));
+}
+
+describe('a full quiz', () => {
+  it('stores a perfect ten-course quiz in order and reports its medal once', async () => {
+    const app = testApp();
+    const c = controllerOf(app);
+    const events = recordFeedback(app);
+    expect(await app.store.get(totalAnsweredProvider)).toBe(0);
+
+    await c.start(ten);
+    expect(c.state.phase).toBe('playing');
+    expect(c.state.items).toHaveLength(10);
+    app.executor.sent.length = 0;
+    await play(c, all(10), app, 3_000);
+
+    expect(c.state.phase).toBe('finished');
+    expect(c.state.outcome.correctCount).toBe(10);
+    expect(c.state.elapsed).toBe(30_000);
+    // Nine resume saves, all before the point is deleted; apart from them the answers, the
+    // session and the deletion, in that order. No art and no stage for the ten course.
+    const writes = writesOf(app.executor);
+    const saves = writes.flatMap((w, i) => (w === 'INSERT resume_states' ? [i] : []));
+    expect(saves).toHaveLength(9);
+    expect(Math.max(...saves)).toBeLessThan(writes.indexOf('DELETE resume_states'));
+    expect(writes.filter((w) => w !== 'INSERT resume_states')).toEqual([
+      ...all(10).map(() => 'INSERT question_stats'),
+      'INSERT session_records',
+      'DELETE resume_states',
+    ]);
+    // Ten solved questions give the first overall medal, whatever their genres.
+    expect(c.state.earnedMedals).toEqual([new Medal({ count: 10 })]);
+    expect(c.state.earnedRank).toBeNull();
+    expect(events.filter((e) => e === 'medal')).toHaveLength(1);
+    expect(events.filter((e) => e === 'correct')).toHaveLength(10);
+
+    const [session] = await repositoryOf(app).recentSessions();
+    expect(session).toMatchObject({ courseId: 'ten', total: 10, correct: 10, durationMs: 30_000 });
+    expect(await repositoryOf(app).loadResume('ten')).toBeNull();
+    // The cell read before the quiz follows the refresh.
+    expect(await app.store.get(totalAnsweredProvider)).toBe(10);
+  });
+
+  it('reports the rank a quiz reaches once, with the medals the stored counts confirm', async () => {
+    const app = testApp();
+    const c = controllerOf(app);
+    const spec = flagStudy();
+    await c.start(spec);
+    // Everything else of the cell is already solved, so this stage clears the cell.
+    const asked = new Set(c.state.items.map((item) => item.question.id));
+    const bank = await app.store.get(allQuestionsProvider);
+    const rest = bank.filter(
+      (q) => q.genre === Genre.flag && q.level === Difficulty.beginner && !asked.has(q.id),
+    );
+    await repositoryOf(app).recordAnswers(
+      rest.map((q) => new AnswerRecord({ questionId: q.id, correct: true })),
+    );
+    refreshProgress(app.store);
+    const events = recordFeedback(app);
+
+    await play(c, all(10));
+
+    expect(c.state.earnedRank?.title).toBe('見習い');
+    expect(events.filter((e) => e === 'rankUp')).toHaveLength(1);
+    expect(events.filter((e) => e === 'medal')).toHaveLength(
+      c.state.earnedMedals.length > 0 ? 1 : 0,
+    );
+  });
+
+  it('records one art completion for a perfect study quiz of 20 flags, none for a review', async () => {
+    const app = testApp();
+    const c = controllerOf(app);
+    await c.start(flagStudy({ count: 20 }));
+    await play(c, [...all(19), false]);
+    await c.reviewMissed();
+    expect(c.state.items).toHaveLength(1);
+    await play(c, [true]);
+    expect(await repositoryOf(app).loadArtCompletions()).toEqual(new Map());
+
+    await c.continueNext();
+    expect(c.state.spec.stage).toBe(1);
+    await play(c, all(20));
+    const completions = await repositoryOf(app).loadArtCompletions();
+    expect([...completions.keys()]).toEqual(['flag:short']);
+    expect(completions.get('flag:short')?.clearCount).toBe(1);
+  });
+
+  it('ends on an empty result, storing nothing, when no question fits', async () => {
+    const app = testApp();
+    const c = controllerOf(app);
+    const bank = await app.store.get(allQuestionsProvider);
+    // Every flag question is solved, so a set of unsolved flags has nothing to draw.
+    await repositoryOf(app).recordAnswers(
+      bank
+        .filter((q) => q.genre === Genre.flag)
+        .map((q) => new AnswerRecord({ questionId: q.id, correct: true })),
+    );
+    refreshProgress(app.store);
+    await c.start(
+      new QuizSpec({
+        course: CourseType.study,
+        genre: Genre.flag,
+        scopes: [QuestionScope.unseen, QuestionScope.missed],
+      }),
+    );
+    expect(c.state.phase).toBe('finished');
+    expect(c.state.items).toEqual([]);
+    app.executor.sent.length = 0;
+    await c.finish();
+    await c.abandon();
+    expect(writesOf(app.executor)).toEqual([]);
+  });
+});
+
+describe('the stage rule', () => {
+  it.each([
+    {
+      name: '7 of 10 at stage 2 stores stage 3',
+      stored: 2,
+      results: [...all(7), ...all(3, false)],
+      expected: 3,
+    },
+    {
+      name: '6 of 10 at stage 2 stores nothing',
+      stored: 2,
+      results: [...all(6), ...all(4, false)],
+      expected: 2,
+    },
+  ])('$name', async ({ stored, results, expected }) => {
+    const app = testApp();
+    const spec = flagStudy();
+    await repositoryOf(app).setStage(spec.progressKey, stored);
+    const c = controllerOf(app);
+    await c.start(spec);
+    expect(c.state.spec.stage).toBe(stored);
+    await play(c, results);
+    expect(await repositoryOf(app).stageOf(spec.progressKey)).toBe(expected);
+  });
+
+  it('never lowers a stage when an earlier stage is replayed', async () => {
+    const app = testApp();
+    const spec = flagStudy();
+    await repositoryOf(app).setStage(spec.progressKey, 3);
+    const c = controllerOf(app);
+    await c.start(spec, false);
+    expect(c.state.spec.stage).toBe(0);
+    await play(c, all(10));
+    expect(await repositoryOf(app).stageOf(spec.progressKey)).toBe(3);
+  });
+
+  it('moves on with continueNext, and a passed review of the missed questions advances too', async () => {
+    const app = testApp();
+    const spec = flagStudy({ stage: 2 });
+    await repositoryOf(app).setStage(spec.progressKey, 2);
+    const c = controllerOf(app);
+    await c.start(spec);
+    const stage2 = c.state.items.map((i) => i.question.id);
+    await play(c, [...all(6), ...all(4, false)]);
+    expect(await repositoryOf(app).stageOf(spec.progressKey)).toBe(2);
+
+    await c.reviewMissed();
+    expect(c.state.spec.stage).toBe(2);
+    await play(c, [true, true, true, false]);
+    expect(await repositoryOf(app).stageOf(spec.progressKey)).toBe(3);
+
+    await c.continueNext();
+    expect(c.state.spec.stage).toBe(3);
+    const stage3 = c.state.items.map((i) => i.question.id);
+    expect(stage3.some((id) => stage2.includes(id))).toBe(false);
+  });
+});
+
+describe('the clock', () => {
+  it('ends a time attack on the first tick at 60 s, even while an answer is shown', async () => {
+    const app = testApp();
+    const c = controllerOf(app);
+    await c.start(timeAttack);
+    expect(c.state.remaining).toBe(60_000);
+    app.time.advance(59_000);
+    await answer(c, true, false);
+    app.time.advance(800);
+    expect(c.state.phase).toBe('revealed');
+    expect(c.state.remaining).toBe(200);
+    expect(c.state.progress).toBeCloseTo(1 - 200 / 60_000);
+
+    app.time.advance(200);
+    expect(c.state.phase).toBe('finished');
+    expect(c.state.remaining).toBe(0);
+    await c.finish();
+    const [session] = await repositoryOf(app).recentSessions();
+    expect(session).toMatchObject({ courseId: 'timeAttack', total: 1, durationMs: 60_000 });
+    expect(app.time.running).toBe(0);
+    expect(await repositoryOf(app).allResumes()).toEqual([]);
+  });
+
+  it('stores nothing for a time attack without answers', async () => {
+    const app = testApp();
+    const c = controllerOf(app);
+    const events = recordFeedback(app);
+    await c.start(timeAttack);
+    app.executor.sent.length = 0;
+    app.time.advance(60_000);
+    await c.finish();
+    expect(c.state.phase).toBe('finished');
+    expect(writesOf(app.executor)).toEqual([]);
+    expect(c.state.earnedMedals).toEqual([]);
+    expect(events).toEqual([]);
+  });
+
+  it('records the answers of a time attack that is left, and saves no resume point', async () => {
+    const app = testApp();
+    const c = controllerOf(app);
+    await c.start(timeAttack);
+    await play(c, [true, false, true]);
+    await c.abandon();
+    expect(c.state.phase).toBe('idle');
+    expect(app.time.running).toBe(0);
+    expect([...(await seenCounts(app)).values()]).toEqual([1, 1, 1]);
+    expect(await repositoryOf(app).allResumes()).toEqual([]);
+  });
+
+  it('stops when the quiz cell is no longer watched, and a fresh controller takes over', async () => {
+    const app = testApp();
+    const stop = app.store.sub(quizControllerProvider, () => {});
+    const c = controllerOf(app);
+    await c.start(ten);
+    expect(app.time.running).toBe(1);
+    stop();
+    await Promise.resolve();
+    expect(app.time.running).toBe(0);
+    expect(app.store.get(quizControllerProvider).phase).toBe('idle');
+    expect(controllerOf(app)).not.toBe(c);
+  });
+});
+
+describe('game over', () => {
+  it('ends after the mistake that empties the mountain, when switched on', async () => {
+    const app = testApp({ preferences: { lives_override: 1 } });
+    const c = controllerOf(app);
+    const events = recordFeedback(app);
+    await c.start(ten);
+    await answer(c, false, false);
+    expect(c.state.isGameOver).toBe(true);
+    expect(c.state.dangerLevel).toBe(1);
+    expect(events).toEqual(['wrong', 'gameOver']);
+    await c.next();
+    expect(c.state.phase).toBe('finished');
+    expect(c.state.answers).toHaveLength(1);
+    expect(await repositoryOf(app).loadResume('ten')).toBeNull();
+
+    // Leaving its result screen must not offer it for resuming.
+    await c.abandon();
+    expect(await repositoryOf(app).allResumes()).toEqual([]);
+    expect([...(await seenCounts(app)).values()]).toEqual([1]);
+  });
+
+  it('goes on to the last question on an empty mountain, when switched off', async () => {
+    const app = testApp({ preferences: { lives_override: 1, game_over_enabled: false } });
+    const c = controllerOf(app);
+    await c.start(ten);
+    await answer(c, false, false);
+    expect(c.state.grains).toBe(0);
+    expect(c.state.livesLeft).toBe(0);
+    expect(c.state.dangerLevel).toBe(1);
+    expect(c.state.isGameOver).toBe(false);
+    await c.next();
+    await play(c, all(9, false));
+    expect(c.state.answers).toHaveLength(10);
+    expect(c.state.phase).toBe('finished');
+  });
+});
+
+describe('leaving and resuming', () => {
+  it('continues a quiz left after 4 of 10 exactly where it was left', async () => {
+    const app = testApp();
+    const first = controllerOf(app);
+    await first.start(ten);
+    const ids = first.state.items.map((i) => i.question.id);
+    await play(first, [true, false, true, true], app, 2_500);
+    app.time.advance(1_000);
+    await first.abandon();
+
+    const point = await repositoryOf(app).loadResume('ten');
+    expect(point?.questionIds).toEqual(ids);
+    expect(point?.results).toEqual([true, false, true, true]);
+    expect(point?.elapsed).toBe(11_000);
+    expect((await app.store.get(resumePointsProvider)).map((e) => e.point.courseId)).toEqual([
+      'ten',
+    ]);
+    expect([...(await seenCounts(app)).values()]).toEqual([1, 1, 1, 1]);
+
+    // A later run of the app: same database, new store and controller, an hour later.
+    const later = laterRun(app, 3_600_000);
+    const second = controllerOf(later);
+    await second.start(ten);
+    const s = second.state;
+    expect(s.phase).toBe('playing');
+    expect(s.index).toBe(4);
+    expect(s.items.map((i) => i.question.id)).toEqual(ids);
+    expect(s.answers.map((a) => a.isCorrect)).toEqual([true, false, true, true]);
+    const wrong = s.answers[1];
+    expect(wrong?.selectedIndex).toBe(((wrong?.item.correctIndex ?? 0) + 1) % 4);
+    expect(s.elapsed).toBe(11_000);
+    expect(s.grains).toBe(
+      s.plan.initialGrains + 3 * s.plan.grainsPerCorrect - s.plan.grainsPerMistake,
+    );
+    later.time.advance(400);
+    expect(second.state.elapsed).toBe(11_400);
+
+    await play(second, all(6));
+    const counts = await seenCounts(later);
+    expect([...counts.values()].reduce((a, b) => a + b)).toBe(10);
+    expect(new Set(counts.keys())).toEqual(new Set(ids));
+    const [session] = await repositoryOf(later).recentSessions();
+    expect(session).toMatchObject({ total: 10, correct: 9 });
+    expect(await repositoryOf(later).loadResume('ten')).toBeNull();
+  });
+
+  it.each([
+    { name: 'no answer yet', results: '', ids: 3 },
+    { name: 'every question answered', results: '111', ids: 3 },
+    { name: 'results not matching the count', results: '10', ids: 3, answered: 1 },
+  ])('ignores a point with $name and selects afresh', async ({ results, ids, answered }) => {
+    const app = testApp();
+    const bank = await app.store.get(allQuestionsProvider);
+    const questionIds = bank.slice(0, ids).map((q) => q.id);
+    await repositoryOf(app).saveResume({
+      courseId: 'ten',
+      elapsed: 5_000,
+      orderId: 'sequential',
+      questionIds,
+      results: [...results].map((r) => r === '1'),
+      stage: 0,
+    });
+    if (answered !== undefined) {
+      await app.executor.raw('UPDATE resume_states SET answered_count = ?', answered);
+    }
+    const c = controllerOf(app);
+    await c.start(ten);
+    expect(c.state.items).toHaveLength(10);
+    expect(c.state.answers).toEqual([]);
+  });
+
+  it('selects afresh when a question of the point left the bank, and keeps the point', async () => {
+    const app = testApp();
+    const bank = await app.store.get(allQuestionsProvider);
+    const questionIds = [bank[0]?.id ?? '', 'removed_question', bank[1]?.id ?? ''];
+    await repositoryOf(app).saveResume({
+      courseId: 'ten',
+      elapsed: 0,
+      orderId: 'sequential',
+      questionIds,
+      results: [true],
+      stage: 0,
+    });
+    const c = controllerOf(app);
+    await c.start(ten);
+    expect(c.state.answers).toEqual([]);
+    // Left before its first answer, the new quiz saves nothing over the older point.
+    await c.abandon();
+    expect((await repositoryOf(app).loadResume('ten'))?.questionIds).toEqual(questionIds);
+  });
+
+  it('startFresh discards the point, and on a key without one behaves like start', async () => {
+    const app = testApp();
+    const c = controllerOf(app);
+    await c.start(ten);
+    await play(c, [true, true]);
+    await c.abandon();
+    await c.startFresh(ten);
+    expect(c.state.answers).toEqual([]);
+    expect(c.state.phase).toBe('playing');
+    expect(await repositoryOf(app).loadResume('ten')).toBeNull();
+    expect(await app.store.get(resumePointsProvider)).toEqual([]);
+
+    await c.startFresh(timeAttack);
+    expect(c.state.spec.course).toBe(CourseType.timeAttack);
+    expect(c.state.phase).toBe('playing');
+  });
+
+  it('retries the same questions with the same stage, and reviews nothing after no mistake', async () => {
+    const app = testApp();
+    const c = controllerOf(app);
+    await c.start(flagStudy({ stage: 1 }), false);
+    const ids = c.state.items.map((i) => i.question.id);
+    await play(c, all(10));
+    const finished = c.state;
+    await c.reviewMissed();
+    expect(c.state).toBe(finished);
+    await c.retry();
+    expect(c.state.phase).toBe('playing');
+    expect(c.state.spec.stage).toBe(1);
+    expect(c.state.items.map((i) => i.question.id)).toEqual(ids);
+    expect(c.state.answers).toEqual([]);
+  });
+});
+
+/** The app started again later: the same database, a new store and controller. */
+function laterRun(app: TestApp, afterMs: number): TestApp {
+  const later = testApp({ executor: app.executor, seed: 99 });
+  later.time.advance(app.time.now().getTime() + afterMs - later.time.now().getTime());
+  return later;
+}
+
+describe('the save chain', () => {
+  /** Holds back resume saves until released, to let them land late. */
+  class SlowResumeSaves {
+    private readonly _held: (() => void)[] = [];
+    constructor(private readonly _inner: RecordingExecutor) {}
+    execute(statement: SqlStatement): Promise<SqlRows> {
+      if (!statement.sql.startsWith('INSERT INTO "resume_states"')) {
+        return this._inner.execute(statement);
+      }
+      return new Promise<void>((go) => this._held.push(go)).then(() =>
+        this._inner.execute(statement),
+      );
+    }
+    batch(statements: readonly SqlStatement[]): Promise<void> {
+      return this._inner.batch(statements);
+    }
+    close(): Promise<void> {
+      return this._inner.close();
+    }
+    releaseAll(): void {
+      for (const go of this._held.splice(0)) go();
+    }
+    get held(): number {
+      return this._held.length;
+    }
+  }
+
+  it('never brings a resume point back after finish', async () => {
+    let slow: SlowResumeSaves | null = null;
+    const app = testApp({
+      wrapExecutor: (inner) => {
+        slow = new SlowResumeSaves(inner);
+        return slow;
+      },
+    });
+    const gate = slow as unknown as SlowResumeSaves;
+    const c = controllerOf(app);
+    await c.start(ten);
+    for (let i = 0; i < 10; i++) await answer(c, true, i < 9);
+    const finishing = c.next();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(gate.held).toBe(1);
+    expect(c.state.phase).toBe('finished');
+    expect(c.state.earnedMedals).toEqual([]);
+    // Each release lets the next save of the chain through.
+    while (gate.held > 0) {
+      gate.releaseAll();
+      await new Promise((r) => setTimeout(r, 5));
+    }
+    await finishing;
+    expect(await repositoryOf(app).loadResume('ten')).toBeNull();
+    expect(c.state.earnedMedals).toHaveLength(1);
+  });
+
+  it('drops a failing save and goes on with the next one', async () => {
+    const app = testApp();
+    const c = controllerOf(app);
+    await c.start(ten);
+    await app.executor.raw(
+      `CREATE TRIGGER fail_first BEFORE INSERT ON resume_states WHEN NEW.answered_count = 1
+       BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
+    );
+    await play(c, [true, false]);
+    await c.abandon();
+    expect((await repositoryOf(app).loadResume('ten'))?.results).toEqual([true, false]);
+  });
+});
+
+describe('calls out of phase and failures', () => {
+  it('ignores calls in phases where they do not apply', async () => {
+    const app = testApp();
+    const c = controllerOf(app);
+    c.select(0);
+    await c.next();
+    await c.finish();
+    await c.retry();
+    await c.continueNext();
+    expect(c.state.phase).toBe('idle');
+
+    await c.start(ten);
+    await c.next();
+    await c.retry();
+    expect(c.state.index).toBe(0);
+    expect(c.state.phase).toBe('playing');
+    const item = c.state.items[0];
+    c.select(item?.correctIndex ?? 0);
+    c.select(((item?.correctIndex ?? 0) + 1) % 4);
+    expect(c.state.answers).toHaveLength(1);
+    expect(c.state.answers[0]?.isCorrect).toBe(true);
+  });
+
+  it('propagates a failing write out of finish, after the phase became finished', async () => {
+    const app = testApp();
+    const c = controllerOf(app);
+    const events = recordFeedback(app);
+    await c.start(ten);
+    await app.store.get(totalAnsweredProvider);
+    await app.executor.raw(
+      `CREATE TRIGGER fail_session BEFORE INSERT ON session_records
+       BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
+    );
+    await play(c, all(9));
+    await answer(c, true, false);
+    await expect(c.next()).rejects.toThrow('disk full');
+    expect(c.state.phase).toBe('finished');
+    expect(c.state.earnedMedals).toEqual([]);
+    expect(events).not.toContain('medal');
+    // The answers were recorded, but the cells were not refreshed and the point stays.
+    expect([...(await seenCounts(app)).values()]).toHaveLength(10);
+    expect(await app.store.get(totalAnsweredProvider)).toBe(0);
+    expect(await repositoryOf(app).loadResume('ten')).not.toBeNull();
+  });
+
+  it('keeps the phase at loading when the bank cannot be read', async () => {
+    const app = testApp({
+      assetBundle: { loadString: () => Promise.reject(new Error('no bank')) },
+    });
+    const c = controllerOf(app);
+    await expect(c.start(ten)).rejects.toThrow();
+    expect(c.state.phase).toBe('loading');
+  });
+
+  it('records the answers of a finish still storing only once when the quiz is left', async () => {
+    const app = testApp();
+    const c = controllerOf(app);
+    await c.start(ten);
+    await play(c, all(9));
+    await answer(c, false, false);
+    const finishing = c.next();
+    const leaving = c.abandon();
+    await Promise.all([finishing, leaving]);
+    const counts = await seenCounts(app);
+    expect([...counts.values()]).toEqual(all(10).map(() => 1));
+    expect(c.state.phase).toBe('idle');
+  });
+});
