@@ -64,7 +64,6 @@ function countryShapes() {
   );
   const facts = countryFacts();
   const entries = new Map();
-  const claimed = (iso2) => entries.has(iso2);
   for (const geometry of topology.objects.countries.geometries) {
     const iso2 = atlasIso2(geometry);
     if (iso2 === null) continue;
@@ -77,6 +76,8 @@ function countryShapes() {
   }
   // Overseas parts far from a country's main land (French Guiana, Réunion) become their own
   // entries where the datasets know them, so that a country's marker sits on its main land.
+  const drawn = new Set(entries.keys());
+  const claimed = (iso2) => drawn.has(iso2);
   for (const [iso2, polygons] of [...entries]) {
     const { main, far } = mainCluster(dropSpecks(polygons, kWorld.minIsland), kWorld.reach);
     entries.set(iso2, main);
@@ -179,8 +180,10 @@ function dropSpecks(polygons, minArea) {
  * United States) has its smaller side moved by 360° so its box, and the marker on it, stays whole.
  */
 function unwrapAntimeridian(polygons) {
-  const east = polygons.filter((p) => boundsOf([p[0]])[2] > 170);
-  const west = polygons.filter((p) => boundsOf([p[0]])[0] < -170);
+  // A ring that already runs all the way round (Antarctica) belongs to neither side.
+  const [east, west] = [(b) => b[2] > 170 && b[0] > 0, (b) => b[0] < -170 && b[2] < 0].map((side) =>
+    polygons.filter((p) => side(boundsOf([p[0]]))),
+  );
   if (east.length === 0 || west.length === 0) return polygons;
   const area = (list) => list.reduce((s, p) => s + ringArea(p[0]), 0);
   const [minority, shift] = area(east) < area(west) ? [new Set(east), -360] : [new Set(west), 360];
