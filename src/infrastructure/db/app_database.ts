@@ -1,4 +1,4 @@
-import type { SqlExecutor, SqlStatement } from './sql_executor';
+import type { SqlExecutor, SqlRows, SqlStatement } from './sql_executor';
 import {
   boolValue,
   type ColumnDef,
@@ -459,6 +459,12 @@ export class AppDatabase {
   ): Promise<R[]> {
     await this._open();
     return table.mapRows(await this._executor.execute(table.selectStatement(options)));
+  }
+
+  /** Reads every row of a table as plain values, in the table's column order. */
+  async selectValues<C extends string>(table: Table<unknown, unknown, C>): Promise<SqlRows> {
+    await this._open();
+    return this._executor.execute(table.selectStatement());
   }
 
   /** Inserts (or upserts) one row; the insert is checked before it is sent. */

@@ -1,0 +1,165 @@
+import { describe, expect, it } from 'vitest';
+import { AppDatabase } from './app_database';
+import {
+  BackupError,
+  backupFileName,
+  exportBackup,
+  parseBackup,
+  restoreBackup,
+} from './progress_backup';
+import { AnswerRecord, ProgressRepository } from './progress_repository';
+import { freshExecutor } from './testing';
+
+function setup() {
+  const executor = freshExecutor();
+  const db = new AppDatabase(executor);
+  const clock = { now: () => new Date('2026-05-01T10:00:00Z') };
+  return { executor, db, clock, repo: new ProgressRepository(db, clock) };
+}
+
+/** Some progress of every kind. */
+async function play(repo: ProgressRepository) {
+  await repo.recordAnswers([
+    new AnswerRecord({ questionId: 'flag_b_001', correct: true }),
+    new AnswerRecord({ questionId: 'flag_b_002', correct: false }),
+  ]);
+  await repo.saveSession({ courseId: 'ten', total: 10, correct: 7, duration: 61_000 });
+  await repo.setStage('study:flag:beginner', 2);
+  await repo.saveResume({
+    courseId: 'ten',
+    orderId: 'sequential',
+    stage: 0,
+    questionIds: ['a', 'b', 'c'],
+    results: [true],
+    elapsed: 5_000,
+  });
+  await repo.recordArtCompletion('flag:short');
+}
+
+async function snapshot(repo: ProgressRepository) {
+  return {
+    stats: [...(await repo.loadStats()).values()],
+    stages: [...(await repo.allStages())],
+    sessions: await repo.recentSessions(),
+    resumes: await repo.allResumes(),
+    art: [...(await repo.loadArtCompletions())],
+  };
+}
+
+describe('progress backup', () => {
+  it('restores exactly what was written, after a reset', async () => {
+    const { db, clock, repo } = setup();
+    await play(repo);
+    const before = await snapshot(repo);
+    const file = await exportBackup(db, clock);
+    await repo.clearAll();
+    await restoreBackup(db, parseBackup(file));
+    expect(await snapshot(repo)).toEqual(before);
+  });
+
+  it('brings an older backup up to date with the upgrade defaults', async () => {
+    const { db, repo } = setup();
+    const old = JSON.stringify({
+      format: 'tessarin-progress',
+      formatVersion: 1,
+      schemaVersion: 1,
+      tables: {
+        question_stats: {
+          columns: [
+            'question_id',
+            'seen_count',
+            'wrong_count',
+            'last_answered_at',
+            'last_was_correct',
+          ],
+          rows: [['q1', 3, 1, 1_700_000_000, 1]],
+        },
+        course_progresses: { columns: ['course_id', 'stage', 'updated_at'], rows: [] },
+        session_records: {
+          columns: ['id', 'course_id', 'total', 'correct', 'duration_ms', 'played_at'],
+          rows: [[5, 'ten', 10, 9, 1000, 1_700_000_000]],
+        },
+        resume_states: {
+          columns: [
+            'course_id',
+            'question_ids',
+            'answered_count',
+            'correct_count',
+            'elapsed_ms',
+            'updated_at',
+          ],
+          rows: [['ten', 'a,b', 1, 1, 10, 1_700_000_000]],
+        },
+      },
+    });
+    await restoreBackup(db, parseBackup(old));
+    const [resume] = await repo.allResumes();
+    expect(resume).toMatchObject({
+      courseId: 'ten',
+      orderId: 'sequential',
+      stage: 0,
+      answeredCount: 1,
+    });
+    expect((await repo.loadStats()).get('q1')).toMatchObject({ seenCount: 3, wrongCount: 1 });
+    expect(await repo.loadArtCompletions()).toEqual(new Map());
+  });
+
+  it.each([
+    [
+      'a truncated file',
+      (f: string) => f.slice(0, Math.floor(f.length / 2)),
+      'このファイルは Tessarin の成績ファイルではありません。',
+    ],
+    [
+      'random bytes',
+      () => '\u0000\u00ff\u1234garbage',
+      'このファイルは Tessarin の成績ファイルではありません。',
+    ],
+    [
+      'another JSON document',
+      () => '{"questions": []}',
+      'このファイルは Tessarin の成績ファイルではありません。',
+    ],
+    [
+      'a newer schema',
+      (f: string) => f.replace('"schemaVersion":4', '"schemaVersion":9'),
+      '新しいバージョン',
+    ],
+    [
+      'a wrong count above the seen count',
+      (f: string) => f.replace('["flag_b_002",1,1', '["flag_b_002",1,2'),
+      'question_stats 2行目の wrong_count',
+    ],
+    ['a missing column', (f: string) => f.replace('"clear_count",', ''), 'art_completions の列'],
+  ])('refuses %s and leaves the progress untouched', async (_name, spoil, message) => {
+    const { db, clock, repo } = setup();
+    await play(repo);
+    const before = await snapshot(repo);
+    const spoiled = spoil(await exportBackup(db, clock));
+    let error: unknown = null;
+    try {
+      await restoreBackup(db, parseBackup(spoiled));
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toBeInstanceOf(BackupError);
+    expect((error as Error).message).toContain(message);
+    expect(await snapshot(repo)).toEqual(before);
+  });
+
+  it('rolls back completely when a row cannot be written', async () => {
+    const { db, clock, repo, executor } = setup();
+    await play(repo);
+    const file = await exportBackup(db, clock);
+    const before = await snapshot(repo);
+    await executor.raw(
+      "CREATE TRIGGER injected BEFORE INSERT ON art_completions BEGIN SELECT RAISE(ABORT, 'injected'); END",
+    );
+    await expect(restoreBackup(db, parseBackup(file))).rejects.toThrow('injected');
+    expect(await snapshot(repo)).toEqual(before);
+  });
+
+  it('names the file with the local date', () => {
+    expect(backupFileName(new Date(2026, 0, 5, 23, 59))).toBe('tessarin-backup-2026-01-05.json');
+  });
+});
