@@ -9,19 +9,7 @@ import { AssetQuestionRepository } from './question_repository';
  * Genres whose files are still the small starter sets. The count thresholds skip them; empty
  * this list as each genre's full file lands.
  */
-const genresStillSeeded: readonly Genre[] = [
-  Genre.history,
-  Genre.heritage,
-  Genre.symbol,
-  Genre.math,
-  Genre.kanji,
-  Genre.greeting,
-  Genre.ranking,
-  Genre.novel,
-  Genre.mountain,
-  Genre.flower,
-  Genre.space,
-];
+const genresStillSeeded: readonly Genre[] = [Genre.ranking];
 
 const publicDir = join(process.cwd(), 'public');
 
