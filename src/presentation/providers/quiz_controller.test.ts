@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { CourseType, QuestionScope, QuizOrder, QuizSpec } from '../../domain/course';
-import { type FeedbackEvent, feedbackFor } from '../../domain/feedback';
-import { Medal } from '../../domain/medal';
+import { type FeedbackEvent, FeedbackSnapshot, feedbackFor } from '../../domain/feedback';
+import { kRanks, Medal } from '../../domain/medal';
 import { Difficulty, Genre } from '../../domain/question';
+import { makeQuestion } from '../../domain/question_fixture';
+import { AnsweredQuestion, QuizItem } from '../../domain/quiz_session';
+import { MountainPlan } from '../../domain/sandpile';
 import { AnswerRecord } from '../../infrastructure/db/progress_records';
 import type { SqlRows, SqlStatement } from '../../infrastructure/db/sql_executor';
 import type { RecordingExecutor } from '../../infrastructure/db/testing';
@@ -13,7 +16,7 @@ import {
   resumePointsProvider,
   totalAnsweredProvider,
 } from './app_providers';
-import type { QuizController } from './quiz_controller';
+import { type QuizController, QuizState } from './quiz_controller';
 import { repositoryOf, type TestApp, testApp, writesOf } from './testing';
 
 const ten = new QuizSpec({ course: CourseType.ten });
@@ -601,5 +604,95 @@ describe('calls out of phase and failures', () => {
     const counts = await seenCounts(app);
     expect([...counts.values()]).toEqual(all(10).map(() => 1));
     expect(c.state.phase).toBe('idle');
+  });
+});
+
+describe('QuizState', () => {
+  const beginner = MountainPlan.forQuiz(new Set([Difficulty.beginner]), null, 10);
+  const item = new QuizItem({
+    question: makeQuestion('q1'),
+    choices: makeQuestion('q1').allChoices,
+    correctIndex: 0,
+  });
+  const answered = (...results: boolean[]) =>
+    results.map((ok) => new AnsweredQuestion({ item, selectedIndex: ok ? 0 : 1 }));
+  /** A state with `grains` on the mountain (in one column) after a change of `lastGain`. */
+  const stateWith = (o: { grains: number; lastGain?: number; isGameOver?: boolean }) =>
+    new QuizState({
+      ...QuizState.idle,
+      plan: beginner,
+      mountainHeights: [o.grains],
+      lastGain: o.lastGain ?? 0,
+      isGameOver: o.isGameOver ?? false,
+    });
+
+  it('counts lives and their change from the grains of a beginner quiz', () => {
+    expect(beginner).toMatchObject({
+      grainsPerCorrect: 8,
+      grainsPerMistake: 20,
+      initialGrains: 80,
+    });
+    const afterWrong = stateWith({ grains: 60, lastGain: -20 });
+    expect([afterWrong.livesLeft, afterWrong.livesGain]).toEqual([3, -1]);
+    const afterRight = stateWith({ grains: 88, lastGain: 8 });
+    expect([afterRight.livesLeft, afterRight.livesGain]).toEqual([5, 1]);
+  });
+
+  it.each([
+    { grains: 80, danger: 0 },
+    { grains: 60, danger: 1 / 3 },
+    { grains: 40, danger: 2 / 3 },
+    { grains: 1, danger: 1 },
+    { grains: 0, danger: 1 },
+  ])('has danger $danger with $grains grains', ({ grains, danger }) => {
+    expect(stateWith({ grains }).dangerLevel).toBeCloseTo(danger);
+  });
+
+  it('is in full danger on game over, whatever is left', () => {
+    expect(stateWith({ grains: 80, isGameOver: true }).dangerLevel).toBe(1);
+  });
+
+  it('measures progress by time for the time attack and by questions otherwise', () => {
+    const timed = QuizState.idle.copyWith({ spec: timeAttack });
+    expect(timed.progress).toBe(0);
+    expect(timed.copyWith({ remaining: 15_000 }).progress).toBe(0.75);
+    expect(timed.copyWith({ remaining: 0 }).progress).toBe(1);
+    expect(QuizState.idle.progress).toBe(0);
+    const items = Array.from({ length: 10 }, () => item);
+    expect(QuizState.idle.copyWith({ items, index: 3 }).progress).toBe(0.3);
+  });
+
+  it('copies with its flags, keeping the plan and a set remaining time', () => {
+    const s = stateWith({ grains: 10 }).copyWith({
+      selectedIndex: 2,
+      remaining: 500,
+      earnedRank: kRanks[1],
+    });
+    expect(s.copyWith({ clearSelection: true, selectedIndex: 1 }).selectedIndex).toBeNull();
+    expect(s.copyWith({ clearRank: true }).earnedRank).toBeNull();
+    expect(s.copyWith({ remaining: undefined }).remaining).toBe(500);
+    expect(s.copyWith({ index: 4 }).plan).toBe(beginner);
+  });
+
+  it('derives the streak and the feedback snapshot from the answers', () => {
+    const s = QuizState.idle.copyWith({
+      answers: answered(true, false, true, true),
+      phase: 'finished',
+      earnedMedals: [new Medal({ count: 10 })],
+    });
+    expect(s.streak).toBe(2);
+    expect(s.outcome.correctCount).toBe(3);
+    expect(s.feedbackSnapshot).toEqual(
+      new FeedbackSnapshot({
+        answeredCount: 4,
+        lastCorrect: true,
+        streakTier: 1,
+        isGameOver: false,
+        isFinished: true,
+        rankUp: false,
+        medalCount: 1,
+      }),
+    );
+    expect(QuizState.idle.feedbackSnapshot.lastCorrect).toBe(false);
   });
 });
