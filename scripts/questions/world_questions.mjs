@@ -175,7 +175,7 @@ export function flagQuestions() {
           (o) => ({ label: o.name }),
         ),
         explanation,
-        keywords: [`${c.name} 国旗`],
+        keywords: [c.name],
       }),
     );
     if (c.fame === 'a' && look.length === 0) continue;
@@ -194,7 +194,7 @@ export function flagQuestions() {
           note: kFlagNotes[o.iso2] ?? null,
         })),
         explanation,
-        keywords: [`${c.name} 国旗`],
+        keywords: [c.name],
       }),
     );
   }
@@ -308,7 +308,7 @@ function areaQuestions(list, byIso2, random) {
           correct: { label: four[0].name },
           wrong: four.slice(1).map((c) => ({ label: c.name, note: approxArea(c.area) })),
           explanation: `面積は${four.map((c) => `${c.name}${approxArea(c.area)}`).join('、')}${kAreaBasis}。${countryProfile(four[0], byIso2, { withArea: false })}`,
-          keywords: [four[0].name, '面積'],
+          keywords: [four[0].name, `${four[0].name} 面積`],
         }),
       );
     }
