@@ -1,14 +1,30 @@
 import { useEffect, useState } from 'react';
+import { SystemThemeProvider } from './core/theme/app_theme';
 import { Genre, type Question } from './domain/question';
 import type { QuestionRepository } from './infrastructure/question_repository';
+import { DialogHost } from './presentation/widgets/dialog_host';
+import { UpdatePrompt } from './presentation/widgets/update_prompt';
 
 type BankState =
   | { status: 'loading' }
   | { status: 'loaded'; questions: readonly Question[] }
   | { status: 'failed'; message: string };
 
-/** The app root. For now it shows the bank's size per genre. */
+/** The app root: the home page under the update prompt, which checks for an update over it. */
 export function TessarinApp({ questions }: { questions: QuestionRepository }) {
+  return (
+    <SystemThemeProvider>
+      <DialogHost>
+        <UpdatePrompt>
+          <BankPage questions={questions} />
+        </UpdatePrompt>
+      </DialogHost>
+    </SystemThemeProvider>
+  );
+}
+
+/** For now the home page shows the bank's size per genre. */
+function BankPage({ questions }: { questions: QuestionRepository }) {
   const [bank, setBank] = useState<BankState>({ status: 'loading' });
   // A failed load caches nothing, so asking again is a real retry.
   const [request, setRequest] = useState(() => questions.loadAll());

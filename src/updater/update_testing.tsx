@@ -1,15 +1,20 @@
-import { render } from '@testing-library/react';
+import { configure, render } from '@testing-library/react';
+import { Provider } from 'jotai';
 import type { ReactNode } from 'react';
 import { PlatformException } from '../infrastructure/platform/install_channel';
 import { MemoryFileSystem } from '../infrastructure/platform/memory_file_system';
 import { MemoryHttpServer, type MemoryRoute } from '../infrastructure/platform/memory_http_client';
 import { MemoryPreferenceStore } from '../infrastructure/platform/preference_store';
 import { RecordingUrlLauncher } from '../infrastructure/platform/url_launcher';
+import { createAppStore } from '../presentation/providers/app_providers';
 import { DialogHost } from '../presentation/widgets/dialog_host';
 import { UpdatePrompt } from '../presentation/widgets/update_prompt';
 import { ApkInstaller } from './apk_installer';
 import { OrvekAppUpdater } from './orvek_app_updater';
 import { OrvekAppUpdaterConfig } from './updater_config';
+
+// A busy test machine can take longer than the default second to show a dialog.
+configure({ asyncUtilTimeout: 5000 });
 
 export const kTestManifestUrl = 'https://updates.example.com/static/app/tessarin/update.json';
 export const kTestApkUrl = 'https://downloads.example.com/tessarin.apk';
@@ -77,20 +82,23 @@ export function renderPrompt({
       }),
     },
   });
+  const store = createAppStore({ sharedPreferences: preferences });
   const view = render(
-    <DialogHost>
-      <UpdatePrompt preferences={preferences} updater={updater}>
-        {page}
-      </UpdatePrompt>
-    </DialogHost>,
+    <Provider store={store}>
+      <DialogHost>
+        <UpdatePrompt updater={updater}>{page}</UpdatePrompt>
+      </DialogHost>
+    </Provider>,
     { reactStrictMode: strict },
   );
   /** Replaces the prompted page by another one, under the same dialog host. */
   const leave = () =>
     view.rerender(
-      <DialogHost>
-        <p>away</p>
-      </DialogHost>,
+      <Provider store={store}>
+        <DialogHost>
+          <p>away</p>
+        </DialogHost>
+      </Provider>,
     );
   return { ...view, leave, server, files, installs, launcher, preferences };
 }

@@ -1,34 +1,30 @@
-import { useAtomValue } from 'jotai';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
-import type { PreferenceStore } from '../../infrastructure/platform/preference_store';
+import { useStore } from 'jotai';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { kUpdateSeenVersionKey, OrvekAppUpdater } from '../../updater/orvek_app_updater';
 import { defaultUpdaterPlatform } from '../../updater/updater_platform';
+import { sharedPreferencesProvider } from '../providers/app_providers';
 import { urlLauncherProvider } from '../providers/platform_providers';
-import { useDialogs } from './dialog_host';
+import { type DialogApi, useDialogs } from './dialog_host';
+
+type Store = ReturnType<typeof useStore>;
 
 /**
  * Shows `children` unchanged and, once after the first frame, checks for an update and offers it
  * in a dialog over them. Nothing waits for the check: the page stays usable while it runs, and
- * every failure of it is silent. Needs a `DialogHost` above it.
+ * every failure of it is silent. Needs a `DialogHost` above it and the app's store.
  */
 export function UpdatePrompt({
   children,
-  preferences,
   updater,
 }: {
   children: ReactNode;
-  /** The loaded preference store, which remembers the last optional version offered. */
-  preferences: PreferenceStore;
   /** The updater to use; by default the app's, over the real platform services. */
   updater?: OrvekAppUpdater;
 }) {
+  const store = useStore();
   const dialogs = useDialogs();
-  const urlLauncher = useAtomValue(urlLauncherProvider);
-  const [checker] = useState(
-    () => updater ?? new OrvekAppUpdater({ platform: defaultUpdaterPlatform(urlLauncher) }),
-  );
-  const inputs = useRef({ dialogs, preferences, checker });
-  inputs.current = { dialogs, preferences, checker };
+  const inputs = useRef({ store, dialogs, updater });
+  inputs.current = { store, dialogs, updater };
   const mounted = useRef(false);
   const checked = useRef(false);
 
@@ -38,7 +34,7 @@ export function UpdatePrompt({
       // Once per creation, even when effects run twice in development.
       if (checked.current) return;
       checked.current = true;
-      _check(inputs.current, () => mounted.current);
+      _check(inputs.current, () => mounted.current).catch(() => {});
     });
     return () => {
       mounted.current = false;
@@ -49,23 +45,18 @@ export function UpdatePrompt({
   return children;
 }
 
-function _check(
-  {
-    dialogs,
-    preferences,
-    checker,
-  }: {
-    dialogs: ReturnType<typeof useDialogs>;
-    preferences: PreferenceStore;
-    checker: OrvekAppUpdater;
-  },
+/** Offers an update if there is one, remembering the offered version in the preference store. */
+async function _check(
+  { store, dialogs, updater }: { store: Store; dialogs: DialogApi; updater?: OrvekAppUpdater },
   isMounted: () => boolean,
-): void {
-  checker
-    .maybePrompt(
-      { dialogs, isMounted },
-      async () => preferences.getString(kUpdateSeenVersionKey),
-      (version) => preferences.setString(kUpdateSeenVersionKey, version),
-    )
-    .catch(() => {});
+): Promise<void> {
+  const preferences = store.get(sharedPreferencesProvider);
+  const checker =
+    updater ??
+    new OrvekAppUpdater({ platform: defaultUpdaterPlatform(store.get(urlLauncherProvider)) });
+  await checker.maybePrompt(
+    { dialogs, isMounted },
+    async () => preferences.getString(kUpdateSeenVersionKey),
+    (version) => preferences.setString(kUpdateSeenVersionKey, version),
+  );
 }
