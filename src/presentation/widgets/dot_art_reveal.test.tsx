@@ -116,10 +116,16 @@ describe('painting', () => {
   it('draws the reveal grid over the shown rows, dropping dots in the success colour', () => {
     const sim = new RevealSim([1, 0, 0, 0, 0], art, 0, seededRandom(2), () => {});
     sim.step(1 / 60);
-    const { ctx, fills } = recordingContext();
-    paintReveal(ctx, size, palette, sim);
-    expect(fills[0]).toEqual({ style: palette.faint.css, alpha: 1, dots: 6 });
-    expect(fills.find((f) => f.style === palette.success.css)?.dots).toBe(4);
-    expect(fills.find((f) => f.style === palette.dotSoft.css)).toBeUndefined();
+    const above = recordingContext();
+    paintReveal(above.ctx, size, palette, sim);
+    expect(above.fills[0]).toEqual({ style: palette.faint.css, alpha: 1, dots: 6 });
+    // The dropping dots start above the box, where nothing is drawn for them.
+    expect(above.fills.find((f) => f.style === palette.success.css)).toBeUndefined();
+
+    for (const d of sim.dots) if (d.dropping) d.y = 1.2;
+    const inside = recordingContext();
+    paintReveal(inside.ctx, size, palette, sim);
+    expect(inside.fills.find((f) => f.style === palette.success.css)?.dots).toBe(4);
+    expect(inside.fills.find((f) => f.style === palette.dotSoft.css)).toBeUndefined();
   });
 });

@@ -7,7 +7,7 @@ import { defaultRandom, type RandomSource } from '../../domain/random';
 import { RevealSim } from './dot_art_reveal_sim';
 import { artGridGeometry, dotArtLabel } from './dot_art_view';
 import { canAnimate, useFrameCanvas } from './dot_mountain_canvas';
-import { addDot, cellCentre } from './dot_mountain_painter';
+import { DotBrush, fillParticles } from './dot_mountain_painter';
 import type { Size } from './use_element_size';
 
 /** Paints one frame of the reveal: the grid, the dots (dropping ones in `success`), the particles. */
@@ -20,34 +20,16 @@ export function paintReveal(
   const geo = artGridGeometry(size, sim.art.columns, Math.max(1, sim.rows));
   if (!geo) return;
   const top = Math.ceil(sim.rows) - 1;
-  ctx.beginPath();
-  for (let row = 0; row <= top; row++) {
-    for (let col = 0; col < geo.columns; col++) {
-      const [x, y] = cellCentre(geo, col, row);
-      addDot(ctx, x, y, geo);
-    }
-  }
-  ctx.fillStyle = palette.faint.css;
-  ctx.fill();
+  const grid = new DotBrush(ctx, geo, palette.faint.css);
+  for (let row = 0; row <= top; row++)
+    for (let col = 0; col < geo.columns; col++) grid.cell(col, row);
+  grid.done();
   for (const dropping of [false, true]) {
-    ctx.beginPath();
-    for (const d of sim.dots) {
-      if (d.dropping !== dropping) continue;
-      const [x, y] = cellCentre(geo, d.x, d.y);
-      addDot(ctx, x, y, geo);
-    }
-    ctx.fillStyle = (dropping ? palette.success : palette.dot).css;
-    ctx.fill();
+    const brush = new DotBrush(ctx, geo, (dropping ? palette.success : palette.dot).css);
+    for (const d of sim.dots) if (d.dropping === dropping) brush.cell(d.x, d.y);
+    brush.done();
   }
-  ctx.fillStyle = palette.dotSoft.css;
-  for (const p of sim.particles) {
-    ctx.globalAlpha = Math.min(1, Math.max(0, p.alpha));
-    const [x, y] = cellCentre(geo, p.x, p.y);
-    ctx.beginPath();
-    addDot(ctx, x, y, geo);
-    ctx.fill();
-  }
-  ctx.globalAlpha = 1;
+  fillParticles(ctx, geo, palette.dotSoft.css, sim.particles);
 }
 
 export interface DotArtRevealProps {

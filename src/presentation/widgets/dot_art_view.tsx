@@ -1,7 +1,7 @@
 import type { AppPalette } from '../../core/theme/app_palette';
 import type { DotArt } from '../../domain/dot_art';
 import { CanvasView } from './canvas_view';
-import { addDot, cellCentre, type DotGridGeometry, dotGrid } from './dot_mountain_painter';
+import { DotBrush, type DotGridGeometry, dotGrid } from './dot_mountain_painter';
 import type { Size } from './use_element_size';
 
 /**
@@ -32,17 +32,14 @@ export function paintDotArt(
   if (!geo) return;
   for (const filledPass of [false, true]) {
     if (filledPass && !revealed) break;
-    ctx.beginPath();
+    const brush = new DotBrush(ctx, geo, (filledPass ? palette.dot : palette.faint).css);
     for (let row = 0; row < art.rowCount; row++) {
       for (let col = 0; col < art.columns; col++) {
         const lit = revealed && art.filled.has(row * art.columns + col);
-        if (lit !== filledPass) continue;
-        const [x, y] = cellCentre(geo, col, row);
-        addDot(ctx, x, y, geo);
+        if (lit === filledPass) brush.cell(col, row);
       }
     }
-    ctx.fillStyle = (filledPass ? palette.dot : palette.faint).css;
-    ctx.fill();
+    brush.done();
   }
 }
 

@@ -2,7 +2,8 @@ import { useLayoutEffect, useRef } from 'react';
 import { useReducedMotion } from '../../core/theme/app_theme';
 import { defaultRandom, type RandomSource } from '../../domain/random';
 import { canAnimate, useFrameCanvas } from './dot_mountain_canvas';
-import { mountainFrame, paintMountain } from './dot_mountain_painter';
+import { MountainBodyCache } from './dot_mountain_layer';
+import { mountainFrame } from './dot_mountain_painter';
 import { heightsDiffer, MountainSim } from './dot_mountain_sim';
 
 export interface DotMountainProps {
@@ -45,13 +46,11 @@ export function DotMountain({
   const sim = useRef<MountainSim | null>(null);
   sim.current ??= new MountainSim(heights, random ?? defaultRandom());
   const applied = useRef({ heights, burstCount });
+  const body = useRef<MountainBodyCache | null>(null);
+  body.current ??= new MountainBodyCache();
+  const cache = body.current;
   const view = useFrameCanvas(sim.current, (ctx, size, palette, s) =>
-    paintMountain(
-      ctx,
-      size,
-      palette,
-      mountainFrame(s, { levelGrains, highlightChanges, showFlag }),
-    ),
+    cache.paint(ctx, size, palette, mountainFrame(s, { levelGrains, highlightChanges, showFlag })),
   );
 
   useLayoutEffect(() => {

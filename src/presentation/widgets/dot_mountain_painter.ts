@@ -175,6 +175,10 @@ export interface MountainFrame {
   readonly debris: readonly Grain[];
   readonly ghosts: readonly GridPosition[];
   readonly centreColumn: number;
+  /** Changes whenever the heights are applied; see `paintMountainBody`. */
+  readonly bodyVersion: number;
+  /** No grain falls, nothing shakes and the rows have settled. */
+  readonly bodyAtRest: boolean;
   readonly levelGrains: number;
   readonly highlightChanges: boolean;
   readonly showFlag: boolean;
@@ -193,42 +197,111 @@ export function mountainFrame(
     debris: sim.debris,
     ghosts: sim.ghosts,
     centreColumn: sim.centreColumn,
+    bodyVersion: sim.version,
+    bodyAtRest: sim.bodyAtRest,
     ...options,
   };
 }
 
-/** Adds a dot-sized rounded square centred at (cx, cy) to the current path. */
-export function addDot(
-  ctx: CanvasRenderingContext2D,
-  cx: number,
-  cy: number,
-  geo: DotGridGeometry,
-) {
-  const h = geo.dot / 2;
-  ctx.roundRect(cx - h, cy - h, geo.dot, geo.dot, geo.radius);
-}
+/** Dots per fill: software rasterisers slow down sharply on one long path of many shapes. */
+const kDotsPerFill = 48;
 
-/** Fills the grains that pass `keep` in one colour, as one path. */
-function fillGrains(
-  ctx: CanvasRenderingContext2D,
-  geo: DotGridGeometry,
-  offset: readonly [number, number],
-  grains: readonly Grain[],
-  keep: (g: Grain) => boolean,
-  color: string,
-): void {
-  ctx.beginPath();
-  for (const g of grains) {
-    if (!keep(g)) continue;
-    const [x, y] = cellCentre(geo, g.x, g.y, offset);
-    addDot(ctx, x, y, geo);
+/**
+ * Fills rounded dots of one colour and opacity, placed by cell position, in short paths. Use one
+ * brush at a time: it sets the context's fill style and opacity when made, and resets the
+ * opacity when `done`.
+ */
+export class DotBrush {
+  #count = 0;
+
+  constructor(
+    private readonly ctx: CanvasRenderingContext2D,
+    private readonly geo: DotGridGeometry,
+    color: string,
+    alpha = 1,
+    private readonly offset: readonly [number, number] = [0, 0],
+  ) {
+    ctx.fillStyle = color;
+    ctx.globalAlpha = alpha;
+    ctx.beginPath();
   }
-  ctx.fillStyle = color;
-  ctx.fill();
+
+  /** Adds the dot of cell position (x, y). */
+  cell(x: number, y: number): void {
+    const { geo } = this;
+    const cx = (x + 0.5) * geo.cw + this.offset[0];
+    const cy = geo.height - (y + 0.5) * geo.ch + this.offset[1];
+    // Grains still high above the box cost raster time for nothing.
+    if (cy < -geo.dot || cy > geo.height + geo.dot || cx < -geo.dot || cx > geo.width + geo.dot) {
+      return;
+    }
+    this.rect(cx, cy, geo.dot, geo.dot);
+  }
+
+  /** Adds a rounded rectangle of the dots' corner radius centred at (cx, cy) in pixels. */
+  rect(cx: number, cy: number, w: number, h: number): void {
+    this.ctx.roundRect(cx - w / 2, cy - h / 2, w, h, this.geo.radius);
+    if (++this.#count === kDotsPerFill) {
+      this.ctx.fill();
+      this.ctx.beginPath();
+      this.#count = 0;
+    }
+  }
+
+  done(): void {
+    if (this.#count > 0) this.ctx.fill();
+    this.#count = 0;
+    this.ctx.globalAlpha = 1;
+  }
 }
 
-/** Paints one frame of the mountain. Dots of one colour share a path, so a frame is a few fills. */
+/** Fills the grains that pass `keep` in one colour. */
+function fillGrains(brush: DotBrush, grains: readonly Grain[], keep: (g: Grain) => boolean): void {
+  for (const g of grains) if (keep(g)) brush.cell(g.x, g.y);
+  brush.done();
+}
+
+/** Fills flying particles by their opacity (clamped to [0, 1]); particles made together share one. */
+export function fillParticles(
+  ctx: CanvasRenderingContext2D,
+  geo: DotGridGeometry,
+  color: string,
+  particles: readonly Grain[],
+  offset: readonly [number, number] = [0, 0],
+): void {
+  let brush: DotBrush | null = null;
+  let alpha = Number.NaN;
+  for (const p of particles) {
+    const a = Math.min(1, Math.max(0, p.alpha));
+    if (a !== alpha) {
+      brush?.done();
+      brush = new DotBrush(ctx, geo, color, a, offset);
+      alpha = a;
+    }
+    brush?.cell(p.x, p.y);
+  }
+  brush?.done();
+}
+
+/**
+ * Paints one frame of the mountain: empty cells, lost places, grains, then particles, level
+ * lines and the flag.
+ */
 export function paintMountain(
+  ctx: CanvasRenderingContext2D,
+  size: Size,
+  palette: AppPalette,
+  frame: MountainFrame,
+): void {
+  paintMountainBody(ctx, size, palette, frame);
+  paintMountainOverlay(ctx, size, palette, frame);
+}
+
+/**
+ * The mountain itself: empty cells, lost places and grains. Unchanged while `frame.bodyAtRest`
+ * holds and `frame.bodyVersion` stays the same, so a view may keep it as an image.
+ */
+export function paintMountainBody(
   ctx: CanvasRenderingContext2D,
   size: Size,
   palette: AppPalette,
@@ -238,38 +311,36 @@ export function paintMountain(
   if (!geo) return;
   const offset = shakeOffset(frame.shake, geo);
 
-  ctx.beginPath();
-  for (const c of emptyCells(geo, frame.heights, frame.rows)) {
-    const [x, y] = cellCentre(geo, c.col, c.row);
-    addDot(ctx, x, y, geo);
-  }
-  ctx.fillStyle = palette.faint.css;
-  ctx.fill();
+  const empty = new DotBrush(ctx, geo, palette.faint.css);
+  for (const c of emptyCells(geo, frame.heights, frame.rows)) empty.cell(c.col, c.row);
+  empty.done();
 
   if (frame.highlightChanges && frame.ghosts.length > 0) {
-    ctx.beginPath();
-    for (const c of frame.ghosts) {
-      const [x, y] = cellCentre(geo, c.col, c.row, offset);
-      addDot(ctx, x, y, geo);
-    }
-    ctx.fillStyle = palette.danger.withAlpha(kGhostOpacity).css;
-    ctx.fill();
+    const ghosts = new DotBrush(ctx, geo, palette.danger.withAlpha(kGhostOpacity).css, 1, offset);
+    for (const c of frame.ghosts) ghosts.cell(c.col, c.row);
+    ghosts.done();
   }
 
   const isFresh = (g: Grain) => frame.highlightChanges && g.isNew;
-  fillGrains(ctx, geo, offset, frame.grains, (g) => !isFresh(g), palette.dot.css);
-  if (frame.highlightChanges)
-    fillGrains(ctx, geo, offset, frame.grains, isFresh, palette.success.css);
-
-  ctx.fillStyle = (frame.highlightChanges ? palette.danger : palette.dotSoft).css;
-  for (const p of frame.debris) {
-    ctx.globalAlpha = Math.min(1, Math.max(0, p.alpha));
-    const [x, y] = cellCentre(geo, p.x, p.y, offset);
-    ctx.beginPath();
-    addDot(ctx, x, y, geo);
-    ctx.fill();
+  fillGrains(new DotBrush(ctx, geo, palette.dot.css, 1, offset), frame.grains, (g) => !isFresh(g));
+  if (frame.highlightChanges) {
+    fillGrains(new DotBrush(ctx, geo, palette.success.css, 1, offset), frame.grains, isFresh);
   }
-  ctx.globalAlpha = 1;
+}
+
+/** What moves over the mountain or marks it: flying particles, level lines and the flag. */
+export function paintMountainOverlay(
+  ctx: CanvasRenderingContext2D,
+  size: Size,
+  palette: AppPalette,
+  frame: MountainFrame,
+): void {
+  const geo = mountainGeometry(size, frame.heights.length, frame.rows);
+  if (!geo) return;
+  const offset = shakeOffset(frame.shake, geo);
+
+  const soft = frame.highlightChanges ? palette.danger : palette.dotSoft;
+  fillParticles(ctx, geo, soft.css, frame.debris, offset);
 
   const lines = levelLines(geo, frame.heights, frame.levelGrains);
   if (lines.length > 0) {
@@ -286,11 +357,10 @@ export function paintMountain(
   }
 
   if (frame.showFlag) {
-    ctx.beginPath();
+    const flag = new DotBrush(ctx, geo, palette.dot.css);
     for (const r of flagRects(geo, frame.centreColumn, peakOf(frame.heights), offset)) {
-      ctx.roundRect(r.cx - r.w / 2, r.cy - r.h / 2, r.w, r.h, geo.radius);
+      flag.rect(r.cx, r.cy, r.w, r.h);
     }
-    ctx.fillStyle = palette.dot.css;
-    ctx.fill();
+    flag.done();
   }
 }

@@ -181,3 +181,15 @@ it('finish() jumps every animation to its end', () => {
   expect([sim.debris.length, sim.shake, sim.rows, sim.running]).toEqual([0, 0, 9, false]);
   expect(sim.step(dt)).toBe(false);
 });
+
+it('counts applied changes and tells when only particles move', () => {
+  const sim = new MountainSim(pyramid(4), seededRandom(8));
+  expect([sim.version, sim.bodyAtRest]).toEqual([0, true]);
+  sim.burst();
+  expect(sim.bodyAtRest).toBe(true);
+  sim.applyHeights(pyramid(5));
+  expect([sim.version, sim.bodyAtRest]).toEqual([1, false]);
+  while (!sim.bodyAtRest) sim.step(dt);
+  expect(sim.grains.every((g) => g.settled)).toBe(true);
+  expect(sim.debris.length).toBeGreaterThan(0);
+});

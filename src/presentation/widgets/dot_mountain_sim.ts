@@ -85,6 +85,8 @@ export class MountainSim {
   rows: number;
   /** Whether the frame loop should run. */
   running = false;
+  /** Counts the changes of heights applied. */
+  version = 0;
   #heights: number[];
   /** Frame time of the previous frame in seconds, null right after a start. */
   #lastTick: number | null = null;
@@ -113,6 +115,11 @@ export class MountainSim {
     return targetRowsFor(this.#heights);
   }
 
+  /** No grain falls, nothing shakes and the rows have settled: only particles may move. */
+  get bodyAtRest(): boolean {
+    return this.shake === 0 && this.rows === this.targetRows && this.grains.every((g) => g.settled);
+  }
+
   /** The column bursts and the flag are centred on. */
   get centreColumn(): number {
     return Math.floor(this.#heights.length / 2);
@@ -123,6 +130,7 @@ export class MountainSim {
     for (const g of this.grains) g.isNew = false;
     this.ghosts.length = 0;
     const heights = next.map(grainCount);
+    this.version++;
     let lost = false;
     heights.forEach((h, col) => {
       const old = this.#heights[col] ?? 0;
