@@ -161,6 +161,14 @@ describe('ApkUpdateDialog download', () => {
     await screen.findByText('空き容量が足りません');
   });
 
+  it('shows the generic network text for an internal fault, not its message', async () => {
+    const view = renderPrompt({ manifest: offer });
+    view.files.temporaryDirectory = () => Promise.reject(new TypeError('x is undefined'));
+    await tap('今すぐインストール');
+    await screen.findByText('ネットワーク接続を確認して、もう一度お試しください。');
+    expect(screen.queryByText(/x is undefined/)).toBeNull();
+  });
+
   it('moves from launching to the installer error, then a retry downloads and installs again', async () => {
     const { installs, launcher } = renderPrompt({
       manifest: offer,

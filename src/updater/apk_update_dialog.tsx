@@ -8,7 +8,7 @@ import {
   Info,
   type LucideIcon,
 } from 'lucide-react';
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { percentOf } from '../core/rounding';
 import { isOpenableUrl } from '../infrastructure/platform/url_launcher';
 import { ProgressBar } from '../presentation/widgets/stats_views';
@@ -31,7 +31,7 @@ interface DialogState {
 const kInitial: DialogState = { phase: 'idle', progress: null, apkPath: null, error: null };
 
 /** The progress line under the bar. */
-export function progressText(progress: number | null): string {
+function progressText(progress: number | null): string {
   return progress === null
     ? 'ダウンロードを開始しています...'
     : `${percentOf(progress)}% ダウンロード済み`;
@@ -55,7 +55,8 @@ export function ApkUpdateDialog({
 }) {
   const [state, setState] = useState(kInitial);
   const mounted = useRef(false);
-  useEffect(() => {
+  // A layout effect: set before the first tap can reach the buttons, unlike a passive effect.
+  useLayoutEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
