@@ -6,6 +6,7 @@ import { loadPrefectures, prefectureFeature } from '../geo/japan.mjs';
 import { kPrefectureCities, kShapeNotes } from './japan_tables.mjs';
 import { countryTable } from './world_questions.mjs';
 import {
+  kCapitalNotes,
   kCapitals,
   kCurrencies,
   kFame,
@@ -84,6 +85,11 @@ describe('country tables against the country datasets', () => {
       ([iso2, [, en]]) => !byIso2.get(iso2)?.capitals.includes(en),
     );
     expect(mismatched).toEqual([]);
+    // A note filed under the wrong country would not name that country's capital.
+    const misfiled = Object.entries(kCapitalNotes).filter(
+      ([iso2, note]) => !kCapitals[iso2] || !note.includes(kCapitals[iso2][0]),
+    );
+    expect(misfiled).toEqual([]);
     const japanese = Object.values(kCapitals).map(([ja]) => ja);
     expect(new Set(japanese).size).toBe(japanese.length);
   });

@@ -13,6 +13,7 @@ import {
   writeQuestions,
 } from './common.mjs';
 import {
+  kCapitalNotes,
   kCapitals,
   kCurrencies,
   kFame,
@@ -232,7 +233,7 @@ export function capitalQuestions() {
           random,
           { exclude: [c.capital] },
         ).map((label) => ({ label })),
-        explanation: `${trapNote}${countryProfile(c, byIso2, { withCapital: false })}`,
+        explanation: `${kCapitalNotes[c.iso2] ?? ''}${trapNote}${countryProfile(c, byIso2, { withCapital: false })}`,
         keywords: [c.capital, c.name],
       }),
     );
@@ -248,7 +249,7 @@ export function capitalQuestions() {
           label: o.name,
           note: `首都は${o.capital}`,
         })),
-        explanation: countryProfile(c, byIso2, { withCapital: false }),
+        explanation: `${kCapitalNotes[c.iso2] ?? ''}${countryProfile(c, byIso2, { withCapital: false })}`,
         keywords: [c.capital],
       }),
     );
