@@ -9,7 +9,10 @@ import { fileURLToPath } from 'node:url';
 
 export const kSampleRate = 44100;
 
-/** Every sound is scaled so its loudest sample sits here: well under full scale, easy to repeat. */
+/**
+ * Sounds are scaled so their loudest sample sits here: well under full scale, easy to repeat.
+ * Sustained low sounds set a lower `peakDbfs` of their own so they do not feel louder.
+ */
 const kPeakDbfs = -6;
 
 /** Fades at the very start and end of each file, so no sound begins or ends with a click. */
@@ -35,8 +38,8 @@ const D6 = pitch(17);
 const G4 = pitch(-2);
 const E4 = pitch(-5);
 const C4 = pitch(-9);
-const A3 = pitch(-12);
-const F3 = pitch(-16);
+const A4 = pitch(0);
+const F4 = pitch(-4);
 
 /**
  * One note: a sum of partials (ratio to the fundamental, relative amplitude) under a soft attack
@@ -58,16 +61,17 @@ const kChime = [
   [2.76, 0.32],
   [5.4, 0.12],
 ];
-/** A rounded, hollow tone (odd partials only), for the low "wrong" buzz. */
+/** A rounded, hollow tone (odd partials only), for the "wrong" buzz. */
 const kHollow = [
   [1, 1],
   [3, 0.22],
   [5, 0.08],
 ];
-/** A plain warm tone. */
+/** A plain warm tone, with a little third partial so it carries on small speakers. */
 const kWarm = [
   [1, 1],
   [2, 0.2],
+  [3, 0.08],
 ];
 
 /** The seven sounds, named as the app's sound assets are. */
@@ -80,13 +84,15 @@ export const kSounds = {
       note({ freq: A5 * 2, start: 0.07, length: 0.19, partials: kBell, decay: 14 }),
     ],
   },
-  // A low, falling double tone: clearly "no", but soft rather than harsh.
+  // A falling double tone in the middle register (phone speakers drop the bass): clearly "no",
+  // but soft rather than harsh.
   wrong: {
     length: 0.32,
+    peakDbfs: -9,
     notes: [
-      note({ freq: A3, start: 0, length: 0.13, partials: kHollow, attack: 0.012, decay: 10 }),
+      note({ freq: A4, start: 0, length: 0.13, partials: kHollow, attack: 0.012, decay: 10 }),
       note({
-        freq: F3,
+        freq: F4,
         start: 0.12,
         length: 0.2,
         partials: kHollow,
@@ -140,6 +146,7 @@ export const kSounds = {
   // Three slow falling notes with a sagging last one.
   gameover: {
     length: 0.66,
+    peakDbfs: -8,
     notes: [
       note({ freq: G4, start: 0, length: 0.2, partials: kWarm, attack: 0.015, decay: 6 }),
       note({ freq: E4, start: 0.18, length: 0.2, partials: kWarm, attack: 0.015, decay: 6 }),
@@ -191,7 +198,7 @@ export function renderSound(sound) {
   for (let i = 0; i < total; i++) mix[i] *= ramp(i / edge) * ramp((total - 1 - i) / edge);
   let peak = 0;
   for (const v of mix) peak = Math.max(peak, Math.abs(v));
-  const scale = peak === 0 ? 0 : (32767 * 10 ** (kPeakDbfs / 20)) / peak;
+  const scale = peak === 0 ? 0 : (32767 * 10 ** ((sound.peakDbfs ?? kPeakDbfs) / 20)) / peak;
   const samples = new Int16Array(total);
   for (let i = 0; i < total; i++) samples[i] = Math.round(mix[i] * scale);
   return samples;
