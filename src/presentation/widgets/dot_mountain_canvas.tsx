@@ -73,7 +73,10 @@ export function useFrameCanvas<M extends Animated>(
   return {
     sync,
     element: (label) => (
-      <div ref={box} style={{ width: '100%', height: '100%', overflow: 'hidden' }}>
+      <div
+        ref={box}
+        style={{ width: '100%', height: '100%', overflow: 'hidden', contain: 'strict' }}
+      >
         <canvas
           ref={canvas}
           role="img"

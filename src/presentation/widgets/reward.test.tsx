@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppPalette } from '../../core/theme/app_palette';
 import { preferReducedMotion } from './dot_mountain_testing';
 import { RewardBanner, RewardReveal, rewardRevealTiming } from './reward';
 import { Themed } from './test_theme';
@@ -60,11 +61,18 @@ describe('RewardReveal', () => {
   });
 });
 
-it('announces the completed picture in the banner', () => {
+it('announces the completed picture in the banner, in palette colours', () => {
   render(
     <Themed>
       <RewardBanner text="「パズルのピース」が完成した" />
     </Themed>,
   );
-  expect(screen.getByRole('status').textContent).toBe('「パズルのピース」が完成した');
+  const banner = screen.getByRole('status');
+  expect(banner.textContent).toBe('「パズルのピース」が完成した');
+  const defined = Object.keys(AppPalette.light.cssVariables);
+  const used = [banner.style.color, banner.style.background].map(
+    (v) => /var\((--[\w-]+)\)/.exec(v)?.[1],
+  );
+  expect(used).toEqual(['--on-ink', '--ink']);
+  for (const name of used) expect(defined).toContain(name);
 });

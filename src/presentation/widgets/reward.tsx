@@ -48,9 +48,10 @@ export function RewardBanner({ text }: { text: string }) {
       role="status"
       style={{
         width: '100%',
+        boxSizing: 'border-box',
         borderRadius: 12,
         background: 'var(--ink)',
-        color: 'var(--onInk)',
+        color: 'var(--on-ink)',
         padding: '10px 16px',
         textAlign: 'center',
         fontSize: 13,
