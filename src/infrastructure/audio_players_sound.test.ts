@@ -1,5 +1,6 @@
+// @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { type AudioPlayer, AudioPlayersSound } from './audio_players_sound';
+import { type AudioPlayer, AudioPlayersSound, HtmlAudioPlayer } from './audio_players_sound';
 
 /** Records what each player was asked to do; `missing` files fail to load and to play. */
 function fakePlayers(missing: readonly string[] = []) {
@@ -96,5 +97,26 @@ describe('AudioPlayersSound', () => {
     target.dispatchEvent(new Event('keydown'));
     await settle();
     expect(players.calls.filter((c) => c.endsWith('unlock'))).toHaveLength(7);
+  });
+});
+
+describe('HtmlAudioPlayer', () => {
+  it('plays from the asset folder under the base URL, from the start after a stop', async () => {
+    const audio = new Audio();
+    const player = new HtmlAudioPlayer('tessarin-correct', '/app/', audio);
+    await player.play('audio/correct.wav');
+    expect(new URL(audio.src).pathname).toBe('/app/assets/audio/correct.wav');
+    await player.stop();
+    expect(audio.paused).toBe(true);
+  });
+
+  it('leaves a sound that starts during the unlock playing and audible', async () => {
+    const audio = new Audio();
+    const player = new HtmlAudioPlayer('tessarin-correct', '/', audio);
+    const unlocking = player.unlock();
+    expect(audio.muted).toBe(true);
+    await Promise.all([unlocking, player.play('audio/correct.wav')]);
+    expect(audio.paused).toBe(false);
+    expect(audio.muted).toBe(false);
   });
 });

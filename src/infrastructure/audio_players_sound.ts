@@ -114,12 +114,15 @@ export class AudioPlayersSound implements SoundPlayer {
 export class HtmlAudioPlayer implements AudioPlayer {
   private readonly _audio: HTMLAudioElement;
   private _disposed = false;
+  /** Counts real plays, so an unlock that ends during one leaves it alone. */
+  private _plays = 0;
 
   constructor(
     readonly playerId: string,
     private readonly _baseUrl: string = import.meta.env.BASE_URL,
+    audio: HTMLAudioElement = new Audio(),
   ) {
-    this._audio = new Audio();
+    this._audio = audio;
     this._audio.preload = 'auto';
   }
 
@@ -152,20 +155,26 @@ export class HtmlAudioPlayer implements AudioPlayer {
 
   async play(asset: string): Promise<void> {
     if (this._disposed) return;
+    this._plays++;
+    this._audio.muted = false;
     this._use(asset);
     await this._audio.play();
   }
 
+  /** Starts and at once stops the player, muted, within the gesture that allows it. */
   async unlock(): Promise<void> {
     const audio = this._audio;
     if (this._disposed || !audio.paused) return;
+    const plays = this._plays;
     audio.muted = true;
     try {
       await audio.play();
-      audio.pause();
-      audio.currentTime = 0;
+      if (plays === this._plays) {
+        audio.pause();
+        audio.currentTime = 0;
+      }
     } finally {
-      audio.muted = false;
+      if (plays === this._plays) audio.muted = false;
     }
   }
 
