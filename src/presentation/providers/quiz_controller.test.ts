@@ -592,17 +592,32 @@ describe('calls out of phase and failures', () => {
     expect(c.state.phase).toBe('loading');
   });
 
-  it('records the answers of a finish still storing only once when the quiz is left', async () => {
+  it('starts a retry asked for while the results are stored only after them', async () => {
     const app = testApp();
     const c = controllerOf(app);
     await c.start(ten);
     await play(c, all(9));
-    await answer(c, false, false);
+    await answer(c, true, false);
     const finishing = c.next();
+    await c.retry();
+    expect(c.state.phase).toBe('playing');
+    await play(c, [true, false]);
+    await c.abandon();
+    await finishing;
+    // The first quiz's end deleted its point before the retry saved its own.
+    expect((await repositoryOf(app).loadResume('ten'))?.results).toEqual([true, false]);
+    expect([...(await seenCounts(app)).values()].reduce((a, b) => a + b)).toBe(12);
+  });
+
+  it('records the answers of a finish still storing only once when the quiz is left', async () => {
+    const app = testApp();
+    const c = controllerOf(app);
+    await c.start(timeAttack);
+    await play(c, [true, false]);
+    const finishing = c.finish();
     const leaving = c.abandon();
     await Promise.all([finishing, leaving]);
-    const counts = await seenCounts(app);
-    expect([...counts.values()]).toEqual(all(10).map(() => 1));
+    expect([...(await seenCounts(app)).values()]).toEqual([1, 1]);
     expect(c.state.phase).toBe('idle');
   });
 });
