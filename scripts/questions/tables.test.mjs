@@ -4,7 +4,7 @@ import { countryFacts, kShortNames } from '../geo/countries.mjs';
 import { pointInRing } from '../geo/geometry.mjs';
 import { loadPrefectures, prefectureFeature } from '../geo/japan.mjs';
 import { kPrefectureCities, kShapeNotes } from './japan_tables.mjs';
-import { countryTable } from './world_questions.mjs';
+import { countryTable, flagQuestions } from './world_questions.mjs';
 import {
   kCapitalNotes,
   kCapitals,
@@ -131,6 +131,16 @@ describe('country tables against the country datasets', () => {
     expect(table.get('FR').neighbours).not.toContain('BR');
     expect(table.get('JP').neighbours).toEqual([]);
     expect(table.get('BO').landlocked).toBe(true);
+  });
+
+  it('describe every flag a flag question shows', () => {
+    const shown = new Set(
+      flagQuestions().flatMap((q) => [
+        q.promptAsset,
+        ...[q.correct, ...q.wrong].map((c) => c.asset),
+      ]),
+    );
+    expect([...shown].filter((code) => code !== undefined && !kFlagNotes[code])).toEqual([]);
   });
 
   it('name every member state in Japanese', () => {
