@@ -5,12 +5,6 @@ import { Difficulty, Genre, type Question, QuestionKind } from '../domain/questi
 import { NodeAssetBundle } from './platform/node_asset_bundle';
 import { AssetQuestionRepository } from './question_repository';
 
-/**
- * Genres whose files are still the small starter sets. The count thresholds skip them; empty
- * this list as each genre's full file lands.
- */
-const genresStillSeeded: readonly Genre[] = [Genre.ranking];
-
 const publicDir = join(process.cwd(), 'public');
 
 function shapeCodes(file: string, listKey: string, idKey: string): ReadonlySet<string> {
@@ -45,18 +39,15 @@ describe('the shipped question bank', () => {
     expect(clashes.map((q) => q.id)).toEqual([]);
   });
 
-  it.each(Genre.values.filter((g) => !genresStillSeeded.includes(g)))(
-    '%s has at least 100 questions and 30 per level',
-    (genre) => {
-      const questions = bank.filter((q) => q.genre === genre);
-      expect(questions.length).toBeGreaterThanOrEqual(100);
-      for (const level of Difficulty.values) {
-        expect(questions.filter((q) => q.level === level).length, level.id).toBeGreaterThanOrEqual(
-          30,
-        );
-      }
-    },
-  );
+  it.each(Genre.values)('%s has at least 100 questions and 30 per level', (genre) => {
+    const questions = bank.filter((q) => q.genre === genre);
+    expect(questions.length).toBeGreaterThanOrEqual(100);
+    for (const level of Difficulty.values) {
+      expect(questions.filter((q) => q.level === level).length, level.id).toBeGreaterThanOrEqual(
+        30,
+      );
+    }
+  });
 
   it('never offers the same choice twice in a question', () => {
     const repeated = bank.filter((q) => {

@@ -54,23 +54,24 @@ it('pushes and pops pages, keeping lower pages mounted with their state', async 
   expect(screen.getByText('count 1')).toBeTruthy();
 });
 
+function Home({ intercept }: { intercept: () => void }) {
+  const nav = useNavigator();
+  return (
+    <>
+      <h1>home</h1>
+      <button type="button" onClick={() => nav.push(<Page name="plain" />)}>
+        plain
+      </button>
+      <button type="button" onClick={() => nav.push(<Page name="quiz" intercept={intercept} />)}>
+        quiz
+      </button>
+    </>
+  );
+}
+
 it('the back action leaves the top page, or asks its interceptor', async () => {
   const intercept = vi.fn();
-  function Home() {
-    const nav = useNavigator();
-    return (
-      <>
-        <h1>home</h1>
-        <button type="button" onClick={() => nav.push(<Page name="plain" />)}>
-          plain
-        </button>
-        <button type="button" onClick={() => nav.push(<Page name="quiz" intercept={intercept} />)}>
-          quiz
-        </button>
-      </>
-    );
-  }
-  render(<PageStack home={<Home />} />);
+  render(<PageStack home={<Home intercept={intercept} />} />);
   fireEvent.click(screen.getByText('plain'));
   await browserBack();
   expect(visibleTitle()).toEqual(['home']);
