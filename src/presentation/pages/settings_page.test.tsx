@@ -1,0 +1,133 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Difficulty, Genre } from '../../domain/question';
+import type { SqlStatement } from '../../infrastructure/db/sql_executor';
+import { totalAnsweredProvider } from '../providers/app_providers';
+import { repositoryOf, testApp } from '../providers/testing';
+import { levelBank, renderScreen, settleReads, storeAnswers } from './screen_testing';
+import { SettingsPage } from './settings_page';
+
+afterEach(cleanup);
+
+const toggle = (name: string) => screen.getByRole('switch', { name });
+const lives = () =>
+  screen.queryByRole('group', { name: '間違えられる回数' })
+    ? within(screen.getByRole('group', { name: '間違えられる回数' }))
+        .getAllByRole('button')
+        .map((b) => `${b.textContent}${b.getAttribute('aria-pressed') === 'true' ? '*' : ''}`)
+    : null;
+
+describe('SettingsPage', () => {
+  it('hides the lives while game over is off, keeping the stored choice for when it is back on', async () => {
+    const app = testApp({ preferences: { game_over_enabled: false, lives_override: 3 } });
+    await renderScreen(app, <SettingsPage />);
+    expect(lives()).toBeNull();
+    expect(screen.getByText('崩れても最後まで解ける')).toBeTruthy();
+    expect(
+      screen.getByText(/始めるときに、間違えられる回数ぶんのドットが積まれています。/),
+    ).toBeTruthy();
+
+    fireEvent.click(toggle('山が尽きたら終わりにする'));
+    expect(toggle('山が尽きたら終わりにする').getAttribute('aria-checked')).toBe('true');
+    expect(screen.getByText('間違えると山が崩れ、無くなったらその場で終わる')).toBeTruthy();
+    expect(lives()).toEqual(['おまかせ', '1回', '2回', '3回*', '5回', '10回']);
+    expect(screen.getByText('問題数によらず、いつもこの回数にする')).toBeTruthy();
+
+    fireEvent.click(screen.getByText('おまかせ'));
+    expect(lives()?.[0]).toBe('おまかせ*');
+    expect(screen.getByText('問題数の3割にする。10問なら3回、100問なら30回')).toBeTruthy();
+    await settleReads();
+    expect(app.preferences.writes).toEqual([
+      ['game_over_enabled', true],
+      ['lives_override', null],
+    ]);
+  });
+
+  it('switches sound and vibration, each row toggling with its subtitle', async () => {
+    const app = testApp();
+    await renderScreen(app, <SettingsPage />);
+    fireEvent.click(toggle('効果音を鳴らす'));
+    fireEvent.click(toggle('手に返す'));
+    expect(screen.getByText('音は鳴らない')).toBeTruthy();
+    expect(screen.getByText('震えない')).toBeTruthy();
+    fireEvent.click(toggle('手に返す'));
+    expect(screen.getByText('答えたときと、何かを取ったときに震える')).toBeTruthy();
+    await settleReads();
+    expect(app.preferences.getBool('sound_enabled')).toBe(false);
+    expect(app.preferences.getBool('haptics_enabled')).toBe(true);
+  });
+
+  describe('reset', () => {
+    async function withProgress(app: ReturnType<typeof testApp>) {
+      await storeAnswers(app, Genre.flag, Difficulty.beginner, 4);
+      await repositoryOf(app).setStage('study:flag:beginner', 2);
+      // The progress views have been read before the reset, as the home screen would.
+      expect(await app.store.get(totalAnsweredProvider)).toBe(4);
+      await renderScreen(app, <SettingsPage />);
+    }
+    const ask = () => fireEvent.click(screen.getByRole('button', { name: '成績をリセット' }));
+
+    it('erases nothing when cancelled or dismissed', async () => {
+      const app = testApp({ assetBundle: levelBank({ flag: [5, 0, 0] }) });
+      await withProgress(app);
+      ask();
+      fireEvent.click(await screen.findByText('キャンセル'));
+      ask();
+      await screen.findByRole('dialog', { name: '成績をリセット' });
+      fireEvent.click(document.querySelector('[data-role="barrier"]') as Element);
+      await settleReads();
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect((await repositoryOf(app).loadStats()).size).toBe(4);
+    });
+
+    it('once confirmed, empties the progress and refreshes its views, leaving the settings alone', async () => {
+      const app = testApp({
+        assetBundle: levelBank({ flag: [5, 0, 0] }),
+        preferences: {
+          sound_enabled: false,
+          lives_override: 2,
+          celebrated_levels: ['intermediate'],
+        },
+      });
+      await withProgress(app);
+      ask();
+      const dialog = await screen.findByRole('dialog', { name: '成績をリセット' });
+      expect(
+        within(dialog).getByText(
+          'すべての解答履歴・苦手・ステージ進捗・完成した絵を消します。元に戻せません。',
+        ),
+      ).toBeTruthy();
+      fireEvent.click(within(dialog).getByText('消す'));
+      await settleReads();
+      expect(await app.store.get(totalAnsweredProvider)).toBe(0);
+      expect((await repositoryOf(app).allStages()).size).toBe(0);
+      expect(app.preferences.writes).toEqual([]);
+      expect(toggle('効果音を鳴らす').getAttribute('aria-checked')).toBe('false');
+      expect(lives()).toContain('2回*');
+    });
+
+    it('says so when the database refuses, and keeps every row', async () => {
+      let failDeletes = false;
+      const app = testApp({
+        assetBundle: levelBank({ flag: [5, 0, 0] }),
+        wrapExecutor: (inner) => ({
+          execute: (s: SqlStatement) => inner.execute(s),
+          batch: (list: readonly SqlStatement[]) =>
+            failDeletes && list.some((s) => s.sql.startsWith('DELETE'))
+              ? Promise.reject(new Error('disk I/O error'))
+              : inner.batch(list),
+          close: () => inner.close(),
+        }),
+      });
+      await withProgress(app);
+      failDeletes = true;
+      ask();
+      fireEvent.click(await screen.findByText('消す'));
+      expect(
+        await screen.findByText('成績を消せませんでした。もう一度お試しください。'),
+      ).toBeTruthy();
+      expect(await app.store.get(totalAnsweredProvider)).toBe(4);
+    });
+  });
+});

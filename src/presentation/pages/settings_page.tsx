@@ -1,0 +1,322 @@
+import { useAtomValue, useStore } from 'jotai';
+import { ChevronRight, Trash2 } from 'lucide-react';
+import { type CSSProperties, useId } from 'react';
+import { useNavigator } from '../navigation';
+import {
+  progressRepositoryProvider,
+  refreshProgress,
+  settingsProvider,
+} from '../providers/app_providers';
+import { useDialogs } from '../widgets/dialog_host';
+import { PageScaffold } from '../widgets/page_scaffold';
+import { Panel, SectionLabel } from '../widgets/panel';
+import { useSnackBar } from '../widgets/snack_bar';
+import { LicencesPage } from './licences_page';
+
+const kNoInsets = { top: 0, right: 0, bottom: 0, left: 0 };
+
+/** The lives choices in display order: none derives them from the question count. */
+const kLivesOptions: readonly (number | null)[] = [null, 1, 2, 3, 5, 10];
+
+/** Game over, allowed mistakes, sound and vibration, and erasing all progress. */
+export function SettingsPage() {
+  const nav = useNavigator();
+  const store = useStore();
+  const dialogs = useDialogs();
+  const snackBar = useSnackBar();
+  const settings = useAtomValue(settingsProvider);
+  const controller = useAtomValue(settingsProvider.notifier);
+  // A failed write keeps the new value for this run; there is nothing more to tell the player.
+  const write = (saving: Promise<void>) => void saving.catch(() => {});
+
+  const confirmReset = async () => {
+    const erase = await dialogs.show<boolean>((close) => <ResetDialog close={close} />, {
+      label: '成績をリセット',
+      barrierDismissible: true,
+    });
+    if (erase !== true) return;
+    try {
+      await store.get(progressRepositoryProvider).clearAll();
+    } catch {
+      // The transaction was undone, so every row is still there: say so rather than look done.
+      snackBar.show('成績を消せませんでした。もう一度お試しください。');
+      return;
+    }
+    refreshProgress(store);
+  };
+
+  return (
+    <PageScaffold title="SETTINGS">
+      <Panel title="PLAY" insets={kNoInsets}>
+        <SettingSwitch
+          title="山が尽きたら終わりにする"
+          subtitle={
+            settings.gameOverEnabled
+              ? '間違えると山が崩れ、無くなったらその場で終わる'
+              : '崩れても最後まで解ける'
+          }
+          value={settings.gameOverEnabled}
+          onChange={(on) => write(controller.setGameOverEnabled(on))}
+        />
+      </Panel>
+      {settings.gameOverEnabled && (
+        <div style={{ marginTop: 24 }}>
+          <SectionLabel text="LIVES" />
+          <h2 style={{ margin: '8px 0 8px', fontSize: 15, fontWeight: 600, color: 'var(--ink)' }}>
+            間違えられる回数
+          </h2>
+          <fieldset
+            aria-label="間違えられる回数"
+            style={{ display: 'flex', flexWrap: 'wrap', gap: 8, border: 0, margin: 0, padding: 0 }}
+          >
+            {kLivesOptions.map((lives) => (
+              <LivesChip
+                key={lives ?? 'auto'}
+                label={lives === null ? 'おまかせ' : `${lives}回`}
+                selected={settings.livesOverride === lives}
+                onTap={() => write(controller.setLivesOverride(lives))}
+              />
+            ))}
+          </fieldset>
+          <p style={{ ..._note, marginTop: 8 }}>
+            {settings.livesOverride === null
+              ? '問題数の3割にする。10問なら3回、100問なら30回'
+              : '問題数によらず、いつもこの回数にする'}
+          </p>
+        </div>
+      )}
+      <p style={{ ..._note, marginTop: 16, lineHeight: 1.6 }}>
+        始めるときに、間違えられる回数ぶんのドットが積まれています。間違えると弾けて崩れ、残りが少なくなるほど画面の色が変わります。無くなるとその場で終わり。正解して積み上げておけば、そのぶん粘れます。
+      </p>
+      <div style={{ marginTop: 24 }}>
+        <Panel title="FEEDBACK" insets={kNoInsets}>
+          <SettingSwitch
+            title="効果音を鳴らす"
+            subtitle={settings.soundEnabled ? '正解・勲章・完成図に短い音が付く' : '音は鳴らない'}
+            value={settings.soundEnabled}
+            onChange={(on) => write(controller.setSoundEnabled(on))}
+          />
+          <div style={{ height: 1, background: 'var(--line)' }} />
+          <SettingSwitch
+            title="手に返す"
+            subtitle={
+              settings.hapticsEnabled ? '答えたときと、何かを取ったときに震える' : '震えない'
+            }
+            value={settings.hapticsEnabled}
+            onChange={(on) => write(controller.setHapticsEnabled(on))}
+          />
+        </Panel>
+      </div>
+      <div style={{ marginTop: 24 }}>
+        <SectionLabel text="DATA" />
+        <button
+          type="button"
+          onClick={() => void confirmReset()}
+          style={{
+            marginTop: 8,
+            width: '100%',
+            minHeight: 48,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 8,
+            borderRadius: 12,
+            border: '1px solid var(--danger)',
+            background: 'transparent',
+            color: 'var(--danger)',
+            fontWeight: 600,
+            cursor: 'pointer',
+          }}
+        >
+          <Trash2 aria-hidden="true" size={19} />
+          成績をリセット
+        </button>
+      </div>
+      <div style={{ marginTop: 24 }}>
+        <SectionLabel text="ABOUT" />
+        <button
+          type="button"
+          onClick={() => nav.push(<LicencesPage />)}
+          style={{
+            marginTop: 8,
+            width: '100%',
+            minHeight: 48,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 8,
+            padding: '0 12px 0 16px',
+            borderRadius: 12,
+            border: '1px solid var(--line)',
+            background: 'var(--surface)',
+            color: 'var(--ink)',
+            textAlign: 'left',
+            cursor: 'pointer',
+          }}
+        >
+          <span style={{ flex: 1, fontWeight: 600 }}>ライセンスと出典</span>
+          <ChevronRight aria-hidden="true" size={18} style={{ color: 'var(--muted)' }} />
+        </button>
+      </div>
+    </PageScaffold>
+  );
+}
+
+const _note: CSSProperties = { margin: 0, fontSize: 12, color: 'var(--muted)' };
+
+/** A row with a title, a subtitle and a switch; the whole row toggles it. */
+function SettingSwitch({
+  title,
+  subtitle,
+  value,
+  onChange,
+}: {
+  title: string;
+  subtitle: string;
+  value: boolean;
+  onChange: (on: boolean) => void;
+}) {
+  const id = useId();
+  return (
+    <button
+      type="button"
+      role="switch"
+      aria-checked={value}
+      aria-labelledby={`${id}-title`}
+      aria-describedby={`${id}-subtitle`}
+      onClick={() => onChange(!value)}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        width: '100%',
+        minHeight: 60,
+        padding: '4px 16px',
+        border: 0,
+        background: 'transparent',
+        color: 'var(--ink)',
+        textAlign: 'left',
+        cursor: 'pointer',
+      }}
+    >
+      <span style={{ flex: 1, minWidth: 0, padding: '8px 0' }}>
+        <span id={`${id}-title`} style={{ display: 'block', fontSize: 15, fontWeight: 600 }}>
+          {title}
+        </span>
+        <span
+          id={`${id}-subtitle`}
+          style={{ display: 'block', fontSize: 12, lineHeight: 1.4, color: 'var(--muted)' }}
+        >
+          {subtitle}
+        </span>
+      </span>
+      <SwitchTrack on={value} />
+    </button>
+  );
+}
+
+function SwitchTrack({ on }: { on: boolean }) {
+  return (
+    <span
+      aria-hidden="true"
+      style={{
+        position: 'relative',
+        flex: 'none',
+        width: 46,
+        height: 28,
+        borderRadius: 14,
+        background: on ? 'var(--ink)' : 'var(--surface-sunken)',
+        border: `1px solid ${on ? 'var(--ink)' : 'var(--line)'}`,
+        transition: 'background-color 160ms, border-color 160ms',
+      }}
+    >
+      <span
+        style={{
+          position: 'absolute',
+          top: 2,
+          left: on ? 20 : 2,
+          width: 22,
+          height: 22,
+          borderRadius: 11,
+          background: on ? 'var(--on-ink)' : 'var(--surface)',
+          boxShadow: '0 1px 2px var(--line)',
+          transition: 'left 160ms',
+        }}
+      />
+    </span>
+  );
+}
+
+function LivesChip({
+  label,
+  selected,
+  onTap,
+}: {
+  label: string;
+  selected: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      aria-pressed={selected}
+      onClick={onTap}
+      className="tabular"
+      style={{
+        minHeight: 44,
+        padding: '10px 16px',
+        borderRadius: 10,
+        border: `1px solid ${selected ? 'var(--ink)' : 'var(--line)'}`,
+        background: selected ? 'var(--ink)' : 'var(--surface)',
+        color: selected ? 'var(--on-ink)' : 'var(--ink)',
+        fontSize: 14,
+        fontWeight: 600,
+        cursor: 'pointer',
+      }}
+    >
+      {label}
+    </button>
+  );
+}
+
+function ResetDialog({ close }: { close: (erase: boolean | null) => void }) {
+  return (
+    <div
+      style={{
+        background: 'var(--surface)',
+        color: 'var(--ink)',
+        borderRadius: 14,
+        padding: '20px 20px 12px',
+      }}
+    >
+      <h2 style={{ margin: 0, fontSize: 18, fontWeight: 700 }}>成績をリセット</h2>
+      <p style={{ margin: '12px 0 16px', fontSize: 14, lineHeight: 1.6, color: 'var(--muted)' }}>
+        すべての解答履歴・苦手・ステージ進捗・完成した絵を消します。元に戻せません。
+      </p>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
+        <button type="button" onClick={() => close(false)} style={_textButton}>
+          キャンセル
+        </button>
+        <button
+          type="button"
+          onClick={() => close(true)}
+          style={{ ..._textButton, color: 'var(--danger)' }}
+        >
+          消す
+        </button>
+      </div>
+    </div>
+  );
+}
+
+const _textButton: CSSProperties = {
+  minHeight: 44,
+  minWidth: 64,
+  padding: '0 12px',
+  border: 0,
+  borderRadius: 10,
+  background: 'transparent',
+  color: 'var(--ink)',
+  fontSize: 15,
+  fontWeight: 600,
+  cursor: 'pointer',
+};
