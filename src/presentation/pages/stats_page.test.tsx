@@ -1,0 +1,50 @@
+// @vitest-environment happy-dom
+import { cleanup, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Difficulty, Genre } from '../../domain/question';
+import { repositoryOf, testApp } from '../providers/testing';
+import { levelBank, renderScreen, settleReads, storeAnswers } from './screen_testing';
+import { StatsPage } from './stats_page';
+
+afterEach(cleanup);
+
+const panel = (name: string) => screen.getByRole('region', { name });
+
+describe('StatsPage', () => {
+  it('for a player who never answered shows zeros, a 0 % rate and empty lists', async () => {
+    await renderScreen(testApp({ assetBundle: levelBank({ flag: [3, 0, 0] }) }), <StatsPage />);
+    await settleReads();
+    const figures = [...panel('ANALYTICS').querySelectorAll('.tabular')].map((e) => e.textContent);
+    expect(figures).toEqual(['0', '0', '%', '0']);
+    expect(within(panel('BY GENRE')).getByText('まだ記録がありません')).toBeTruthy();
+    expect(within(panel('HISTORY')).getByText('まだ記録がありません')).toBeTruthy();
+  });
+
+  it('lists answered genres in genre order with their rates, and quizzes with their local time', async () => {
+    const app = testApp({ assetBundle: levelBank({ flag: [9, 0, 0], jpShape: [2, 0, 0] }) });
+    await storeAnswers(app, Genre.flag, Difficulty.beginner, 7, true);
+    await storeAnswers(app, Genre.flag, Difficulty.beginner, 2, false);
+    await storeAnswers(app, Genre.jpShape, Difficulty.beginner, 1, false);
+    const repo = repositoryOf(app);
+    app.time.advance(new Date(2026, 11, 1, 21, 4).getTime() - app.time.now().getTime());
+    await repo.saveSession({ courseId: 'study:flag:beginner', correct: 7, total: 9, duration: 1 });
+    await repo.saveSession({ courseId: 'no-such-course', correct: 0, total: 1, duration: 1 });
+    await renderScreen(app, <StatsPage />);
+    await settleReads();
+
+    const rows = [...panel('BY GENRE').querySelectorAll('[data-genre]')];
+    expect(rows.map((r) => r.getAttribute('data-genre'))).toEqual(['jpShape', 'flag']);
+    const flag = rows[1] as HTMLElement;
+    expect(within(flag).getByText('78%')).toBeTruthy();
+    expect(within(flag).getByText('7/9')).toBeTruthy();
+    const fill = flag.querySelector('[data-role="fill"]') as HTMLElement;
+    expect(Number.parseFloat(fill.style.width)).toBeCloseTo((7 / 9) * 100);
+    // 7 right of 10 answers overall.
+    expect(within(panel('ANALYTICS')).getByText('70')).toBeTruthy();
+
+    const history = panel('HISTORY');
+    expect(within(history).getByText('no-such-course')).toBeTruthy();
+    expect(within(history).getByText('国旗・初級')).toBeTruthy();
+    expect(within(history).getAllByText('12/1 21:04')).toHaveLength(2);
+  });
+});

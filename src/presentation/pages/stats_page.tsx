@@ -1,0 +1,149 @@
+import { useStore } from 'jotai';
+import { Fragment } from 'react';
+import { percentOf } from '../../core/rounding';
+import { QuizSpec } from '../../domain/course';
+import type { Genre } from '../../domain/question';
+import type { SessionRow } from '../../infrastructure/db/app_database';
+import {
+  genreScoresProvider,
+  recentSessionsProvider,
+  refreshProgress,
+  totalAnsweredProvider,
+  weakCountProvider,
+} from '../providers/app_providers';
+import type { GenreScore } from '../providers/progress_views';
+import { LoadFailure, useCell } from '../widgets/cell_views';
+import { PageScaffold } from '../widgets/page_scaffold';
+import { Panel } from '../widgets/panel';
+import { FixedCell, StatRow, StatTile } from '../widgets/stats_views';
+
+const kNoScores: ReadonlyMap<Genre, GenreScore> = new Map();
+const kNoSessions: readonly SessionRow[] = Object.freeze([]);
+const kNoInsets = { top: 0, right: 0, bottom: 0, left: 0 };
+
+/** Overall figures, accuracy per genre and the history of finished quizzes. */
+export function StatsPage() {
+  const store = useStore();
+  const total = useCell(totalAnsweredProvider, 0);
+  const weak = useCell(weakCountProvider, 0);
+  const scores = useCell(genreScoresProvider, kNoScores);
+  const sessions = useCell(recentSessionsProvider, kNoSessions);
+
+  let correct = 0;
+  let seen = 0;
+  for (const score of scores.value.values()) {
+    correct += score.correct;
+    seen += score.seen;
+  }
+  const rate = seen === 0 ? 0 : correct / seen;
+  const failed = [total, weak, scores, sessions].some((c) => c.error !== null);
+
+  return (
+    <PageScaffold title="ANALYTICS">
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
+        {failed && (
+          <LoadFailure
+            message="成績を読み込めませんでした。"
+            onRetry={() => refreshProgress(store)}
+          />
+        )}
+        <Panel title="ANALYTICS">
+          <StatRow
+            fill
+            tiles={[
+              <StatTile key="total" value={String(total.value)} label="のべ解答" large />,
+              <StatTile key="rate" value={String(percentOf(rate))} unit="%" label="正答率" large />,
+              <StatTile key="weak" value={String(weak.value)} label="苦手" large />,
+            ]}
+          />
+        </Panel>
+        <Panel title="BY GENRE">
+          {scores.value.size === 0 ? (
+            <Empty />
+          ) : (
+            <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+              {[...scores.value].map(([genre, score]) => (
+                <GenreRow key={genre.id} genre={genre} score={score} />
+              ))}
+            </div>
+          )}
+        </Panel>
+        <Panel title="HISTORY" insets={kNoInsets}>
+          {sessions.value.length === 0 ? (
+            <div style={{ margin: 16 }}>
+              <Empty />
+            </div>
+          ) : (
+            sessions.value.map((row, i) => (
+              <Fragment key={row.id}>
+                {i > 0 && <div style={{ height: 1, background: 'var(--line)' }} />}
+                <SessionLine row={row} />
+              </Fragment>
+            ))
+          )}
+        </Panel>
+      </div>
+    </PageScaffold>
+  );
+}
+
+function Empty() {
+  return <p style={{ margin: 0, color: 'var(--muted)' }}>まだ記録がありません</p>;
+}
+
+function GenreRow({ genre, score }: { genre: Genre; score: GenreScore }) {
+  const rate = score.seen === 0 ? 0 : score.correct / score.seen;
+  return (
+    <div data-genre={genre.id}>
+      <div style={{ display: 'flex', alignItems: 'baseline', gap: 8 }}>
+        <span style={{ flex: 1, minWidth: 0 }}>{genre.label}</span>
+        <span className="tabular" style={{ fontWeight: 600 }}>
+          {percentOf(rate)}%
+        </span>
+        <FixedCell width={42}>
+          <span className="tabular" style={{ fontSize: 12, color: 'var(--muted)' }}>
+            {score.correct}/{score.seen}
+          </span>
+        </FixedCell>
+      </div>
+      <div
+        role="presentation"
+        style={{ marginTop: 5, height: 3, background: 'var(--surface-sunken)', borderRadius: 3 }}
+      >
+        <div
+          data-role="fill"
+          style={{
+            height: '100%',
+            width: `${rate * 100}%`,
+            background: 'var(--ink)',
+            borderRadius: 3,
+          }}
+        />
+      </div>
+    </div>
+  );
+}
+
+function SessionLine({ row }: { row: SessionRow }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 16px' }}>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={{ fontWeight: 600, color: 'var(--ink)' }}>
+          {QuizSpec.labelForKey(row.courseId)}
+        </div>
+        <div className="tabular" style={{ fontSize: 12, color: 'var(--muted)' }}>
+          {_playedAt(row.playedAt)}
+        </div>
+      </div>
+      <span className="tabular" style={{ fontWeight: 600 }}>
+        {row.correct}/{row.total}
+      </span>
+    </div>
+  );
+}
+
+/** "{month}/{day} {hh}:{mm}" in local time, month and day without leading zeros. */
+function _playedAt(time: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${time.getMonth() + 1}/${time.getDate()} ${two(time.getHours())}:${two(time.getMinutes())}`;
+}
