@@ -1,0 +1,232 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppPalette } from '../../core/theme/app_palette';
+import { CourseType, QuizSpec } from '../../domain/course';
+import { Genre, QuestionKind } from '../../domain/question';
+import { quizControllerProvider } from '../providers/app_providers';
+import { repositoryOf, type TestApp, testApp } from '../providers/testing';
+import { bankBundle, type QuestionJson, recordSounds, renderPushed, settle } from './page_testing';
+import { QuizPage, visualChoiceRatio } from './quiz_page';
+
+afterEach(cleanup);
+
+const plain = (id: string, o: Partial<QuestionJson> = {}): QuestionJson => ({
+  id,
+  correct: { label: `${id}-正解` },
+  wrong: [{ label: `${id}-誤1` }, { label: `${id}-誤2` }, { label: `${id}-誤3` }],
+  ...o,
+});
+
+async function openQuiz(
+  questions: readonly QuestionJson[],
+  o: { prefs?: Record<string, boolean | number>; spec?: QuizSpec } = {},
+): Promise<TestApp> {
+  const app = testApp({
+    assetBundle: bankBundle(Genre.math, questions),
+    preferences: { lives_override: 3, ...o.prefs },
+  });
+  await renderPushed(
+    app,
+    <QuizPage spec={o.spec ?? new QuizSpec({ course: CourseType.ten })} canChangeSetup={false} />,
+  );
+  await settle();
+  return app;
+}
+
+const quiz = (app: TestApp) => app.store.get(quizControllerProvider);
+const correctIndex = (app: TestApp) => {
+  const s = quiz(app);
+  return s.items[s.index]?.correctIndex as number;
+};
+const press = (key: string, target: Element = document.body) =>
+  act(() => {
+    fireEvent.keyDown(target, { key });
+  });
+const metric = () => document.querySelector('[data-role="metric"]')?.textContent;
+const choiceStates = () =>
+  [...document.querySelectorAll('[data-role="content"] [data-state]')].map((el) =>
+    el.getAttribute('data-state'),
+  );
+
+describe('QuizPage play', () => {
+  it('answers by number key, shows and announces the verdict, and moves on with Enter', async () => {
+    const app = await openQuiz([plain('m1'), plain('m2')]);
+    const played = recordSounds(app);
+    expect(screen.getByRole('heading', { name: '10問クイズ' })).toBeTruthy();
+    expect(metric()).toBe('1/2QUESTION');
+    expect(screen.getByText('計算と公式')).toBeTruthy();
+
+    const right = correctIndex(app);
+    await press(String(right + 1));
+    expect(screen.getByText('正解')).toBeTruthy();
+    expect(screen.getByText('ドットが積まれた')).toBeTruthy();
+    expect(screen.getByRole('status').textContent).toBe('正解。ドットが積まれた');
+    expect(played).toEqual(['correct']);
+    const next = screen.getByRole('button', { name: '次の問題へ' });
+    expect(document.activeElement).toBe(next);
+    expect(screen.getByText('解説')).toBeTruthy();
+
+    await press('Enter');
+    expect(metric()).toBe('2/2QUESTION');
+    expect(quiz(app).phase).toBe('playing');
+
+    // A wrong answer on the last question: the chosen choice is wrong, the right one shown.
+    const answer = correctIndex(app);
+    const wrong = (answer + 1) % 4;
+    await press(String(wrong + 1));
+    const expected = ['dimmed', 'dimmed', 'dimmed', 'dimmed'];
+    expected[wrong] = 'wrong';
+    expected[answer] = 'revealedAnswer';
+    expect(choiceStates()).toEqual(expected);
+    const label = quiz(app).items[1]?.choices[answer]?.label;
+    expect(screen.getByText(`正解は「${label}」`)).toBeTruthy();
+    const content = document.querySelector('[data-role="content"]') as HTMLElement;
+    expect(within(content).getAllByText('✔')).toHaveLength(1);
+    expect(within(content).getAllByText('✖')).toHaveLength(1);
+    const dimmed = content.querySelector('[data-state="dimmed"]') as HTMLElement;
+    expect(dimmed.style.opacity).toBe('0.55');
+    expect(played).toEqual(['correct', 'wrong']);
+    expect(screen.getByRole('button', { name: '結果を見る' })).toBeTruthy();
+  });
+
+  it('lists only the wrong choices that carry a note under ほかの選択肢', async () => {
+    const withNotes = plain('n1', {
+      correct: { label: '正', note: '正解の注' },
+      wrong: [{ label: '甲', note: '甲の注' }, { label: '乙', note: '  ' }, { label: '丙' }],
+    });
+    const app = await openQuiz([withNotes]);
+    await press(String(correctIndex(app) + 1));
+    const notes = [...document.querySelectorAll('[data-role="choice-note"]')].map(
+      (p) => p.textContent,
+    );
+    expect(screen.getByText('ほかの選択肢')).toBeTruthy();
+    expect(notes).toEqual(['甲　甲の注']);
+    cleanup();
+
+    const correctOnly = plain('n2', { correct: { label: '正', note: '正解の注' } });
+    const app2 = await openQuiz([correctOnly]);
+    await press(String(correctIndex(app2) + 1));
+    expect(screen.queryByText('ほかの選択肢')).toBeNull();
+  });
+
+  it('with game over off shows grains, no lives, no caption, and never tints the theme', async () => {
+    const app = await openQuiz([plain('g1'), plain('g2')], {
+      prefs: { game_over_enabled: false, lives_override: 1 },
+    });
+    const panel = screen.getByRole('region', { name: 'TESSARIN' });
+    expect(within(panel).getByText(/^\d+ 粒$/)).toBeTruthy();
+    expect(within(panel).queryByText(/^あと/)).toBeNull();
+    expect(screen.queryByText('まちがえ 1 回で、線 1 本ぶん崩れる')).toBeNull();
+    await press(String(((correctIndex(app) + 1) % 4) + 1));
+    expect(quiz(app).isGameOver).toBe(false);
+    await settle(30);
+    const themed = document.querySelector('[data-page-depth="1"] [data-brightness]') as HTMLElement;
+    expect(themed.style.getPropertyValue('--background')).toBe(AppPalette.light.background.css);
+  });
+
+  it('with game over on counts lives, and shifts towards danger as they run out', async () => {
+    const app = await openQuiz([plain('l1'), plain('l2')], { prefs: { lives_override: 1 } });
+    const panel = screen.getByRole('region', { name: 'TESSARIN' });
+    expect(within(panel).getByText('1').parentElement?.textContent).toBe('あと 1回');
+    expect(screen.getByText('まちがえ 1 回で、線 1 本ぶん崩れる')).toBeTruthy();
+    const themed = document.querySelector('[data-page-depth="1"] [data-brightness]') as HTMLElement;
+    await press(String(((correctIndex(app) + 1) % 4) + 1));
+    expect(screen.getByText('ゲームオーバー')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '結果を見る' })).toBeTruthy();
+    await waitFor(() =>
+      expect(themed.style.getPropertyValue('--background')).toBe(
+        AppPalette.light.atRisk(1).background.css,
+      ),
+    );
+  });
+
+  it('counts down a time attack in whole seconds, in the danger colour from 10', async () => {
+    const app = await openQuiz([plain('t1'), plain('t2')], {
+      spec: new QuizSpec({ course: CourseType.timeAttack }),
+    });
+    const value = () => document.querySelector('[data-role="metric"] [data-danger]') as HTMLElement;
+    expect(metric()).toBe('60のこり');
+    act(() => app.time.advance(49_800));
+    expect(value().textContent).toBe('10');
+    expect(value().dataset.danger).toBe('true');
+    cleanup();
+
+    const app2 = await openQuiz([plain('t3')], {
+      spec: new QuizSpec({ course: CourseType.timeAttack }),
+    });
+    act(() => app2.time.advance(48_800));
+    expect(value().textContent).toBe('11');
+    expect(value().dataset.danger).toBe('false');
+  });
+});
+
+describe('QuizPage leaving', () => {
+  const dialog = () => screen.queryByRole('dialog', { name: 'やめますか？' });
+  const home = () => screen.getByText('HOME').closest('[data-page-depth]') as HTMLElement;
+
+  it('leaves at once before the first answer, saving nothing', async () => {
+    const app = await openQuiz([plain('q1'), plain('q2')]);
+    fireEvent.click(screen.getByRole('button', { name: 'やめる' }));
+    await settle();
+    expect(dialog()).toBeNull();
+    expect(home().hidden).toBe(false);
+    expect(await repositoryOf(app).allResumes()).toEqual([]);
+  });
+
+  it('asks with the resumable text after an answer; 続ける and dismissing keep playing', async () => {
+    const app = await openQuiz([plain('q1'), plain('q2'), plain('q3')]);
+    await press(String(correctIndex(app) + 1));
+    await press('Escape');
+    expect(dialog()?.textContent).toContain(
+      'ここまでの解答は成績に残ります。続きはホームの「続きから」で再開できます。',
+    );
+    fireEvent.click(screen.getByRole('button', { name: '続ける' }));
+    await settle(1);
+    expect(dialog()).toBeNull();
+    expect(quiz(app).phase).toBe('revealed');
+
+    // The browser's back action asks too; Escape dismisses the dialog and the clock runs on.
+    await act(async () => {
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+    expect(dialog()).not.toBeNull();
+    const before = quiz(app).elapsed;
+    act(() => app.time.advance(1000));
+    expect(quiz(app).elapsed).toBeGreaterThan(before);
+    await press('Escape', dialog() as HTMLElement);
+    await settle(1);
+    expect(dialog()).toBeNull();
+    expect(home().hidden).toBe(true);
+
+    fireEvent.click(screen.getByRole('button', { name: 'やめる' }));
+    await settle(1);
+    fireEvent.click(within(dialog() as HTMLElement).getByRole('button', { name: 'やめる' }));
+    await settle();
+    expect(home().hidden).toBe(false);
+    const resumes = await repositoryOf(app).allResumes();
+    expect(resumes.map((r) => r.answeredCount)).toEqual([1]);
+  });
+
+  it('asks a time attack with the short text', async () => {
+    const app = await openQuiz([plain('q1'), plain('q2')], {
+      spec: new QuizSpec({ course: CourseType.timeAttack }),
+    });
+    await press(String(correctIndex(app) + 1));
+    fireEvent.click(screen.getByRole('button', { name: 'やめる' }));
+    await settle(1);
+    const text = dialog()?.querySelector('p')?.textContent;
+    expect(text).toBe('ここまでの解答は成績に残ります。');
+  });
+});
+
+describe('visualChoiceRatio', () => {
+  it.each([
+    [QuestionKind.flag, 358, null, 1.02],
+    [QuestionKind.worldMap, 358, 8, 1.08],
+    [QuestionKind.prefectureShape, 358, 1000, 0.82],
+    [QuestionKind.flag, 358, 200, 175 / 96],
+  ])('%s in %s × %s → %s', (kind, width, limit, ratio) => {
+    expect(visualChoiceRatio(kind, width, limit)).toBeCloseTo(ratio, 6);
+  });
+});
