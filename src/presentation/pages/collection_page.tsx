@@ -1,0 +1,263 @@
+import { useStore } from 'jotai';
+import { useState } from 'react';
+import { ArtLength } from '../../domain/course';
+import { artId, type DotArt, kArtIds } from '../../domain/dot_art';
+import { kMedals, type MedalProgress } from '../../domain/medal';
+import { Genre } from '../../domain/question';
+import type { ArtCompletion } from '../../infrastructure/db/progress_records';
+import { useNavigator } from '../navigation';
+import {
+  artCompletionsProvider,
+  dotArtsProvider,
+  medalProgressProvider,
+  refreshProgress,
+} from '../providers/app_providers';
+import { LoadFailure, useCell } from '../widgets/cell_views';
+import { DotArtView } from '../widgets/dot_art_view';
+import { MedalGenreRow, MedalLadder, RankLadder } from '../widgets/medal_views';
+import { OptionRow } from '../widgets/option_row';
+import { PageScaffold } from '../widgets/page_scaffold';
+import { Panel, SectionLabel } from '../widgets/panel';
+import { ProgressBar, StatRow, StatTile } from '../widgets/stats_views';
+import { GenrePage } from './genre_page';
+
+type Shelf = 'medals' | 'art';
+
+const kNoArts: ReadonlyMap<string, DotArt> = new Map();
+const kNoCompletions: ReadonlyMap<string, ArtCompletion> = new Map();
+
+/** The medals and title ladder on one shelf, the pixel pictures on the other. */
+export function CollectionPage() {
+  const store = useStore();
+  const [shelf, setShelf] = useState<Shelf>('medals');
+  const progressCell = useCell(medalProgressProvider, null);
+  const artsCell = useCell(dotArtsProvider, kNoArts);
+  const completionsCell = useCell(artCompletionsProvider, kNoCompletions);
+  const progress = progressCell.value;
+  const arts = artsCell.value;
+  const completions = completionsCell.value;
+  const completed = kArtIds.filter((id) => completions.has(id)).length;
+  const medalCount = progress?.earnedCount ?? 0;
+  const dataFailed = progressCell.error !== null || completionsCell.error !== null;
+
+  return (
+    <PageScaffold title="COLLECTION">
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
+        {dataFailed && (
+          <LoadFailure
+            message="記録を読み込めませんでした。"
+            onRetry={() => refreshProgress(store)}
+          />
+        )}
+        {artsCell.error !== null && (
+          <LoadFailure
+            message="絵を読み込めませんでした。"
+            onRetry={() => window.location.reload()}
+          />
+        )}
+        <ProgressPanel progress={progress} completed={completed} />
+        <OptionRow<Shelf>
+          ariaLabel="表示する棚"
+          selected={shelf}
+          options={[
+            { label: '勲章', value: 'medals' },
+            { label: '絵', value: 'art' },
+          ]}
+          countOf={(s) => (s === 'medals' ? medalCount : completed)}
+          onTap={setShelf}
+        />
+        {shelf === 'medals' ? (
+          progress !== null && <MedalsShelf progress={progress} />
+        ) : (
+          <ArtShelf arts={arts} completions={completions} />
+        )}
+      </div>
+    </PageScaffold>
+  );
+}
+
+function ProgressPanel({
+  progress,
+  completed,
+}: {
+  progress: MedalProgress | null;
+  completed: number;
+}) {
+  const next = progress?.next ?? null;
+  const toNext = progress?.toNext ?? null;
+  return (
+    <Panel title="PROGRESS">
+      <StatRow
+        fill
+        flexes={[3, 2, 2]}
+        tiles={[
+          <StatTile
+            key="solved"
+            value={String(progress?.solvedIn() ?? 0)}
+            unit={`/ ${progress?.totalIn() ?? 0}`}
+            label="踏破"
+            large
+          />,
+          <StatTile
+            key="medals"
+            value={String(progress?.earnedCount ?? 0)}
+            unit={`/ ${kMedals.length}`}
+            label="勲章"
+          />,
+          <StatTile
+            key="art"
+            value={String(completed)}
+            unit={`/ ${kArtIds.length}`}
+            label="完成した絵"
+          />,
+        ]}
+      />
+      <div style={{ margin: '14px 0 8px' }}>
+        <ProgressBar value={progress?.ratio ?? 0} label="勲章の進み具合" />
+      </div>
+      <p style={{ margin: 0, fontSize: 12, color: 'var(--muted)' }}>
+        {next !== null && toNext !== null
+          ? `次の勲章まで あと ${toNext}問（${next.label}）`
+          : 'すべての勲章を手に入れました'}
+      </p>
+    </Panel>
+  );
+}
+
+function MedalsShelf({ progress }: { progress: MedalProgress }) {
+  return (
+    <>
+      <SectionLabel text="RANK" />
+      <Panel>
+        <RankLadder progress={progress} />
+      </Panel>
+      <SectionLabel text="ALL" />
+      <Panel>
+        <MedalLadder progress={progress} />
+      </Panel>
+      <SectionLabel text="BY GENRE" />
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+        {Genre.values.map((genre) => (
+          <MedalGenreRow key={genre.id} genre={genre} progress={progress} />
+        ))}
+      </div>
+      <Note text="一度でも正解した問題" />
+    </>
+  );
+}
+
+function ArtShelf({
+  arts,
+  completions,
+}: {
+  arts: ReadonlyMap<string, DotArt>;
+  completions: ReadonlyMap<string, ArtCompletion>;
+}) {
+  const nav = useNavigator();
+  return (
+    <>
+      {[...Genre.values, null].map((genre) => (
+        <div key={genre?.id ?? 'all'} style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+          <SectionLabel text={genre?.label ?? 'すべてのジャンル'} />
+          <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 8 }}>
+            {ArtLength.values.map((length) => {
+              const id = artId(genre, length);
+              return (
+                <ArtCard
+                  key={id}
+                  art={arts.get(id) ?? null}
+                  length={length}
+                  completion={completions.get(id) ?? null}
+                  onTap={() => nav.push(<GenrePage genre={genre} />)}
+                />
+              );
+            })}
+          </div>
+        </div>
+      ))}
+      <Note text="全問正解すると、山が絵になる" />
+    </>
+  );
+}
+
+function ArtCard({
+  art,
+  length,
+  completion,
+  onTap,
+}: {
+  art: DotArt | null;
+  length: ArtLength;
+  completion: ArtCompletion | null;
+  onTap: () => void;
+}) {
+  const done = art !== null && completion !== null;
+  const clears = completion?.clearCount ?? 0;
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      data-done={done}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 6,
+        minWidth: 0,
+        padding: 8,
+        borderRadius: 12,
+        border: '1px solid var(--line)',
+        background: 'var(--surface)',
+        textAlign: 'left',
+        cursor: 'pointer',
+      }}
+    >
+      <div
+        style={{
+          width: '100%',
+          aspectRatio: '25 / 14',
+          borderRadius: 6,
+          background: 'var(--surface-sunken)',
+          padding: 6,
+          overflow: 'hidden',
+        }}
+      >
+        {art !== null && <DotArtView art={art} revealed={done} />}
+      </div>
+      <span
+        style={{
+          display: 'flex',
+          gap: 4,
+          width: '100%',
+          fontSize: 13,
+          fontWeight: 600,
+          whiteSpace: 'nowrap',
+        }}
+      >
+        <span
+          style={{
+            minWidth: 0,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            color: done ? 'var(--ink)' : 'var(--muted)',
+          }}
+        >
+          {done ? art.name : '未完成'}
+        </span>
+        {clears > 1 && (
+          <span className="tabular" style={{ flex: 'none', color: 'var(--muted)' }}>
+            ×{clears}
+          </span>
+        )}
+      </span>
+      <span style={{ fontSize: 11, color: 'var(--faint)' }}>{length.label}</span>
+    </button>
+  );
+}
+
+function Note({ text }: { text: string }) {
+  return (
+    <p style={{ margin: '4px 0 0', textAlign: 'center', fontSize: 12, color: 'var(--muted)' }}>
+      {text}
+    </p>
+  );
+}
