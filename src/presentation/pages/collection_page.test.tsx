@@ -1,0 +1,90 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Genre } from '../../domain/question';
+import type { AssetBundle } from '../../infrastructure/platform/asset_bundle';
+import { NodeAssetBundle } from '../../infrastructure/platform/node_asset_bundle';
+import { repositoryOf, type TestApp, testApp } from '../providers/testing';
+import { CollectionPage } from './collection_page';
+import { bankBundle, renderPushed, settle } from './page_testing';
+
+vi.mock('./genre_page', () => ({
+  GenrePage: ({ genre }: { genre: Genre | null }) => (
+    <p data-testid="genre">{genre?.id ?? 'all'}</p>
+  ),
+}));
+
+afterEach(cleanup);
+
+const shipped = new NodeAssetBundle();
+
+/** The shipped picture catalogue over a bank that never finishes loading. */
+const loadingBank: AssetBundle = {
+  loadString: (path) =>
+    path.startsWith('assets/questions/') ? new Promise<string>(() => {}) : shipped.loadString(path),
+};
+
+async function open(app: TestApp, clears: Record<string, number> = {}) {
+  for (const [id, n] of Object.entries(clears)) {
+    for (let i = 0; i < n; i++) await repositoryOf(app).recordArtCompletion(id);
+  }
+  await renderPushed(app, <CollectionPage />);
+  await settle();
+}
+
+const progressText = () => screen.getByRole('region', { name: 'PROGRESS' }).textContent;
+const card = (index: number) =>
+  screen.getAllByRole('button').filter((b) => b.hasAttribute('data-done'))[index] as HTMLElement;
+
+describe('CollectionPage', () => {
+  it('shows neutral figures and an empty medal shelf while the progress loads', async () => {
+    await open(testApp({ assetBundle: loadingBank }), { 'flag:long': 1 });
+    expect(progressText()).toBe(
+      'PROGRESS0/ 0踏破0/ 75勲章1/ 36完成した絵すべての勲章を手に入れました',
+    );
+    expect(screen.queryByText('RANK')).toBeNull();
+    const shelves = screen.getByRole('group', { name: '表示する棚' });
+    expect(
+      within(shelves)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['勲章0', '絵1']);
+  });
+
+  it('shows the medal shelf and the distance to the next medal', async () => {
+    const flags = Array.from({ length: 12 }, (_, i) => ({
+      id: `f${i}`,
+      correct: { label: 'a' },
+      wrong: [{ label: 'b' }],
+    }));
+    await open(testApp({ assetBundle: bankBundle(Genre.flag, flags) }));
+    expect(progressText()).toContain('次の勲章まで あと 10問（都道府県の形・10問）');
+    for (const label of ['RANK', 'ALL', 'BY GENRE', '一度でも正解した問題']) {
+      expect(screen.getByText(label)).toBeTruthy();
+    }
+  });
+
+  it('counts a completion the catalogue lacks, but draws it as unfinished', async () => {
+    await open(testApp({ assetBundle: bankBundle(Genre.flag, []) }), { 'jpShape:short': 1 });
+    expect(progressText()).toContain('1/ 36完成した絵');
+    fireEvent.click(screen.getByRole('button', { name: /^絵/ }));
+    const first = card(0);
+    expect(first.dataset.done).toBe('false');
+    expect(first.textContent).toBe('未完成10問・20問');
+    expect(first.querySelector('canvas')).toBeNull();
+  });
+
+  it('names finished pictures, marks repeats with ×, and opens the genre screen', async () => {
+    await open(testApp(), { 'jpShape:short': 1, 'jpShape:long': 3 });
+    fireEvent.click(screen.getByRole('button', { name: /^絵/ }));
+    expect(screen.getByText('すべてのジャンル')).toBeTruthy();
+    expect(screen.getByText('全問正解すると、山が絵になる')).toBeTruthy();
+    expect([card(0).textContent, card(1).textContent]).toEqual([
+      '日本列島10問・20問',
+      expect.stringMatching(/^.+×330問以上$/),
+    ]);
+    expect(card(2).textContent).toBe('未完成10問・20問');
+    fireEvent.click(card(35));
+    expect(screen.getByTestId('genre').textContent).toBe('all');
+  });
+});
