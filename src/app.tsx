@@ -1,88 +1,81 @@
-import { useEffect, useState } from 'react';
-import { SystemThemeProvider } from './core/theme/app_theme';
-import { Genre, type Question } from './domain/question';
-import type { QuestionRepository } from './infrastructure/question_repository';
+import './core/theme/global.css';
+import type { ReactNode } from 'react';
+import { ConstrainWidth, SystemThemeProvider } from './core/theme/app_theme';
+import { AppOpenElsewhereError } from './infrastructure/db/errors';
+import { PageStack } from './presentation/navigation';
+import { HomePage } from './presentation/pages/home_page';
+import { questionStatsProvider } from './presentation/providers/app_providers';
+import { useCell } from './presentation/widgets/cell_views';
 import { DialogHost } from './presentation/widgets/dialog_host';
+import { SnackBarHost } from './presentation/widgets/snack_bar';
 import { UpdatePrompt } from './presentation/widgets/update_prompt';
 
-type BankState =
-  | { status: 'loading' }
-  | { status: 'loaded'; questions: readonly Question[] }
-  | { status: 'failed'; message: string };
-
-/** The app root: the home page under the update prompt, which checks for an update over it. */
-export function TessarinApp({ questions }: { questions: QuestionRepository }) {
+/**
+ * The app root: the system's light or dark theme, the snack bars and dialogs, and the page
+ * stack whose first page is the home screen under the update prompt. Every page of the stack
+ * lies in one width-constrained column. While another tab holds the database, the whole page
+ * says so instead.
+ */
+export function TessarinApp() {
   return (
     <SystemThemeProvider>
-      <DialogHost>
-        <UpdatePrompt>
-          <BankPage questions={questions} />
-        </UpdatePrompt>
-      </DialogHost>
+      <SnackBarHost>
+        <DialogHost>
+          <SingleTabGuard>
+            <ConstrainWidth>
+              <PageStack
+                home={
+                  <UpdatePrompt>
+                    <HomePage />
+                  </UpdatePrompt>
+                }
+              />
+            </ConstrainWidth>
+          </SingleTabGuard>
+        </DialogHost>
+      </SnackBarHost>
     </SystemThemeProvider>
   );
 }
 
-/** For now the home page shows the bank's size per genre. */
-function BankPage({ questions }: { questions: QuestionRepository }) {
-  const [bank, setBank] = useState<BankState>({ status: 'loading' });
-  // A failed load caches nothing, so asking again is a real retry.
-  const [request, setRequest] = useState(() => questions.loadAll());
-
-  useEffect(() => {
-    let live = true;
-    setBank({ status: 'loading' });
-    request.then(
-      (list) => live && setBank({ status: 'loaded', questions: list }),
-      (error: unknown) =>
-        live &&
-        setBank({
-          status: 'failed',
-          message: error instanceof Error ? error.message : String(error),
-        }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [request]);
-
+/** Shows `children` unless the database turned out to be open in another tab of the app. */
+function SingleTabGuard({ children }: { children: ReactNode }) {
+  // The home screen reads the stats at once, so watching them here opens nothing earlier.
+  const { error } = useCell(questionStatsProvider, null);
+  if (!(error instanceof AppOpenElsewhereError)) return children;
   return (
-    <main>
-      <h1>Tessarin</h1>
-      {bank.status === 'loading' && <p aria-live="polite">読み込み中…</p>}
-      {bank.status === 'failed' && (
-        <div role="alert">
-          <p>問題を読み込めませんでした。</p>
-          <p>{bank.message}</p>
-          <button type="button" onClick={() => setRequest(questions.loadAll())}>
-            もう一度読み込む
-          </button>
-        </div>
-      )}
-      {bank.status === 'loaded' && <GenreCounts questions={bank.questions} />}
-    </main>
-  );
-}
-
-function GenreCounts({ questions }: { questions: readonly Question[] }) {
-  const counts = new Map<Genre, number>();
-  for (const q of questions) counts.set(q.genre, (counts.get(q.genre) ?? 0) + 1);
-  return (
-    <table aria-label="ジャンル別の問題数">
-      <tbody>
-        {Genre.values.map((g) => (
-          <tr key={g.id} data-genre={g.id}>
-            <th scope="row">{g.label}</th>
-            <td>{counts.get(g) ?? 0}問</td>
-          </tr>
-        ))}
-      </tbody>
-      <tfoot>
-        <tr>
-          <th scope="row">合計</th>
-          <td data-testid="total">{questions.length}問</td>
-        </tr>
-      </tfoot>
-    </table>
+    <ConstrainWidth>
+      <main
+        role="alert"
+        style={{
+          minHeight: '100dvh',
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+          gap: 16,
+          padding: 24,
+        }}
+      >
+        <h1 style={{ margin: 0, fontSize: 22, fontWeight: 700 }}>ほかのタブで開いています</h1>
+        <p style={{ margin: 0, lineHeight: 1.7, color: 'var(--muted)' }}>{error.message}</p>
+        <button
+          type="button"
+          onClick={() => window.location.reload()}
+          style={{
+            alignSelf: 'flex-start',
+            minHeight: 48,
+            padding: '0 20px',
+            borderRadius: 12,
+            border: '1px solid var(--ink)',
+            background: 'var(--ink)',
+            color: 'var(--on-ink)',
+            fontWeight: 600,
+            cursor: 'pointer',
+          }}
+        >
+          再読み込み
+        </button>
+      </main>
+    </ConstrainWidth>
   );
 }

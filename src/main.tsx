@@ -9,7 +9,7 @@ import {
   type PreferenceStore,
 } from './infrastructure/platform/preference_store';
 import { BrowserUrlLauncher, type UrlLauncher } from './infrastructure/platform/url_launcher';
-import { createAppStore, questionRepositoryProvider } from './presentation/providers/app_providers';
+import { createAppStore } from './presentation/providers/app_providers';
 
 /** Builds one platform service; a failure is logged and start-up goes on without it. */
 function register<T>(name: string, create: () => T): T | undefined {
@@ -52,7 +52,7 @@ async function main(): Promise<void> {
   createRoot(container).render(
     <StrictMode>
       <Provider store={store}>
-        <TessarinApp questions={store.get(questionRepositoryProvider)} />
+        <TessarinApp />
       </Provider>
     </StrictMode>,
   );
