@@ -19,7 +19,11 @@ const testPages =
   process.env.TESSARIN_E2E === '1'
     ? {
         rolldownOptions: {
-          input: { app: 'index.html', persistence: 'e2e/pages/persistence.html' },
+          input: {
+            app: 'index.html',
+            persistence: 'e2e/pages/persistence.html',
+            gallery: 'e2e/pages/gallery.html',
+          },
         },
       }
     : {};
