@@ -3,7 +3,14 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Tally } from '../../domain/tally';
 import { Panel } from './panel';
-import { countUpValue, flexAt, ProgressBar, StatTile, scoreBarsLayout } from './stats_views';
+import {
+  countUpValue,
+  flexAt,
+  ProgressBar,
+  ScoreBars,
+  StatTile,
+  scoreBarsLayout,
+} from './stats_views';
 import { TallyRow, tallyRate } from './tally_row';
 import { Themed } from './test_theme';
 
@@ -34,6 +41,17 @@ describe('scoreBarsLayout', () => {
     expect(l.barLefts[0]).toBe(0);
     expect(l.averageLine).toBeNull();
   });
+});
+
+it('draws no average line of negative width before the bars have been measured', () => {
+  // Unmeasured, the box is 0 wide while the line still starts at the first filled slot.
+  const { container } = render(
+    <Themed>
+      <ScoreBars values={[0.2, 0.5, 0.9]} average={0.5} />
+    </Themed>,
+  );
+  const line = container.querySelector('[data-role="average"]');
+  expect(Number(line?.getAttribute('width'))).toBe(0);
 });
 
 describe('countUpValue', () => {

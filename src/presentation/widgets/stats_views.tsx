@@ -278,7 +278,7 @@ export function ScoreBars({
             data-role="average"
             x={layout.averageLine.x}
             y={layout.averageLine.y}
-            width={width - layout.averageLine.x}
+            width={Math.max(0, width - layout.averageLine.x)}
             height={1}
             fill="var(--muted)"
           />

@@ -1,0 +1,146 @@
+import { mkdirSync } from 'node:fs';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join, resolve } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { build, loadConfigFromFile, type PluginOption } from 'vite';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+// @ts-expect-error: a plain ES module without type declarations
+import { startServer } from '../scripts/serve.mjs';
+import { launchBrowser, outputDir, phone } from './browser';
+
+// The gallery exists only in a build made for the tests: this file builds its own copy from the
+// app's Vite config with the gallery as the only page, so it never enters the app's bundle.
+const distDir = resolve('test-results', 'gallery-dist');
+let server: Server | null = null;
+let browser: Browser | null = null;
+let pageUrl = '';
+
+const kSections = [
+  'palette',
+  'panels',
+  'figures',
+  'bars',
+  'tallies',
+  'medals',
+  'glyphs',
+  'books',
+  'options',
+  'links',
+  'visuals',
+  'mountain',
+  'pictures',
+];
+
+/** The app's plugins without the offline worker's, whose register script a test page lacks. */
+function withoutServiceWorker(plugins: PluginOption[]): PluginOption[] {
+  return plugins.flatMap((p): PluginOption[] => {
+    if (Array.isArray(p)) return withoutServiceWorker(p);
+    const name = p && typeof p === 'object' && 'name' in p ? p.name : '';
+    return name.startsWith('vite-plugin-pwa') ? [] : [p];
+  });
+}
+
+beforeAll(async () => {
+  const loaded = await loadConfigFromFile(
+    { command: 'build', mode: 'production' },
+    resolve('vite.config.ts'),
+  );
+  if (!loaded) throw new Error('vite.config.ts did not load');
+  const { config } = loaded;
+  await build({
+    ...config,
+    configFile: false,
+    logLevel: 'warn',
+    plugins: withoutServiceWorker(config.plugins ?? []),
+    build: {
+      ...config.build,
+      outDir: distDir,
+      emptyOutDir: true,
+      rolldownOptions: { input: resolve('e2e/pages/gallery.html') },
+    },
+  });
+  server = (await startServer(distDir, 0)) as Server;
+  const { port } = server.address() as AddressInfo;
+  pageUrl = `http://127.0.0.1:${port}/e2e/pages/gallery.html`;
+  browser = await launchBrowser();
+}, 180_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await new Promise<void>((done) => (server ? server.close(() => done()) : done()));
+});
+
+/** Everything that went wrong on the page: thrown errors, console errors, failed loads. */
+function collectProblems(page: Page): string[] {
+  const problems: string[] = [];
+  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
+  });
+  page.on('requestfailed', (request) => problems.push(`request failed: ${request.url()}`));
+  page.on('response', (response) => {
+    if (response.status() >= 400) problems.push(`HTTP ${response.status()}: ${response.url()}`);
+  });
+  return problems;
+}
+
+/** Waits until the data is in, the reveal has finished, fonts are loaded and every image decoded. */
+async function settle(page: Page): Promise<void> {
+  await page.locator('main[data-gallery-ready="true"]').waitFor({ timeout: 30_000 });
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    await Promise.all([...document.images].map((img) => img.decode().catch(() => undefined)));
+  });
+}
+
+for (const brightness of ['light', 'dark'] as const) {
+  test(`every section renders on the ${brightness} palette without errors or overflow`, async () => {
+    if (!browser) throw new Error('no browser');
+    const context = await browser.newContext({
+      viewport: phone,
+      deviceScaleFactor: 2,
+      colorScheme: brightness,
+    });
+    try {
+      const page = await context.newPage();
+      const problems = collectProblems(page);
+      await page.goto(pageUrl);
+      await settle(page);
+
+      // The system setting chose the palette.
+      await expect
+        .poll(() => page.locator('[data-brightness]').first().getAttribute('data-brightness'))
+        .toBe(brightness);
+      const found = await page
+        .locator('[data-gallery-section]')
+        .evaluateAll((els) => els.map((el) => el.getAttribute('data-gallery-section')));
+      expect(found).toEqual(kSections);
+
+      // Every flag picture was found and decoded.
+      const broken = await page.evaluate(() =>
+        [...document.images].filter((img) => img.naturalWidth === 0).map((img) => img.src),
+      );
+      expect(broken).toEqual([]);
+      // Nothing is wider than the phone: no component pushes the page sideways.
+      const overflow = await page.evaluate(() => document.documentElement.scrollWidth);
+      expect(overflow).toBeLessThanOrEqual(phone.width);
+
+      mkdirSync(outputDir, { recursive: true });
+      await page.screenshot({
+        path: join(outputDir, `gallery-${brightness}.png`),
+        fullPage: true,
+        animations: 'disabled',
+      });
+      for (const id of kSections) {
+        await page.locator(`[data-gallery-section="${id}"]`).screenshot({
+          path: join(outputDir, `gallery-${brightness}-${id}.png`),
+          animations: 'disabled',
+        });
+      }
+      expect(problems).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+}
