@@ -1,0 +1,71 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { BrowserContext, Route } from 'playwright-core';
+import { afterAll, expect, test } from 'vitest';
+import { AppPalette } from '../src/core/theme/app_palette';
+import { Genre } from '../src/domain/question';
+import { baseUrl, launchPersistent, screenshot } from './browser';
+
+const profile = mkdtempSync(join(tmpdir(), 'tessarin-first-start-'));
+let context: BrowserContext | undefined;
+
+afterAll(async () => {
+  await context?.close();
+  rmSync(profile, { recursive: true, force: true });
+});
+
+/** Questions per genre id in the bank the server ships. */
+async function shippedCounts(): Promise<Map<string, number>> {
+  const counts = new Map<string, number>();
+  for (const g of Genre.values) {
+    const file = await (await fetch(`${baseUrl()}assets/questions/${g.id}.json`)).json();
+    counts.set(g.id, (file.questions as unknown[]).length);
+  }
+  return counts;
+}
+
+test('a first start shows the neutral home screen, then fills in the real bank', async () => {
+  context = await launchPersistent(profile);
+  const page = await context.newPage();
+  // Hold the question files back so the neutral state can be seen.
+  const held: Route[] = [];
+  await page.route('**/assets/questions/*.json', (route) => {
+    held.push(route);
+  });
+  await page.goto(baseUrl());
+  await page.getByRole('heading', { name: 'Tessarin' }).waitFor();
+  await expect.poll(() => held.length).toBe(17);
+
+  const progress = page.getByRole('region', { name: 'PROGRESS' });
+  await progress.getByText('/ 0', { exact: true }).waitFor();
+  expect(await progress.getByText('/ 75', { exact: true }).count()).toBe(1);
+  expect(await page.getByText('RESUME').count()).toBe(0);
+  expect(await page.getByRole('button', { name: /^中級/ }).isDisabled()).toBe(true);
+  expect(await page.getByText('0/0マス').count()).toBe(5);
+  expect(await page.getByRole('button', { name: /^はじめて/ }).isDisabled()).toBe(true);
+  await screenshot(page, 'first_start_neutral');
+
+  for (const route of held) await route.continue();
+  const counts = await shippedCounts();
+  const total = [...counts.values()].reduce((a, b) => a + b, 0);
+  await progress.getByText(`/ ${total}`, { exact: true }).waitFor();
+  for (const [id, n] of counts) {
+    expect(await page.locator(`[data-genre="${id}"]`).textContent()).toContain(`0/${n}`);
+  }
+  const unseen = page.getByRole('button', { name: /^はじめて/ });
+  expect(await unseen.textContent()).toBe(`はじめて${total}`);
+  expect(await unseen.isEnabled()).toBe(true);
+  expect(await page.getByRole('button', { name: /^初級/ }).textContent()).toBe('初級ステージ 1');
+  // Nothing went wrong on the way: no failure notice anywhere.
+  expect(await page.getByRole('alert').count()).toBe(0);
+  await screenshot(page, 'first_start_home_light');
+  // A switch of the system theme settles on the dark palette (it once wandered off mid-way).
+  const { r, g, b } = AppPalette.dark.background;
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect
+    .poll(() => page.evaluate(() => getComputedStyle(document.documentElement).backgroundColor))
+    .toBe(`rgb(${r}, ${g}, ${b})`);
+  await page.waitForTimeout(400); // let the cards' own colour transitions finish
+  await screenshot(page, 'first_start_home_dark');
+});
