@@ -102,24 +102,27 @@ function OptionChip({
       }}
     >
       <FitScale align="center">
-        <span style={{ fontWeight: 600 }}>{label}</span>
-        {locked ? (
-          <Lock aria-hidden="true" size={12} style={{ marginLeft: 5, color: 'var(--faint)' }} />
-        ) : (
-          count !== null && (
-            <span
-              className="tabular"
-              style={{
-                marginLeft: 5,
-                fontSize: 12,
-                color: selected ? 'var(--on-ink)' : 'var(--muted)',
-                opacity: selected ? 0.8 : 1,
-              }}
-            >
-              {count}
-            </span>
-          )
-        )}
+        {/* The smaller count sits on the label's baseline; the lock icon is centred on it. */}
+        <span style={{ display: 'inline-flex', alignItems: locked ? 'center' : 'baseline' }}>
+          <span style={{ fontWeight: 600 }}>{label}</span>
+          {locked ? (
+            <Lock aria-hidden="true" size={12} style={{ marginLeft: 5, color: 'var(--faint)' }} />
+          ) : (
+            count !== null && (
+              <span
+                className="tabular"
+                style={{
+                  marginLeft: 5,
+                  fontSize: 12,
+                  color: selected ? 'var(--on-ink)' : 'var(--muted)',
+                  opacity: selected ? 0.8 : 1,
+                }}
+              >
+                {count}
+              </span>
+            )
+          )}
+        </span>
       </FitScale>
     </button>
   );

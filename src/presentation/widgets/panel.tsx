@@ -28,6 +28,21 @@ function inkOf(tone: PanelTone, p: AppPalette): Color {
   return tone === 'inverted' ? p.onInk : p.ink;
 }
 
+/**
+ * On an inverted panel the content's ink, muted text, lines and tracks take the tone's colours,
+ * so figures, hairlines and bars inside it stay readable on the ink ground.
+ */
+function contentColorsOf(tone: PanelTone, p: AppPalette): CSSProperties {
+  if (tone !== 'inverted') return {};
+  const line = PanelToneColors.lineOf(tone, p).css;
+  return {
+    '--ink': inkOf(tone, p).css,
+    '--muted': PanelToneColors.mutedOf(tone, p).css,
+    '--line': line,
+    '--surface-sunken': line,
+  } as CSSProperties;
+}
+
 export const captionStyle: CSSProperties = {
   fontSize: 11,
   fontWeight: 600,
@@ -108,6 +123,7 @@ export function Panel({
         background: PanelToneColors.backgroundOf(tone, palette).css,
         color: inkOf(tone, palette).css,
         overflow: 'hidden',
+        ...contentColorsOf(tone, palette),
       }}
     >
       {title !== undefined && (

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { AppPalette } from '../../core/theme/app_palette';
 import { Tally } from '../../domain/tally';
 import { Panel } from './panel';
 import {
@@ -88,6 +89,26 @@ describe('Panel', () => {
     );
     expect(screen.getByText('PROGRESS')).toBeTruthy();
     expect(container.querySelector('[data-role="panel-divider"]')).not.toBeNull();
+  });
+
+  it.each([
+    ['plain', null, null],
+    ['inverted', AppPalette.light.onInk.css, AppPalette.light.onInk.withAlpha(0.24).css],
+  ] as const)('on a %s panel the content ink is %s and its lines %s', (tone, ink, line) => {
+    // Figures and bars inside an inverted panel read these variables; left alone they would be
+    // ink on ink.
+    const { container } = render(
+      <Themed>
+        <Panel tone={tone}>
+          <StatTile value="128" label="踏破" />
+        </Panel>
+      </Themed>,
+    );
+    const panel = container.querySelector('section') as HTMLElement;
+    const value = (name: string) => panel.style.getPropertyValue(name) || null;
+    expect(value('--ink')).toBe(ink);
+    expect(value('--line')).toBe(line);
+    expect(value('--surface-sunken')).toBe(line);
   });
 });
 
