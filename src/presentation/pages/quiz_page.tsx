@@ -851,6 +851,7 @@ function Prompt({ item }: { item: QuizItem }) {
       )}
       <p
         data-role="prompt"
+        data-asset={q.promptAsset ?? undefined}
         style={{
           margin: 0,
           color: 'var(--ink)',
@@ -1049,6 +1050,7 @@ function VisualChoice({
   return (
     <div
       data-state={state}
+      data-asset={asset}
       style={{
         ...choiceFrame(state),
         aspectRatio: String(ratio),

@@ -148,7 +148,8 @@ export function ResultView({
           {art === null && note !== null && (
             <p
               style={{
-                margin: '10px 0 0',
+                margin: 0,
+                paddingTop: 10,
                 textAlign: 'center',
                 fontSize: 13,
                 color: 'var(--muted)',
@@ -158,7 +159,7 @@ export function ResultView({
             </p>
           )}
           {art !== null && artDone && note !== null && (
-            <div style={{ marginTop: 10 }}>
+            <div style={{ paddingTop: 10 }}>
               <RewardReveal index={0}>
                 <RewardBanner text={note} />
               </RewardReveal>

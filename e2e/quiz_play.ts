@@ -1,0 +1,131 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import type { Question } from '../src/domain/question';
+import { NodeAssetBundle } from '../src/infrastructure/platform/node_asset_bundle';
+import { AssetQuestionRepository } from '../src/infrastructure/question_repository';
+import { baseUrl, launchPersistent, screenshot } from './browser';
+
+/** The shipped bank, read from `public/` as the built app reads it. */
+export function loadShippedBank(): Promise<readonly Question[]> {
+  return new AssetQuestionRepository(new NodeAssetBundle()).loadAll();
+}
+
+/** What the quiz screen shows of the open question. */
+interface ShownQuestion {
+  prompt: string;
+  promptAsset: string | null;
+  /** Text labels, or picture assets for a picture grid, in screen order. */
+  choices: string[];
+  visual: boolean;
+}
+
+async function shownQuestion(page: Page): Promise<ShownQuestion> {
+  const prompt = page.locator('[data-role="prompt"]');
+  await prompt.waitFor();
+  const bar = page.locator('[data-role="bottom-bar"] fieldset');
+  await bar.waitFor();
+  const cells = bar.locator('[data-asset]');
+  const visual = (await cells.count()) > 0;
+  return {
+    prompt: (await prompt.textContent()) ?? '',
+    promptAsset: await prompt.getAttribute('data-asset'),
+    choices: visual
+      ? await cells.evaluateAll((els) => els.map((e) => e.getAttribute('data-asset') ?? ''))
+      : await bar.locator('button').allTextContents(),
+    visual,
+  };
+}
+
+const sameSet = (a: readonly string[], b: readonly string[]) =>
+  a.length === b.length && [...a].sort().join('\n') === [...b].sort().join('\n');
+
+/** The position on screen of the right answer to the open question. */
+export async function rightChoice(page: Page, bank: readonly Question[]): Promise<number> {
+  const shown = await shownQuestion(page);
+  const keyOf = (c: { label: string; asset: string | null }) =>
+    shown.visual ? (c.asset ?? '') : c.label;
+  const matches = bank.filter(
+    (q) =>
+      q.prompt === shown.prompt &&
+      q.promptAsset === shown.promptAsset &&
+      sameSet(q.allChoices.map(keyOf), shown.choices),
+  );
+  const question = matches[0];
+  if (matches.length !== 1 || question === undefined) {
+    throw new Error(`${matches.length} bank questions match "${shown.prompt}"`);
+  }
+  return shown.choices.indexOf(keyOf(question.correct));
+}
+
+/** Answers the open question rightly or wrongly by its number key, and waits for the verdict. */
+export async function answer(page: Page, bank: readonly Question[], right: boolean): Promise<void> {
+  const correct = await rightChoice(page, bank);
+  const choice = right ? correct : (correct + 1) % 2;
+  await page.keyboard.press(String(choice + 1));
+  await page
+    .locator('[data-role="verdict"] strong', { hasText: right ? '正解' : 'ざんねん' })
+    .waitFor();
+}
+
+/** Moves on from a revealed answer with its button ("次の問題へ" or "結果を見る"). */
+export async function moveOn(page: Page): Promise<void> {
+  await page.locator('[data-role="bottom-bar"] button').click();
+}
+
+/** The header's "n/total" of the open question. */
+export async function position(page: Page): Promise<string> {
+  return (await page.locator('[data-role="metric"] > div').first().textContent()) ?? '';
+}
+
+/** Answers the open question and every one after it rightly, up to the result. */
+export async function playToEnd(page: Page, bank: readonly Question[]): Promise<void> {
+  for (;;) {
+    await answer(page, bank, true);
+    const last = await page.getByRole('button', { name: '結果を見る' }).count();
+    await moveOn(page);
+    if (last > 0) break;
+  }
+  await page.getByRole('region', { name: 'RESULT' }).waitFor();
+}
+
+/** Saves the screen in the light and in the dark theme, as `<name>-light` and `<name>-dark`. */
+export async function snap(page: Page, name: string): Promise<void> {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme });
+    // The quiz screen eases into a new theme over 520 ms; take the picture once it has.
+    await page.waitForTimeout(800);
+    await screenshot(page, `${name}-${colorScheme}`);
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
+}
+
+/** A fresh persistent profile on the built app's home screen, removed by the returned close. */
+export async function openApp(): Promise<{
+  context: BrowserContext;
+  page: Page;
+  /** Uncaught errors of the page so far. */
+  errors: string[];
+  close: () => Promise<void>;
+}> {
+  const errors: string[] = [];
+  const dir = mkdtempSync(join(tmpdir(), 'tessarin-e2e-'));
+  const context = await launchPersistent(dir);
+  const page = context.pages()[0] ?? (await context.newPage());
+  page.on('pageerror', (error) => {
+    // The offline worker's script is briefly missing while another build rewrites dist/.
+    if (!error.message.includes('ServiceWorker')) errors.push(error.message);
+  });
+  await page.goto(baseUrl());
+  await page.getByRole('heading', { name: 'Tessarin' }).waitFor();
+  return {
+    context,
+    page,
+    errors,
+    close: async () => {
+      await context.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,39 @@
+import { expect, test } from 'vitest';
+import { loadShippedBank, openApp, playToEnd, position, snap } from './quiz_play';
+
+test('a beginner study quiz played perfectly turns the mountain into a picture that joins the collection', async () => {
+  const bank = await loadShippedBank();
+  const { page, errors, close } = await openApp();
+  try {
+    await snap(page, 'home');
+    await page.getByRole('button', { name: /^初級/ }).first().click();
+    await page.getByRole('heading', { name: '初級コース' }).waitFor();
+    expect(await position(page)).toBe('1/10');
+    await snap(page, 'study-question');
+
+    await playToEnd(page, bank);
+    await page.getByRole('heading', { name: '全問正解' }).waitFor();
+    const picture = page.getByRole('img', { name: /^ドット絵「.+」$/ });
+    await picture.waitFor();
+    const banner = page.getByText(/・はじめて完成した$/);
+    await banner.waitFor({ timeout: 15_000 });
+    const name = (await picture.getAttribute('aria-label'))?.slice('ドット絵「'.length, -1);
+    expect(await banner.textContent()).toBe(`${name}・はじめて完成した`);
+    expect(await page.getByRole('button', { name: '次のステージへ' }).count()).toBe(1);
+    await snap(page, 'study-result');
+
+    await page.getByRole('button', { name: 'ホームへ' }).click();
+    await page.getByRole('button', { name: 'COLLECTION' }).first().click();
+    await page.getByRole('heading', { name: 'COLLECTION' }).waitFor();
+    await page.getByRole('button', { name: /^絵/ }).click();
+    const done = page.locator('button[data-done="true"]');
+    await done.first().waitFor();
+    expect(await done.count()).toBe(1);
+    expect(await done.textContent()).toBe(`${name}10問・20問`);
+    await done.scrollIntoViewIfNeeded();
+    await snap(page, 'collection');
+    expect(errors).toEqual([]);
+  } finally {
+    await close();
+  }
+});
