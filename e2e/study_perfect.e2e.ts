@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { loadShippedBank, openApp, playToEnd, position, snap } from './quiz_play';
+import { answer, loadShippedBank, moveOn, openApp, playToEnd, position, snap } from './quiz_play';
 
 test('a beginner study quiz played perfectly turns the mountain into a picture that joins the collection', async () => {
   const bank = await loadShippedBank();
@@ -10,6 +10,9 @@ test('a beginner study quiz played perfectly turns the mountain into a picture t
     await page.getByRole('heading', { name: '初級コース' }).waitFor();
     expect(await position(page)).toBe('1/10');
     await snap(page, 'study-question');
+    await answer(page, bank, true);
+    await snap(page, 'study-revealed');
+    await moveOn(page);
 
     await playToEnd(page, bank);
     await page.getByRole('heading', { name: '全問正解' }).waitFor();
