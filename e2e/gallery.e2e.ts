@@ -138,6 +138,21 @@ for (const brightness of ['light', 'dark'] as const) {
           animations: 'disabled',
         });
       }
+
+      // The zoom strip opens the enlarged world map over a barrier; its close button shuts it.
+      await page
+        .locator('[data-gallery-section="visuals"]')
+        .getByRole('button', { name: '拡大' })
+        .click();
+      const dialog = page.getByRole('dialog', { name: '拡大' });
+      await dialog.getByText('ピンチで拡大、ドラッグで移動できます').waitFor();
+      await page.screenshot({
+        path: join(outputDir, `gallery-${brightness}-zoom.png`),
+        animations: 'disabled',
+      });
+      await dialog.getByRole('button', { name: '閉じる' }).click();
+      await dialog.waitFor({ state: 'detached' });
+
       expect(problems).toEqual([]);
     } finally {
       await context.close();

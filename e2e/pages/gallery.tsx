@@ -13,7 +13,6 @@ import {
   ConstrainWidth,
   useSystemBrightness,
 } from '../../src/core/theme/app_theme';
-import { MedalProgress } from '../../src/domain/medal';
 import { FetchAssetBundle } from '../../src/infrastructure/platform/asset_bundle';
 import { MemoryPreferenceStore } from '../../src/infrastructure/platform/preference_store';
 import {
@@ -26,7 +25,7 @@ import {
 import { type Loadable, loadableOf } from '../../src/presentation/providers/loadable';
 import { DialogHost } from '../../src/presentation/widgets/dialog_host';
 import { SnackBarHost } from '../../src/presentation/widgets/snack_bar';
-import { fullProgress, partProgress } from './gallery_fixtures';
+import { fullProgress, noProgress, partProgress } from './gallery_fixtures';
 import {
   BarSection,
   BookSection,
@@ -102,7 +101,7 @@ function Gallery() {
         </Section>
       ) : (
         <MedalSection
-          empty={MedalProgress.empty}
+          empty={noProgress(questions)}
           part={partProgress(questions)}
           full={fullProgress(questions)}
         />

@@ -51,6 +51,11 @@ export function partProgress(questions: readonly Question[]): MedalProgress {
   return countMedals(questions, stats);
 }
 
+/** The whole bank, nothing answered yet. */
+export function noProgress(questions: readonly Question[]): MedalProgress {
+  return countMedals(questions, new Map());
+}
+
 /** Every question solved: every medal and the top title. */
 export function fullProgress(questions: readonly Question[]): MedalProgress {
   const all = new Set(questions.map((q) => q.id));

@@ -92,6 +92,29 @@ function Grid({ columns, children }: { columns: number; children: ReactNode }) {
   );
 }
 
+/** A plain button of the gallery itself (not one of the components shown). */
+function GalleryButton({ onClick, children }: { onClick: () => void; children: ReactNode }) {
+  return (
+    <button
+      type="button"
+      onClick={onClick}
+      style={{
+        alignSelf: 'flex-start',
+        minHeight: 44,
+        padding: '0 16px',
+        borderRadius: 10,
+        border: '1px solid var(--line)',
+        background: 'var(--surface)',
+        color: 'var(--ink)',
+        fontWeight: 600,
+        cursor: 'pointer',
+      }}
+    >
+      {children}
+    </button>
+  );
+}
+
 export function PaletteSection() {
   const palette = usePalette();
   const risky = palette.atRisk(1);
@@ -592,13 +615,7 @@ export function MountainSection() {
             random={seededRandom(1)}
           />
         </MountainBox>
-        <button
-          type="button"
-          onClick={() => setBursts((n) => n + 1)}
-          style={{ alignSelf: 'flex-start', minHeight: 44, padding: '0 16px' }}
-        >
-          花火を上げる
-        </button>
+        <GalleryButton onClick={() => setBursts((n) => n + 1)}>花火を上げる</GalleryButton>
       </Case>
       <Case label="空の山">
         <MountainBox>
@@ -653,16 +670,14 @@ export function PictureSection({ art, onRevealed }: { art: DotArt; onRevealed: (
             }}
           />
         </div>
-        <button
-          type="button"
+        <GalleryButton
           onClick={() => {
             setDone(false);
             setRun((n) => n + 1);
           }}
-          style={{ alignSelf: 'flex-start', minHeight: 44, padding: '0 16px' }}
         >
           もう一度
-        </button>
+        </GalleryButton>
       </Case>
       <Case label="RewardReveal + RewardBanner">
         <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
