@@ -1,14 +1,18 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Difficulty, Genre } from '../../domain/question';
 import type { SqlStatement } from '../../infrastructure/db/sql_executor';
-import { totalAnsweredProvider } from '../providers/app_providers';
+import { refreshProgress, totalAnsweredProvider } from '../providers/app_providers';
 import { repositoryOf, testApp } from '../providers/testing';
 import { levelBank, renderScreen, settleReads, storeAnswers } from './screen_testing';
 import { SettingsPage } from './settings_page';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
 
 const toggle = (name: string) => screen.getByRole('switch', { name });
 const lives = () =>
@@ -128,6 +132,119 @@ describe('SettingsPage', () => {
         await screen.findByText('成績を消せませんでした。もう一度お試しください。'),
       ).toBeTruthy();
       expect(await app.store.get(totalAnsweredProvider)).toBe(4);
+    });
+  });
+
+  describe('backup', () => {
+    const bank = () => levelBank({ flag: [5, 0, 0] });
+
+    async function withProgress(app: ReturnType<typeof testApp>) {
+      await storeAnswers(app, Genre.flag, Difficulty.beginner, 4);
+      await repositoryOf(app).setStage('study:flag:beginner', 2);
+      await repositoryOf(app).recordArtCompletion('flag:short');
+      expect(await app.store.get(totalAnsweredProvider)).toBe(4);
+      await renderScreen(app, <SettingsPage />);
+    }
+
+    /** Presses "成績を書き出す" and returns the file the browser was handed. */
+    async function writeBackup(): Promise<{ name: string; text: string }> {
+      let blob: Blob | null = null;
+      let name = '';
+      vi.spyOn(URL, 'createObjectURL').mockImplementation((b) => {
+        blob = b as Blob;
+        return 'blob:backup';
+      });
+      vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+        this: HTMLAnchorElement,
+      ) {
+        name = this.download;
+      });
+      fireEvent.click(screen.getByRole('button', { name: '成績を書き出す' }));
+      await settleReads();
+      expect(blob).not.toBeNull();
+      return { name, text: await (blob as unknown as Blob).text() };
+    }
+
+    async function pickFile(text: string) {
+      const input = screen.getByLabelText('成績ファイル') as HTMLInputElement;
+      Object.defineProperty(input, 'files', {
+        configurable: true,
+        value: [new File([text], 'backup.json', { type: 'application/json' })],
+      });
+      fireEvent.change(input);
+      await settleReads();
+    }
+
+    const confirmDialog = () => screen.queryByRole('dialog', { name: '成績を読み込む' });
+
+    it('writes a dated file that, read back after a reset, restores every kind of progress', async () => {
+      const app = testApp({ assetBundle: bank() });
+      await withProgress(app);
+      const file = await writeBackup();
+      expect(file.name).toBe('tessarin-backup-2026-05-01.json');
+
+      await repositoryOf(app).clearAll();
+      refreshProgress(app.store);
+      expect(await app.store.get(totalAnsweredProvider)).toBe(0);
+      await pickFile(file.text);
+      const dialog = confirmDialog();
+      expect(dialog?.textContent).toContain(
+        'いまの解答履歴・苦手・ステージ進捗・中断したクイズ・完成した絵を、ファイルの内容で置き換えます。',
+      );
+      // Nothing is replaced before the player agrees.
+      expect((await repositoryOf(app).loadStats()).size).toBe(0);
+      fireEvent.click(within(dialog as HTMLElement).getByText('置き換える'));
+      await settleReads();
+      expect(await screen.findByText('成績を読み込みました。')).toBeTruthy();
+      // The progress cells were read before the restore, and follow it.
+      expect(await app.store.get(totalAnsweredProvider)).toBe(4);
+      expect(await repositoryOf(app).allStages()).toEqual(new Map([['study:flag:beginner', 2]]));
+      expect([...(await repositoryOf(app).loadArtCompletions()).keys()]).toEqual(['flag:short']);
+    });
+
+    it('replaces nothing when the dialog is cancelled', async () => {
+      const app = testApp({ assetBundle: bank() });
+      await withProgress(app);
+      const file = await writeBackup();
+      await storeAnswers(app, Genre.flag, Difficulty.beginner, 5);
+      await pickFile(file.text);
+      fireEvent.click(within(confirmDialog() as HTMLElement).getByText('キャンセル'));
+      await settleReads();
+      expect((await repositoryOf(app).loadStats()).size).toBe(5);
+    });
+
+    it.each([
+      ['a truncated backup', (good: string) => good.slice(0, good.length / 2)],
+      ['a file of another app', () => '{"name":"other","rows":[1,2,3]}'],
+      ['random bytes', () => '\u0000\u00ff\u0012PK\u0003\u0004 garbage'],
+      [
+        'a backup with an impossible value',
+        (good: string) => good.replace(/"flag_beginner_0",(\d+),/, '"flag_beginner_0",-3,'),
+      ],
+    ])('refuses %s with its reason, asking nothing and changing nothing', async (_, make) => {
+      const app = testApp({ assetBundle: bank() });
+      await withProgress(app);
+      const good = (await writeBackup()).text;
+      const bad = make(good);
+      expect(bad).not.toBe(good);
+      await pickFile(bad);
+      expect(confirmDialog()).toBeNull();
+      expect(screen.getByRole('status').textContent).toMatch(
+        /^(このファイルは Tessarin の成績ファイルではありません。|成績ファイルの中身が壊れています（.+）。)$/,
+      );
+      expect((await repositoryOf(app).loadStats()).size).toBe(4);
+    });
+
+    it.each([
+      [true, 'この端末の成績は、ブラウザに消されないよう保護されています。'],
+      [
+        false,
+        'ブラウザの空きが足りなくなると、成績が消されることがあります。書き出して残しておくと安心です。',
+      ],
+    ])('says whether the browser keeps the storage (granted: %s)', async (granted, line) => {
+      vi.stubGlobal('navigator', { storage: { persisted: () => Promise.resolve(granted) } });
+      await renderScreen(testApp(), <SettingsPage />);
+      expect(await screen.findByText(line)).toBeTruthy();
     });
   });
 });

@@ -1,8 +1,19 @@
 import { useAtomValue, useStore } from 'jotai';
-import { ChevronRight, Trash2 } from 'lucide-react';
-import { type CSSProperties, useId } from 'react';
+import { ChevronRight, Download, Trash2, Upload } from 'lucide-react';
+import { type ChangeEvent, type CSSProperties, useEffect, useId, useRef, useState } from 'react';
+import {
+  BackupError,
+  backupFileName,
+  exportBackup,
+  kMaxBackupBytes,
+  type ProgressBackup,
+  parseBackup,
+  restoreBackup,
+} from '../../infrastructure/db/progress_backup';
 import { useNavigator } from '../navigation';
 import {
+  clockProvider,
+  databaseProvider,
   progressRepositoryProvider,
   refreshProgress,
   settingsProvider,
@@ -18,7 +29,7 @@ const kNoInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 /** The lives choices in display order: none derives them from the question count. */
 const kLivesOptions: readonly (number | null)[] = [null, 1, 2, 3, 5, 10];
 
-/** Game over, allowed mistakes, sound and vibration, and erasing all progress. */
+/** Game over, allowed mistakes, sound and vibration, and backing up or erasing all progress. */
 export function SettingsPage() {
   const nav = useNavigator();
   const store = useStore();
@@ -43,6 +54,54 @@ export function SettingsPage() {
       return;
     }
     refreshProgress(store);
+  };
+
+  const backupInput = useRef<HTMLInputElement>(null);
+  const persisted = useStoragePersisted();
+
+  const writeBackup = async () => {
+    try {
+      const now = store.get(clockProvider).now();
+      const json = await exportBackup(store.get(databaseProvider), store.get(clockProvider));
+      saveFile(backupFileName(now), json);
+    } catch {
+      snackBar.show('成績を書き出せませんでした。もう一度お試しください。');
+    }
+  };
+
+  const readBackup = async (event: ChangeEvent<HTMLInputElement>) => {
+    const input = event.currentTarget;
+    const file = input.files?.[0];
+    // Cleared at once, so that picking the same file again is noticed.
+    input.value = '';
+    if (!file) return;
+    let backup: ProgressBackup;
+    try {
+      if (file.size > kMaxBackupBytes) {
+        throw new BackupError('このファイルは Tessarin の成績ファイルではありません。');
+      }
+      backup = parseBackup(await file.text());
+    } catch (error) {
+      snackBar.show(
+        error instanceof BackupError ? error.message : 'ファイルを読めませんでした。',
+        6000,
+      );
+      return;
+    }
+    const replace = await dialogs.show<boolean>((close) => <RestoreDialog close={close} />, {
+      label: '成績を読み込む',
+      barrierDismissible: true,
+    });
+    if (replace !== true) return;
+    try {
+      await restoreBackup(store.get(databaseProvider), backup);
+    } catch {
+      // One transaction: on failure the progress is exactly as it was before.
+      snackBar.show('成績を読み込めませんでした。いまの成績はそのままです。');
+      return;
+    }
+    refreshProgress(store);
+    snackBar.show('成績を読み込みました。');
   };
 
   return (
@@ -109,6 +168,30 @@ export function SettingsPage() {
       </div>
       <div style={{ marginTop: 24 }}>
         <SectionLabel text="DATA" />
+        {persisted !== null && (
+          <p style={{ ..._note, marginTop: 8, lineHeight: 1.6 }}>
+            {persisted
+              ? 'この端末の成績は、ブラウザに消されないよう保護されています。'
+              : 'ブラウザの空きが足りなくなると、成績が消されることがあります。書き出して残しておくと安心です。'}
+          </p>
+        )}
+        <button type="button" onClick={() => void writeBackup()} style={_dataButton}>
+          <Download aria-hidden="true" size={19} />
+          成績を書き出す
+        </button>
+        <button type="button" onClick={() => backupInput.current?.click()} style={_dataButton}>
+          <Upload aria-hidden="true" size={19} />
+          成績を読み込む
+        </button>
+        <input
+          ref={backupInput}
+          type="file"
+          accept="application/json,.json"
+          aria-label="成績ファイル"
+          tabIndex={-1}
+          hidden
+          onChange={(e) => void readBackup(e)}
+        />
         <button
           type="button"
           onClick={() => void confirmReset()}
@@ -162,6 +245,53 @@ export function SettingsPage() {
 }
 
 const _note: CSSProperties = { margin: 0, fontSize: 12, color: 'var(--muted)' };
+
+const _dataButton: CSSProperties = {
+  marginTop: 8,
+  width: '100%',
+  minHeight: 48,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: 8,
+  borderRadius: 12,
+  border: '1px solid var(--line)',
+  background: 'var(--surface)',
+  color: 'var(--ink)',
+  fontWeight: 600,
+  cursor: 'pointer',
+};
+
+/** Hands `text` to the browser as a download named `name`. */
+function saveFile(name: string, text: string): void {
+  const url = URL.createObjectURL(new Blob([text], { type: 'application/json' }));
+  const link = Object.assign(document.createElement('a'), { href: url, download: name });
+  document.body.append(link);
+  link.click();
+  link.remove();
+  // Revoked later: some browsers start reading the file only after the click returns.
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}
+
+/**
+ * Whether the browser has agreed to keep this site's storage under pressure (the database asks
+ * when it opens); null while unknown or where the browser cannot say.
+ */
+function useStoragePersisted(): boolean | null {
+  const [persisted, setPersisted] = useState<boolean | null>(null);
+  useEffect(() => {
+    let live = true;
+    const asking = globalThis.navigator?.storage?.persisted?.();
+    asking?.then(
+      (granted) => live && setPersisted(granted),
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return persisted;
+}
 
 /** A row with a title, a subtitle and a switch; the whole row toggles it. */
 function SettingSwitch({
@@ -302,6 +432,32 @@ function ResetDialog({ close }: { close: (erase: boolean | null) => void }) {
           style={{ ..._textButton, color: 'var(--danger)' }}
         >
           消す
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function RestoreDialog({ close }: { close: (replace: boolean | null) => void }) {
+  return (
+    <div
+      style={{
+        background: 'var(--surface)',
+        color: 'var(--ink)',
+        borderRadius: 14,
+        padding: '20px 20px 12px',
+      }}
+    >
+      <h2 style={{ margin: 0, fontSize: 18, fontWeight: 700 }}>成績を読み込む</h2>
+      <p style={{ margin: '12px 0 16px', fontSize: 14, lineHeight: 1.6, color: 'var(--muted)' }}>
+        いまの解答履歴・苦手・ステージ進捗・中断したクイズ・完成した絵を、ファイルの内容で置き換えます。いまの成績は元に戻せません。設定はそのままです。
+      </p>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
+        <button type="button" onClick={() => close(false)} style={_textButton}>
+          キャンセル
+        </button>
+        <button type="button" onClick={() => close(true)} style={_textButton}>
+          置き換える
         </button>
       </div>
     </div>
