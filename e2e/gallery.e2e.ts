@@ -1,8 +1,7 @@
-import { mkdirSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build, loadConfigFromFile, type PluginOption } from 'vite';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 // @ts-expect-error: a plain ES module without type declarations
@@ -94,20 +93,24 @@ async function settle(page: Page): Promise<void> {
   });
 }
 
+/** Opens the gallery at phone width and waits until it has settled. */
+async function openGallery(options: {
+  colorScheme: 'light' | 'dark';
+  reducedMotion?: 'reduce' | 'no-preference';
+}): Promise<{ context: BrowserContext; page: Page; problems: string[] }> {
+  if (!browser) throw new Error('no browser');
+  const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 2, ...options });
+  const page = await context.newPage();
+  const problems = collectProblems(page);
+  await page.goto(pageUrl);
+  await settle(page);
+  return { context, page, problems };
+}
+
 for (const brightness of ['light', 'dark'] as const) {
   test(`every section renders on the ${brightness} palette without errors or overflow`, async () => {
-    if (!browser) throw new Error('no browser');
-    const context = await browser.newContext({
-      viewport: phone,
-      deviceScaleFactor: 2,
-      colorScheme: brightness,
-    });
+    const { context, page, problems } = await openGallery({ colorScheme: brightness });
     try {
-      const page = await context.newPage();
-      const problems = collectProblems(page);
-      await page.goto(pageUrl);
-      await settle(page);
-
       // The system setting chose the palette.
       await expect
         .poll(() => page.locator('[data-brightness]').first().getAttribute('data-brightness'))
@@ -126,7 +129,6 @@ for (const brightness of ['light', 'dark'] as const) {
       const overflow = await page.evaluate(() => document.documentElement.scrollWidth);
       expect(overflow).toBeLessThanOrEqual(phone.width);
 
-      mkdirSync(outputDir, { recursive: true });
       await page.screenshot({
         path: join(outputDir, `gallery-${brightness}.png`),
         fullPage: true,
@@ -159,3 +161,17 @@ for (const brightness of ['light', 'dark'] as const) {
     }
   });
 }
+
+test('under reduced motion the picture reveal still completes and nothing fails', async () => {
+  const { context, page, problems } = await openGallery({
+    colorScheme: 'light',
+    reducedMotion: 'reduce',
+  });
+  try {
+    // Opening waited for the reveal to report completion, which must not depend on frames.
+    await page.screenshot({ path: join(outputDir, 'gallery-light-reduced.png'), fullPage: true });
+    expect(problems).toEqual([]);
+  } finally {
+    await context.close();
+  }
+});
