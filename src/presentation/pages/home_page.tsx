@@ -417,8 +417,8 @@ function TextAction({ label, onTap }: { label: string; onTap: () => void }) {
         display: 'inline-flex',
         alignItems: 'center',
         gap: 2,
-        minHeight: 32,
-        margin: '-6px 0',
+        minHeight: 44,
+        margin: '-12px 0',
         padding: '0 0 0 8px',
         border: 0,
         background: 'transparent',
@@ -639,7 +639,7 @@ function GenreTile({
   const rank = progress?.genreRankLabel(genre) ?? '';
   return (
     <div data-genre={genre.id} style={{ height: 84 }}>
-      <BookTile onTap={onTap}>
+      <BookTile onTap={onTap} ariaLabel={`${genre.label}、踏破 ${solved}/${total}`}>
         <span
           style={{
             display: 'flex',
