@@ -155,6 +155,17 @@ for (const brightness of ['light', 'dark'] as const) {
       await dialog.getByRole('button', { name: '閉じる' }).click();
       await dialog.waitFor({ state: 'detached' });
 
+      // A search or a source that cannot be opened says so in the snack bar.
+      const links = page.locator('[data-gallery-section="links"]');
+      await links.getByRole('button', { name: '延暦寺' }).click();
+      await page.getByText('検索を開けませんでした').waitFor();
+      await page.screenshot({
+        path: join(outputDir, `gallery-${brightness}-snackbar.png`),
+        animations: 'disabled',
+      });
+      await links.getByRole('button', { name: /^文化庁/ }).click();
+      await page.getByText('出典を開けませんでした').waitFor();
+
       expect(problems).toEqual([]);
     } finally {
       await context.close();

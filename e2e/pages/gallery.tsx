@@ -15,6 +15,7 @@ import {
 } from '../../src/core/theme/app_theme';
 import { FetchAssetBundle } from '../../src/infrastructure/platform/asset_bundle';
 import { MemoryPreferenceStore } from '../../src/infrastructure/platform/preference_store';
+import { RecordingUrlLauncher } from '../../src/infrastructure/platform/url_launcher';
 import {
   allQuestionsProvider,
   countryShapesProvider,
@@ -145,6 +146,8 @@ function GalleryRoot() {
 const store = createAppStore({
   sharedPreferences: new MemoryPreferenceStore(),
   assetBundle: new FetchAssetBundle(appRoot),
+  // The gallery never leaves the page: every address fails to open, which shows the snack bar.
+  urlLauncher: new RecordingUrlLauncher(false),
 });
 const container = document.getElementById('root');
 if (container === null) throw new Error('#root is missing from gallery.html');
