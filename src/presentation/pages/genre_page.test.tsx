@@ -2,6 +2,7 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Difficulty, Genre } from '../../domain/question';
+import { MemoryAssetBundle } from '../../infrastructure/platform/memory_asset_bundle';
 import { settingsProvider } from '../providers/app_providers';
 import { repositoryOf, testApp } from '../providers/testing';
 import { GenrePage } from './genre_page';
@@ -81,9 +82,17 @@ describe('GenrePage', () => {
     expect(screen.getByTestId('quiz').textContent).toMatch(/\|25\|/);
   });
 
-  it('falls back to the highest open level when the stored one is locked', async () => {
+  it('falls back to the highest open level when the stored one is locked, also while the bank loads', async () => {
     await open({ prefs: { study_level: 'intermediate' } });
     expect(chips('難易度')).toEqual(['初級25*', '中級!', '上級!']);
+    cleanup();
+    const loading = testApp({
+      assetBundle: new MemoryAssetBundle({}, () => 1e9),
+      preferences: { study_level: 'intermediate' },
+    });
+    await renderScreen(loading, <GenrePage genre={Genre.flag} />);
+    expect(chips('難易度')).toEqual(['初級0*', '中級!', '上級!']);
+    expect(startButton().disabled).toBe(true);
   });
 
   it('names the stage of a staged course, and plain 始める once the order is random', async () => {

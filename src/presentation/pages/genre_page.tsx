@@ -41,6 +41,7 @@ const kNoQuestions: readonly Question[] = Object.freeze([]);
 const kNoStats: StatsById = new Map();
 const kNoStages: ReadonlyMap<string, number> = new Map();
 const kNoSessions: readonly SessionRow[] = Object.freeze([]);
+const kNoTallies: ReadonlyMap<Difficulty, Tally> = new Map();
 
 const kLevelOptions = Difficulty.values.map((level) => ({ label: level.label, value: level }));
 const kScopeOptions = QuestionScope.values.map((scope) => ({ label: scope.label, value: scope }));
@@ -57,7 +58,7 @@ export function GenrePage({ genre }: { genre: Genre | null }) {
   const stages = useCell(courseStagesProvider, kNoStages);
   const sessions = useCell(genreSessionsProvider(genre), kNoSessions);
 
-  const setup = _setupOf(bank.value, stats.value, genre, choice);
+  const setup = _setupOf(bank.value, stats.value, genre, choice, bank.value !== kNoQuestions);
   const resume = useCell(resumePointForProvider(setup.spec.progressKey), null).value;
   const stage = stages.value.get(setup.spec.progressKey) ?? 0;
   const choose = (next: StudyChoice) => controller.setStudyChoice(next).catch(() => {});
@@ -192,9 +193,12 @@ function _setupOf(
   stats: StatsById,
   genre: Genre | null,
   choice: StudyChoice,
+  bankLoaded: boolean,
 ): Setup {
   const pool = filterPool(questions, { genre });
-  const tallies = tallyByLevel(pool, stats);
+  // Until the bank is in, no tallies: only beginner counts as open, as on the home screen,
+  // instead of the empty pool opening every level.
+  const tallies = bankLoaded ? tallyByLevel(pool, stats) : kNoTallies;
   const unlock = new LevelUnlock(tallies);
   const open = [...choice.levels].filter((level) => unlock.isUnlocked(level));
   const levels = new Set(open.length > 0 ? open : [unlock.highestUnlocked]);
