@@ -1,11 +1,6 @@
 import './core/theme/global.css';
 import type { ReactNode } from 'react';
-import {
-  AppTheme,
-  AppThemeProvider,
-  ConstrainWidth,
-  useSystemBrightness,
-} from './core/theme/app_theme';
+import { ConstrainWidth, SystemThemeProvider } from './core/theme/app_theme';
 import { AppOpenElsewhereError } from './infrastructure/db/errors';
 import { PageStack } from './presentation/navigation';
 import { HomePage } from './presentation/pages/home_page';
@@ -23,7 +18,7 @@ import { UpdatePrompt } from './presentation/widgets/update_prompt';
  */
 export function TessarinApp() {
   return (
-    <SystemTheme>
+    <SystemThemeProvider>
       <SnackBarHost>
         <DialogHost>
           <SingleTabGuard>
@@ -39,25 +34,7 @@ export function TessarinApp() {
           </SingleTabGuard>
         </DialogHost>
       </SnackBarHost>
-    </SystemTheme>
-  );
-}
-
-/** A linear curve that keeps its identity across renders, so a theme change runs once. */
-const kLinear = (t: number) => t;
-
-/** The system's light or dark theme; a switch between them animates over 200 ms. */
-function SystemTheme({ children }: { children: ReactNode }) {
-  const brightness = useSystemBrightness();
-  return (
-    <AppThemeProvider
-      theme={brightness === 'dark' ? AppTheme.dark() : AppTheme.light()}
-      durationMs={200}
-      curve={kLinear}
-      root
-    >
-      {children}
-    </AppThemeProvider>
+    </SystemThemeProvider>
   );
 }
 

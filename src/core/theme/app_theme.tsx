@@ -81,6 +81,11 @@ export function useReducedMotion(): boolean {
   return reduced;
 }
 
+/** The plain curve of theme changes; one constant, so a render never restarts an animation. */
+export function linear(t: number): number {
+  return t;
+}
+
 /** Ease-out cubic, the curve of the danger tint. */
 export function easeOut(t: number): number {
   return 1 - (1 - t) ** 3;
@@ -93,7 +98,7 @@ export function easeOut(t: number): number {
 export function useAnimatedPalette(
   target: AppPalette,
   durationMs: number,
-  curve: (t: number) => number = (t) => t,
+  curve: (t: number) => number = linear,
 ): AppPalette {
   const reduced = useReducedMotion();
   const [shown, setShown] = useState(target);
@@ -109,7 +114,8 @@ export function useAnimatedPalette(
     let frame = 0;
     const start = performance.now();
     const step = (nowMs: number) => {
-      const t = Math.min(1, (nowMs - start) / durationMs);
+      // A frame's timestamp can be a little earlier than the start read here.
+      const t = Math.min(1, Math.max(0, (nowMs - start) / durationMs));
       setShown(t >= 1 ? target : from.lerp(target, curve(t)));
       if (t < 1) frame = requestAnimationFrame(step);
     };
