@@ -93,10 +93,11 @@ async function settle(page: Page): Promise<void> {
   });
 }
 
-/** Opens the gallery at phone width and waits until it has settled. */
+/** Opens the gallery (at phone width unless told) and waits until it has settled. */
 async function openGallery(options: {
   colorScheme: 'light' | 'dark';
   reducedMotion?: 'reduce' | 'no-preference';
+  viewport?: { width: number; height: number };
 }): Promise<{ context: BrowserContext; page: Page; problems: string[] }> {
   if (!browser) throw new Error('no browser');
   const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 2, ...options });
@@ -173,14 +174,19 @@ for (const brightness of ['light', 'dark'] as const) {
   });
 }
 
-test('under reduced motion the picture reveal still completes and nothing fails', async () => {
+test('on a small phone under reduced motion the reveal still completes and nothing overflows', async () => {
+  const narrow = { width: 320, height: 640 };
   const { context, page, problems } = await openGallery({
     colorScheme: 'light',
     reducedMotion: 'reduce',
+    viewport: narrow,
   });
   try {
     // Opening waited for the reveal to report completion, which must not depend on frames.
-    await page.screenshot({ path: join(outputDir, 'gallery-light-reduced.png'), fullPage: true });
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+      narrow.width,
+    );
+    await page.screenshot({ path: join(outputDir, 'gallery-light-320.png'), fullPage: true });
     expect(problems).toEqual([]);
   } finally {
     await context.close();

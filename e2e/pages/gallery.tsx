@@ -26,7 +26,7 @@ import {
 import { type Loadable, loadableOf } from '../../src/presentation/providers/loadable';
 import { DialogHost } from '../../src/presentation/widgets/dialog_host';
 import { SnackBarHost } from '../../src/presentation/widgets/snack_bar';
-import { fullProgress, noProgress, partProgress } from './gallery_fixtures';
+import { fullProgress, genresCleared, noProgress, partProgress } from './gallery_fixtures';
 import {
   BarSection,
   BookSection,
@@ -104,6 +104,7 @@ function Gallery() {
         <MedalSection
           empty={noProgress(questions)}
           part={partProgress(questions)}
+          far={genresCleared(questions, 8)}
           full={fullProgress(questions)}
         />
       )}

@@ -56,6 +56,13 @@ export function noProgress(questions: readonly Question[]): MedalProgress {
   return countMedals(questions, new Map());
 }
 
+/** Every question of the first `count` genres solved: a genre title and a long way to the next. */
+export function genresCleared(questions: readonly Question[], count: number): MedalProgress {
+  const genres = new Set(Genre.values.slice(0, count));
+  const solved = new Set(questions.filter((q) => genres.has(q.genre)).map((q) => q.id));
+  return countMedals(questions, new Map(), { alsoSolved: solved });
+}
+
 /** Every question solved: every medal and the top title. */
 export function fullProgress(questions: readonly Question[]): MedalProgress {
   const all = new Set(questions.map((q) => q.id));

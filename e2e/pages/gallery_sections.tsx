@@ -282,10 +282,13 @@ export function TallySection() {
 export function MedalSection({
   empty,
   part,
+  far,
   full,
 }: {
   empty: MedalProgress;
   part: MedalProgress;
+  /** A long title with a long way to the next one. */
+  far: MedalProgress;
   full: MedalProgress;
 }) {
   const palette = usePalette();
@@ -333,6 +336,7 @@ export function MedalSection({
         [
           ['RankHeadline（はじめ）', empty],
           ['RankHeadline（途中）', part],
+          ['RankHeadline（長い称号）', far],
           ['RankHeadline（最高位）', full],
         ] as const
       ).map(([label, progress]) => (

@@ -157,13 +157,22 @@ export function RankHeadline({ progress }: { progress: MedalProgress }) {
     <div
       style={{ display: 'flex', alignItems: 'flex-end', justifyContent: 'space-between', gap: 12 }}
     >
-      <div>
+      {/* The title keeps its line; the figures at the right wrap when the width runs short. */}
+      <div style={{ flex: 'none' }}>
         <div style={{ color: 'var(--muted)', fontSize: 12 }}>称号</div>
-        <div style={{ color: 'var(--ink)', fontSize: 26, fontWeight: 700, lineHeight: 1.2 }}>
+        <div
+          style={{
+            color: 'var(--ink)',
+            fontSize: 26,
+            fontWeight: 700,
+            lineHeight: 1.2,
+            whiteSpace: 'nowrap',
+          }}
+        >
           {progress.rank.title}
         </div>
       </div>
-      <div className="tabular" style={{ textAlign: 'right', fontSize: 12 }}>
+      <div className="tabular" style={{ textAlign: 'right', fontSize: 12, minWidth: 0 }}>
         <div style={{ color: 'var(--ink)' }}>{first}</div>
         <div style={{ color: 'var(--muted)' }}>{second}</div>
       </div>
