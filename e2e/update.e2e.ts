@@ -120,9 +120,19 @@ async function load(page: Page, navigate: () => Promise<unknown>): Promise<void>
   const seen = manifestRequests.seen;
   await navigate();
   await expect.poll(() => manifestRequests.seen, { timeout: 10_000 }).toBe(seen + 1);
-  await page.getByTestId('total').waitFor();
+  await expect.poll(() => bankSize(page), { timeout: 10_000 }).toBeGreaterThan(0);
   // The answer has been sent; give the page a moment to act on it.
   await page.waitForTimeout(400);
+}
+
+/** The bank size the home screen's progress panel shows ("/ N" after the solved count), or 0. */
+async function bankSize(page: Page): Promise<number> {
+  const text =
+    (await page
+      .getByRole('region', { name: 'PROGRESS' })
+      .textContent()
+      .catch(() => '')) ?? '';
+  return Number(/\/\s*(\d+)/.exec(text)?.[1] ?? 0);
 }
 
 const dialog = (page: Page) => page.getByRole('dialog');
@@ -196,8 +206,8 @@ test('a server that never answers shows nothing and leaves the page usable', asy
   // The check gives up after 10 seconds and closes its request.
   await expect.poll(() => manifestRequests.abandoned, { timeout: 15_000 }).toBe(abandoned + 1);
   expect(await dialog(page).count()).toBe(0);
-  expect(
-    Number.parseInt((await page.getByTestId('total').textContent()) ?? '', 10),
-  ).toBeGreaterThan(0);
+  expect(await bankSize(page)).toBeGreaterThan(0);
+  await page.getByRole('button', { name: 'SETTINGS' }).click();
+  await page.getByText('山が尽きたら終わりにする').waitFor();
   await context.close();
 });
