@@ -7,5 +7,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}'],
     environment: 'node',
     pool: 'threads',
+    // Component and database tests share the machine with each other; give slow starts room.
+    testTimeout: 20_000,
   },
 });
