@@ -91,7 +91,12 @@ export const kSearchQuestion: Question = new Question({
     new Choice({ label: '薬師寺' }),
   ],
   explanation: '延暦寺は「古都京都の文化財」の構成資産です。',
-  keywords: ['古都奈良の文化財', '延暦寺', '古都京都の文化財（京都市・宇治市・大津市）'],
+  keywords: [
+    '古都奈良の文化財',
+    '延暦寺',
+    '古都京都の文化財（京都市・宇治市・大津市）とその周辺',
+    'Historic Monuments of Ancient Kyoto (Kyoto, Uji and Otsu Cities)',
+  ],
   reference: new Reference({
     label: '文化庁「世界遺産一覧表記載物件：古都奈良の文化財・古都京都の文化財」',
     url: 'https://www.bunka.go.jp/',

@@ -476,7 +476,7 @@ export function LinkSection() {
   const reference = kSearchQuestion.reference;
   return (
     <Section id="links" title="SearchChips / ReferenceLink">
-      <Case label="キーワード 3 つ">
+      <Case label="キーワード 4 つ（長い語は折り返す）">
         <SearchChips question={kSearchQuestion} />
       </Case>
       <Case label="キーワードなし（正解で検索）">

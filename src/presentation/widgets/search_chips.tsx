@@ -65,10 +65,12 @@ export function SearchChips({ question }: { question: Question }) {
               background: 'var(--surface-sunken)',
               color: 'var(--ink)',
               fontWeight: 600,
+              textAlign: 'left',
               cursor: 'pointer',
             }}
           >
-            <Search aria-hidden="true" size={14} style={{ color: 'var(--muted)' }} />
+            {/* A term long enough to wrap keeps its icon whole and its lines flush left. */}
+            <Search aria-hidden="true" size={14} style={{ color: 'var(--muted)', flex: 'none' }} />
             {term}
           </button>
         ))}
