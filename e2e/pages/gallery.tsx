@@ -1,6 +1,7 @@
 // The component gallery, a page for development and the browser tests only: every visual component
 // in its main states on the palette the system asks for (or `?brightness=light|dark`). It marks
-// itself ready once the shipped data has loaded and the picture reveal has finished.
+// itself ready once the shipped data has loaded and the picture reveal has finished. Under
+// `npm run dev` it is at /e2e/pages/gallery.html; builds have it only with TESSARIN_E2E=1.
 import '../../src/core/theme/global.css';
 import { Provider, useAtomValue } from 'jotai';
 import { StrictMode, useEffect, useState } from 'react';

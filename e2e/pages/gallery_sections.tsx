@@ -1,7 +1,12 @@
 // The sections of the component gallery: each shows one family of components in its main states.
 import { type ReactNode, useEffect, useState } from 'react';
 import { kPaletteFields } from '../../src/core/theme/app_palette';
-import { usePalette } from '../../src/core/theme/app_theme';
+import {
+  AppTheme,
+  AppThemeProvider,
+  useAppTheme,
+  usePalette,
+} from '../../src/core/theme/app_theme';
 import type { DotArt } from '../../src/domain/dot_art';
 import { kMedals, type MedalProgress } from '../../src/domain/medal';
 import { Difficulty, Genre, QuestionKind } from '../../src/domain/question';
@@ -605,6 +610,7 @@ function MountainBox({ children }: { children: ReactNode }) {
 }
 
 export function MountainSection() {
+  const theme = useAppTheme();
   const [bursts, setBursts] = useState(0);
   return (
     <Section id="mountain" title="DotMountain">
@@ -631,6 +637,20 @@ export function MountainSection() {
             showFlag
           />
         </MountainBox>
+      </Case>
+      <Case label="残りわずか（危険度 1 の配色）">
+        <AppThemeProvider theme={AppTheme.atRisk(theme, 1)}>
+          <MountainBox>
+            <DotMountain
+              heights={mountainOf(20)}
+              levelGrains={10}
+              highlightChanges={false}
+              burstCount={0}
+              showFlag={false}
+              random={seededRandom(2)}
+            />
+          </MountainBox>
+        </AppThemeProvider>
       </Case>
       <Case label="正解のあと（新しい粒を強調）">
         <ChangedMountain from={kBeforeRight} to={kAfterRight} levelGrains={10} />
