@@ -84,27 +84,50 @@ function installStartMarks(): void {
   });
 }
 
+/** One tap, in ms since navigation: pointer down, click, the verdict in the page, painted. */
+interface TapTimes {
+  down: number;
+  click: number;
+  commit: number;
+  painted: number;
+}
+
 /**
- * Runs in the page before its scripts: for every tap on an open choice, the time from the
- * pointer going down to the frame that shows the verdict banner having been painted.
+ * Runs in the page before its scripts: for every tap on an open choice, when the pointer went
+ * down, when the click arrived, when the verdict banner entered the page and when the frame
+ * showing it had been painted.
  */
 function installVerdictProbe(): void {
-  const latencies: number[] = [];
-  (window as unknown as { __latencies: number[] }).__latencies = latencies;
-  let tappedAt: number | null = null;
+  const taps: TapTimes[] = [];
+  (window as unknown as { __taps: TapTimes[] }).__taps = taps;
+  let open: Partial<TapTimes> | null = null;
+  const onChoice = (e: Event) =>
+    (e.target as Element | null)?.closest('[data-role="bottom-bar"] fieldset button') != null;
   addEventListener(
     'pointerdown',
     (e) => {
-      const target = e.target as Element | null;
-      if (target?.closest('[data-role="bottom-bar"] fieldset button')) tappedAt = e.timeStamp;
+      if (onChoice(e)) open = { down: e.timeStamp };
+    },
+    true,
+  );
+  addEventListener(
+    'click',
+    (e) => {
+      if (open !== null && onChoice(e)) open.click = e.timeStamp;
     },
     true,
   );
   new MutationObserver(() => {
-    if (tappedAt === null || !document.querySelector('[data-role="verdict"] strong')) return;
-    const start = tappedAt;
-    tappedAt = null;
-    requestAnimationFrame(() => setTimeout(() => latencies.push(performance.now() - start), 0));
+    const tap = open;
+    if (tap === null || !document.querySelector('[data-role="verdict"] strong')) return;
+    open = null;
+    tap.commit = performance.now();
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        tap.painted = performance.now();
+        taps.push(tap as TapTimes);
+      }, 0),
+    );
   }).observe(document, { subtree: true, childList: true });
 }
 
@@ -172,8 +195,6 @@ describe('quiz screen in Chromium', () => {
       const page = context.pages()[0] ?? (await context.newPage());
       await page.goto(baseUrl());
       await page.getByRole('button', { name: /^はじめて/ }).click();
-      const latencies = () =>
-        page.evaluate(() => (window as unknown as { __latencies: number[] }).__latencies.length);
       for (let n = 1; n <= answers; n++) {
         // Right answers keep the mountain standing, so no set ends early in game over.
         const right = await rightChoice(page, bank);
@@ -184,7 +205,7 @@ describe('quiz screen in Chromium', () => {
           .first()
           .click();
         await page.waitForFunction(
-          (k) => (window as unknown as { __latencies: number[] }).__latencies.length >= k,
+          (k) => (window as unknown as { __taps: TapTimes[] }).__taps.length >= k,
           n,
         );
         await page.locator('[data-role="bottom-bar"] > button').click();
@@ -193,16 +214,34 @@ describe('quiz screen in Chromium', () => {
           await page.getByRole('button', { name: 'もう1セット' }).click();
         }
       }
-      if ((await latencies()) < answers) throw new Error('verdicts were missed');
-      const values = await page.evaluate(
-        () => (window as unknown as { __latencies: number[] }).__latencies,
-      );
-      report(`Tap to painted verdict, ${values.length} answers (target ≤ 16.7 ms)`, [
-        {
-          'median ms': percentile(values, 0.5).toFixed(1),
-          'p95 ms': percentile(values, 0.95).toFixed(1),
-          'max ms': Math.max(...values).toFixed(1),
-        },
+      const taps = await page.evaluate(() => (window as unknown as { __taps: TapTimes[] }).__taps);
+      const row = (part: string, values: number[]) => ({
+        part,
+        'median ms': percentile(values, 0.5).toFixed(1),
+        'p95 ms': percentile(values, 0.95).toFixed(1),
+        'max ms': Math.max(...values).toFixed(1),
+      });
+      report(`Tap to painted verdict, ${taps.length} answers (target ≤ 16.7 ms)`, [
+        row(
+          'tap (pointer down) → painted',
+          taps.map((t) => t.painted - t.down),
+        ),
+        row(
+          'click → painted',
+          taps.map((t) => t.painted - t.click),
+        ),
+        row(
+          '  click → verdict in the page',
+          taps.map((t) => t.commit - t.click),
+        ),
+        row(
+          '  verdict in the page → painted',
+          taps.map((t) => t.painted - t.commit),
+        ),
+        row(
+          '  pointer down → click (input)',
+          taps.map((t) => t.click - t.down),
+        ),
       ]);
     } finally {
       await context.close();

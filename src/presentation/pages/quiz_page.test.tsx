@@ -64,7 +64,7 @@ describe('QuizPage play', () => {
     expect(screen.getByRole('status').textContent).toBe('正解。ドットが積まれた');
     expect(played).toEqual(['correct']);
     const next = screen.getByRole('button', { name: '次の問題へ' });
-    expect(document.activeElement).toBe(next);
+    await waitFor(() => expect(document.activeElement).toBe(next));
     expect(screen.getByText('解説')).toBeTruthy();
 
     await press('Enter');

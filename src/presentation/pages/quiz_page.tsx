@@ -2,11 +2,11 @@ import { useAtomValue, useStore } from 'jotai';
 import { CircleCheck, CircleX, X, ZoomIn } from 'lucide-react';
 import {
   type CSSProperties,
+  memo,
   type ReactNode,
   type RefObject,
   useCallback,
   useEffect,
-  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -449,14 +449,18 @@ function QuizBody({
   }, [keysActive, askingRef, controller, onClose, select, next]);
 
   // Focus follows play: the move-on button after an answer, the first choice on a new question.
+  // It moves at the start of the next frame, where the layout it needs is due anyway.
   const focusedFor = useRef<string | null>(null);
-  useLayoutEffect(() => {
+  useEffect(() => {
     const key = `${state.index}:${state.phase}`;
     if (focusedFor.current === key) return;
     const first = focusedFor.current === null;
     focusedFor.current = key;
     if (first) return;
-    bottomBar.current?.querySelector<HTMLElement>('button')?.focus({ preventScroll: true });
+    const frame = requestAnimationFrame(() =>
+      bottomBar.current?.querySelector<HTMLElement>('button')?.focus({ preventScroll: true }),
+    );
+    return () => cancelAnimationFrame(frame);
   }, [state.index, state.phase]);
 
   if (item === undefined) {
@@ -508,7 +512,12 @@ function QuizBody({
           {revealed && (
             <>
               <div style={{ height: 16 }} />
-              <Choices state={state} item={item} heightLimit={null} onSelect={select} />
+              <Choices
+                item={item}
+                selectedIndex={state.selectedIndex}
+                heightLimit={null}
+                onSelect={select}
+              />
               <div style={{ height: 16 }} />
               <Explanation item={item} />
             </>
@@ -536,7 +545,12 @@ function QuizBody({
               overflowY: 'auto',
             }}
           >
-            <Choices state={state} item={item} heightLimit={choicesLimit} onSelect={select} />
+            <Choices
+              item={item}
+              selectedIndex={null}
+              heightLimit={choicesLimit}
+              onSelect={select}
+            />
           </div>
         )}
       </div>
@@ -808,7 +822,8 @@ function StreakChip({ streak }: { streak: number }) {
   );
 }
 
-function Prompt({ item }: { item: QuizItem }) {
+/** The prompt, apart from the clock like the choices. */
+const Prompt = memo(function Prompt({ item }: { item: QuizItem }) {
   const dialogs = useDialogs();
   const q = item.question;
   return (
@@ -864,29 +879,34 @@ function Prompt({ item }: { item: QuizItem }) {
       </p>
     </div>
   );
-}
+});
 
-function Choices({
-  state,
+/**
+ * The choices of an item: open to taps while `selectedIndex` is null, else revealed. Kept apart
+ * from the 200 ms clock, so pictures are not redrawn while the player thinks.
+ */
+const Choices = memo(function Choices({
   item,
+  selectedIndex,
   heightLimit,
   onSelect,
 }: {
-  state: QuizState;
   item: QuizItem;
+  selectedIndex: number | null;
   heightLimit: number | null;
   onSelect: (i: number) => void;
 }) {
+  // Only a height-limited picture grid needs its width; measuring forces a layout.
   const [ref, size] = useElementSize<HTMLFieldSetElement>();
   const q = item.question;
-  const revealed = state.phase === 'revealed';
+  const revealed = selectedIndex !== null;
   const stateOf = (i: number): ChoiceState =>
-    revealed ? revealedStateOf(i, state.selectedIndex, item.correctIndex) : 'idle';
+    revealed ? revealedStateOf(i, selectedIndex, item.correctIndex) : 'idle';
   if (q.hasVisualChoices) {
     const ratio = visualChoiceRatio(q.kind, size.width, heightLimit);
     return (
       <fieldset
-        ref={ref}
+        ref={heightLimit === null ? undefined : ref}
         aria-label="選択肢"
         data-ratio={ratio}
         style={{ ...kChoiceGroup, display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 8 }}
@@ -908,7 +928,6 @@ function Choices({
   }
   return (
     <fieldset
-      ref={ref}
       aria-label="選択肢"
       style={{ ...kChoiceGroup, display: 'flex', flexDirection: 'column', gap: 8 }}
     >
@@ -924,7 +943,7 @@ function Choices({
       ))}
     </fieldset>
   );
-}
+});
 
 /** A choice group without the fieldset's own frame. */
 const kChoiceGroup: CSSProperties = { margin: 0, padding: 0, border: 0, minWidth: 0 };
@@ -1108,7 +1127,7 @@ function VisualChoice({
   );
 }
 
-function Explanation({ item }: { item: QuizItem }) {
+const Explanation = memo(function Explanation({ item }: { item: QuizItem }) {
   const q = item.question;
   return (
     <Panel title="解説">
@@ -1130,7 +1149,7 @@ function Explanation({ item }: { item: QuizItem }) {
       )}
     </Panel>
   );
-}
+});
 
 function OtherChoices({ item }: { item: QuizItem }) {
   const others = item.choices.filter(
