@@ -639,7 +639,11 @@ function GenreTile({
   const rank = progress?.genreRankLabel(genre) ?? '';
   return (
     <div data-genre={genre.id} style={{ height: 84 }}>
-      <BookTile onTap={onTap} ariaLabel={`${genre.label}、踏破 ${solved}/${total}`}>
+      {/* The name starts with the tile's visible words, in their order, for voice control. */}
+      <BookTile
+        onTap={onTap}
+        ariaLabel={`${genre.label}${rank !== '' ? ` ${rank}` : ''} ${solved}/${total} 踏破`}
+      >
         <span
           style={{
             display: 'flex',
@@ -683,7 +687,7 @@ function GenreTile({
               </span>
             </FixedCell>
             <span style={{ flex: 1, minWidth: 0 }}>
-              <ProgressBar value={total === 0 ? 0 : solved / total} />
+              <ProgressBar value={total === 0 ? 0 : solved / total} label="踏破率" />
             </span>
           </span>
         </span>
