@@ -17,6 +17,14 @@ const steps = [
   { label: 'flag pictures', script: ['scripts/questions/copy_flags.mjs'] },
 ];
 
+const { hasSharedData, sharedDataDir } = await import('./lib/paths.mjs');
+if (!hasSharedData) {
+  console.error(
+    `The source data was not found at ${sharedDataDir}. Put the shared data folder beside the repository, or set TESSARIN_SHARED_DATA to it.`,
+  );
+  process.exit(1);
+}
+
 for (const { label, script } of steps) {
   console.log(`== ${label}`);
   execFileSync(process.execPath, script, { cwd: root, stdio: 'inherit' });

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { countryFacts, kShortNames } from '../geo/countries.mjs';
 import { pointInRing } from '../geo/geometry.mjs';
 import { loadPrefectures, prefectureFeature } from '../geo/japan.mjs';
+import { hasSharedData } from '../lib/paths.mjs';
 import { kPrefectureCities, kShapeNotes } from './japan_tables.mjs';
 import { countryTable, flagQuestions } from './world_questions.mjs';
 import {
@@ -19,10 +20,12 @@ import {
 } from './world_tables.mjs';
 
 const require = createRequire(import.meta.url);
-const prefectures = loadPrefectures();
+// Without the shared source data there is nothing to cross-check; the shipped files are
+// still checked by the bank validation test.
+const prefectures = hasSharedData ? loadPrefectures() : [];
 const byName = new Map(prefectures.map((p) => [p.name, p]));
 
-describe('prefecture tables against the shared source data', () => {
+describe.skipIf(!hasSharedData)('prefecture tables against the shared source data', () => {
   it('cover exactly the 47 prefecture codes', () => {
     const codes = prefectures.map((p) => p.code);
     expect(Object.keys(kPrefectureCities).sort()).toEqual(codes);
@@ -74,7 +77,7 @@ describe('prefecture tables against the shared source data', () => {
   });
 });
 
-describe('country tables against the country datasets', () => {
+describe.skipIf(!hasSharedData)('country tables against the country datasets', () => {
   const facts = countryFacts();
   const byIso2 = new Map(facts.map((f) => [f.iso2, f]));
   const members = new Set(facts.filter((f) => f.unMember).map((f) => f.iso2));
