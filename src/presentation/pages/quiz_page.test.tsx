@@ -220,6 +220,55 @@ describe('QuizPage leaving', () => {
   });
 });
 
+describe('QuizPage load failures', () => {
+  it('says the bank could not be read and still lets the player leave', async () => {
+    const broken = bankBundle(Genre.math, [plain('b1')]);
+    const app = testApp({
+      assetBundle: {
+        loadString: (path) =>
+          path.includes('flag') ? Promise.reject(new Error('404')) : broken.loadString(path),
+      },
+    });
+    await renderPushed(
+      app,
+      <QuizPage spec={new QuizSpec({ course: CourseType.ten })} canChangeSetup={false} />,
+    );
+    await settle();
+    expect(screen.getByRole('alert').textContent).toContain('問題を読み込めませんでした。');
+    expect(screen.getByRole('button', { name: '再読み込み' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'やめる' }));
+    await settle();
+    expect(screen.getByText('HOME').closest('[data-page-depth]')?.hasAttribute('hidden')).toBe(
+      false,
+    );
+  });
+
+  it('offers to read the progress again, and starts once it can', async () => {
+    let failing = true;
+    const app = testApp({
+      assetBundle: bankBundle(Genre.math, [plain('p1'), plain('p2')]),
+      wrapExecutor: (inner) => ({
+        execute: (st) =>
+          failing && /^SELECT .* FROM "?question_stats/.test(st.sql)
+            ? Promise.reject(new Error('disk I/O error'))
+            : inner.execute(st),
+        batch: (list) => inner.batch(list),
+        close: () => inner.close(),
+      }),
+    });
+    await renderPushed(
+      app,
+      <QuizPage spec={new QuizSpec({ course: CourseType.ten })} canChangeSetup={false} />,
+    );
+    await settle();
+    expect(screen.getByRole('alert').textContent).toContain('成績を読み込めませんでした。');
+    failing = false;
+    fireEvent.click(screen.getByRole('button', { name: 'もう一度読み込む' }));
+    await settle();
+    expect(metric()).toBe('1/2QUESTION');
+  });
+});
+
 describe('visualChoiceRatio', () => {
   it.each([
     [QuestionKind.flag, 358, null, 1.02],

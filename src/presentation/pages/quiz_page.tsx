@@ -22,14 +22,16 @@ import { CourseType, type QuizSpec } from '../../domain/course';
 import { type FeedbackSnapshot, feedbackFor, StreakTier } from '../../domain/feedback';
 import { QuestionKind } from '../../domain/question';
 import type { QuizItem } from '../../domain/quiz_session';
+import { BankLoadError } from '../../infrastructure/question_repository';
 import { useBackInterceptor, useIsTopPage, useNavigator } from '../navigation';
 import {
   feedbackProvider,
-  questionStatsProvider,
   quizControllerProvider,
+  refreshProgress,
   settingsProvider,
 } from '../providers/app_providers';
 import type { QuizState } from '../providers/quiz_controller';
+import { LoadFailure } from '../widgets/cell_views';
 import { useDialogs } from '../widgets/dialog_host';
 import { DotMountain } from '../widgets/dot_mountain';
 import { Panel, SectionLabel } from '../widgets/panel';
@@ -113,7 +115,8 @@ export function QuizPage({
   const isTop = useIsTopPage();
   const mounted = useRef(true);
   const asking = useRef(false);
-  const [failed, setFailed] = useState(false);
+  /** What failed to load while starting: the bank (kept by its cell) or the stored progress. */
+  const [failed, setFailed] = useState<'bank' | 'progress' | null>(null);
 
   useEffect(() => {
     mounted.current = true;
@@ -124,10 +127,10 @@ export function QuizPage({
 
   const begin = useCallback(
     (useFresh: boolean) => {
-      setFailed(false);
+      setFailed(null);
       const started = useFresh ? controller.startFresh(spec) : controller.start(spec);
-      started.catch(() => {
-        if (mounted.current) setFailed(true);
+      started.catch((error: unknown) => {
+        if (mounted.current) setFailed(error instanceof BankLoadError ? 'bank' : 'progress');
       });
     },
     [controller, spec],
@@ -187,15 +190,28 @@ export function QuizPage({
   const theme = useMemo(() => AppTheme.atRisk(base, risk), [base, risk]);
 
   let body: ReactNode;
-  if (failed) {
+  if (failed !== null) {
     body = (
-      <LoadFailure
-        onRetry={() => {
-          store.set(questionStatsProvider);
-          begin(fresh);
-        }}
-        onQuit={() => void quit()}
-      />
+      <Centred>
+        <LoadFailure
+          message={
+            failed === 'bank' ? '問題を読み込めませんでした。' : '成績を読み込めませんでした。'
+          }
+          retryLabel={failed === 'bank' ? '再読み込み' : 'もう一度読み込む'}
+          onRetry={() => {
+            // The bank's cell keeps a failed load, so only a reload asks for the files again.
+            if (failed === 'bank') {
+              window.location.reload();
+              return;
+            }
+            refreshProgress(store);
+            begin(fresh);
+          }}
+        />
+        <button type="button" onClick={() => void quit()} style={outlinedButton}>
+          やめる
+        </button>
+      </Centred>
     );
   } else if (state.phase === 'idle' || state.phase === 'loading') {
     body = (
@@ -277,24 +293,6 @@ function Spinner() {
         />
       </path>
     </svg>
-  );
-}
-
-function LoadFailure({ onRetry, onQuit }: { onRetry: () => void; onQuit: () => void }) {
-  return (
-    <Centred>
-      <p role="alert" style={{ margin: 0, color: 'var(--ink)' }}>
-        問題を読み込めませんでした。
-      </p>
-      <div style={{ display: 'flex', gap: 8 }}>
-        <button type="button" onClick={onRetry} style={filledButton}>
-          もう一度読み込む
-        </button>
-        <button type="button" onClick={onQuit} style={outlinedButton}>
-          やめる
-        </button>
-      </div>
-    </Centred>
   );
 }
 
