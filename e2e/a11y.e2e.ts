@@ -160,8 +160,28 @@ test('every screen and dialog passes the WCAG 2.2 A/AA rules in light and dark',
     await page.getByRole('button', { name: /^国旗 / }).click();
     await page.getByRole('heading', { name: '国旗' }).first().waitFor();
     await audit(page, 'genre', found);
+
+    // A quiz of picture choices: the grid, its zoom and its revealed marks.
+    await page.getByRole('button', { name: /^始める/ }).click();
+    await page.locator('[data-role="prompt"]').waitFor();
+    await audit(page, 'picture choices', found);
+    await page.getByRole('button', { name: '拡大' }).first().click();
+    const zoom = page.getByRole('dialog', { name: '拡大' });
+    await zoom.waitFor();
+    await audit(page, 'zoom dialog', found);
+    await page.keyboard.press('Escape');
+    await zoom.waitFor({ state: 'detached' });
+    await answer(page, bank, false);
+    await audit(page, 'picture choices revealed', found);
+    await page.keyboard.press('Escape');
+    await page
+      .getByRole('dialog', { name: 'やめますか？' })
+      .getByRole('button', { name: 'やめる' })
+      .click();
+    await page.getByRole('heading', { name: '国旗' }).first().waitFor();
     await back();
     await homeHeading.waitFor();
+    await audit(page, 'home with a resume point', found);
 
     await page.getByRole('button', { name: /^初級/ }).first().click();
     await page.locator('[data-role="prompt"]').waitFor();
@@ -216,4 +236,5 @@ test('every screen and dialog passes the WCAG 2.2 A/AA rules in light and dark',
   } finally {
     await close();
   }
-});
+  // Twenty-odd screens, each measured in two themes.
+}, 180_000);
