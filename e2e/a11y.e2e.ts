@@ -4,6 +4,9 @@ import { AppPalette, kPaletteFields } from '../src/core/theme/app_palette';
 import { kDefaultUpdateOrigin, kManifestPath } from '../src/updater/updater_config';
 import { answer, loadShippedBank, moveOn, openApp, playToEnd } from './quiz_play';
 
+/** Twenty-odd screens, each measured in two themes, take longer than one play scenario. */
+const kWalkTimeout = 180_000;
+
 const kRules = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
 /** One failing element of one rule. */
@@ -130,111 +133,114 @@ function focused(page: Page): Promise<string> {
   });
 }
 
-test('every screen and dialog passes the WCAG 2.2 A/AA rules in light and dark', async () => {
-  const bank = await loadShippedBank();
-  const { context, page, errors, close } = await openApp();
-  const found: string[] = [];
-  const back = () => page.getByRole('button', { name: '戻る' }).click();
-  const homeHeading = page.getByRole('heading', { name: 'Tessarin' });
-  try {
-    // The update offer, from a stand-in for the update server.
-    await context.route(`${kDefaultUpdateOrigin}${kManifestPath}`, (route) =>
-      route.fulfill({
-        contentType: 'application/json',
-        body: JSON.stringify({
-          version: '99.0.0',
-          downloadUrl: `${kDefaultUpdateOrigin}/downloads/tessarin.apk`,
-          releaseNotes: ['新しいジャンルを追加しました'],
+test(
+  'every screen and dialog passes the WCAG 2.2 A/AA rules in light and dark',
+  async () => {
+    const bank = await loadShippedBank();
+    const { context, page, errors, close } = await openApp();
+    const found: string[] = [];
+    const back = () => page.getByRole('button', { name: '戻る' }).click();
+    const homeHeading = page.getByRole('heading', { name: 'Tessarin' });
+    try {
+      // The update offer, from a stand-in for the update server.
+      await context.route(`${kDefaultUpdateOrigin}${kManifestPath}`, (route) =>
+        route.fulfill({
+          contentType: 'application/json',
+          body: JSON.stringify({
+            version: '99.0.0',
+            downloadUrl: `${kDefaultUpdateOrigin}/downloads/tessarin.apk`,
+            releaseNotes: ['新しいジャンルを追加しました'],
+          }),
         }),
-      }),
-    );
-    await page.reload();
-    const update = page.getByRole('dialog');
-    await update.getByRole('heading', { name: 'アップデートがあります' }).waitFor();
-    await audit(page, 'update dialog', found);
-    await update.getByRole('button', { name: '後で' }).click();
-    await update.waitFor({ state: 'detached' });
+      );
+      await page.reload();
+      const update = page.getByRole('dialog');
+      await update.getByRole('heading', { name: 'アップデートがあります' }).waitFor();
+      await audit(page, 'update dialog', found);
+      await update.getByRole('button', { name: '後で' }).click();
+      await update.waitFor({ state: 'detached' });
 
-    await audit(page, 'home', found);
+      await audit(page, 'home', found);
 
-    await page.getByRole('button', { name: /^国旗 / }).click();
-    await page.getByRole('heading', { name: '国旗' }).first().waitFor();
-    await audit(page, 'genre', found);
+      await page.getByRole('button', { name: /^国旗 / }).click();
+      await page.getByRole('heading', { name: '国旗' }).first().waitFor();
+      await audit(page, 'genre', found);
 
-    // A quiz of picture choices: the grid, its zoom and its revealed marks.
-    await page.getByRole('button', { name: /^始める/ }).click();
-    await page.locator('[data-role="prompt"]').waitFor();
-    await audit(page, 'picture choices', found);
-    await page.getByRole('button', { name: '拡大' }).first().click();
-    const zoom = page.getByRole('dialog', { name: '拡大' });
-    await zoom.waitFor();
-    await audit(page, 'zoom dialog', found);
-    await page.keyboard.press('Escape');
-    await zoom.waitFor({ state: 'detached' });
-    await answer(page, bank, false);
-    await audit(page, 'picture choices revealed', found);
-    await page.keyboard.press('Escape');
-    await page
-      .getByRole('dialog', { name: 'やめますか？' })
-      .getByRole('button', { name: 'やめる' })
-      .click();
-    await page.getByRole('heading', { name: '国旗' }).first().waitFor();
-    await back();
-    await homeHeading.waitFor();
-    await audit(page, 'home with a resume point', found);
+      // A quiz of picture choices: the grid, its zoom and its revealed marks.
+      await page.getByRole('button', { name: /^始める/ }).click();
+      await page.locator('[data-role="prompt"]').waitFor();
+      await audit(page, 'picture choices', found);
+      await page.getByRole('button', { name: '拡大' }).first().click();
+      const zoom = page.getByRole('dialog', { name: '拡大' });
+      await zoom.waitFor();
+      await audit(page, 'zoom dialog', found);
+      await page.keyboard.press('Escape');
+      await zoom.waitFor({ state: 'detached' });
+      await answer(page, bank, false);
+      await audit(page, 'picture choices revealed', found);
+      await page.keyboard.press('Escape');
+      await page
+        .getByRole('dialog', { name: 'やめますか？' })
+        .getByRole('button', { name: 'やめる' })
+        .click();
+      await page.getByRole('heading', { name: '国旗' }).first().waitFor();
+      await back();
+      await homeHeading.waitFor();
+      await audit(page, 'home with a resume point', found);
 
-    await page.getByRole('button', { name: /^初級/ }).first().click();
-    await page.locator('[data-role="prompt"]').waitFor();
-    await audit(page, 'quiz playing', found);
-    await answer(page, bank, false);
-    // The verdict never rests on colour: marks and a spoken state on the chosen and right choice.
-    const choices = page.getByRole('group', { name: '選択肢' });
-    expect(await choices.getByText('✖').count()).toBe(1);
-    expect(await choices.getByText('✔').count()).toBe(1);
-    expect(await choices.getByText('（不正解・選んだ答え）').count()).toBe(1);
-    expect(await choices.getByText('（正解）').count()).toBe(1);
-    // Focus moves to the way on; after it, to the first choice of the next question.
-    expect(await focused(page)).toBe('次の問題へ');
-    await audit(page, 'quiz revealed', found);
+      await page.getByRole('button', { name: /^初級/ }).first().click();
+      await page.locator('[data-role="prompt"]').waitFor();
+      await audit(page, 'quiz playing', found);
+      await answer(page, bank, false);
+      // The verdict never rests on colour: marks and a spoken state on the chosen and right choice.
+      const choices = page.getByRole('group', { name: '選択肢' });
+      expect(await choices.getByText('✖').count()).toBe(1);
+      expect(await choices.getByText('✔').count()).toBe(1);
+      expect(await choices.getByText('（不正解・選んだ答え）').count()).toBe(1);
+      expect(await choices.getByText('（正解）').count()).toBe(1);
+      // Focus moves to the way on; after it, to the first choice of the next question.
+      expect(await focused(page)).toBe('次の問題へ');
+      await audit(page, 'quiz revealed', found);
 
-    await page.keyboard.press('Escape');
-    const quit = page.getByRole('dialog', { name: 'やめますか？' });
-    await quit.waitFor();
-    await audit(page, 'quit dialog', found);
-    await quit.getByRole('button', { name: '続ける' }).click();
-    await quit.waitFor({ state: 'detached' });
+      await page.keyboard.press('Escape');
+      const quit = page.getByRole('dialog', { name: 'やめますか？' });
+      await quit.waitFor();
+      await audit(page, 'quit dialog', found);
+      await quit.getByRole('button', { name: '続ける' }).click();
+      await quit.waitFor({ state: 'detached' });
 
-    await moveOn(page);
-    await page.locator('[data-role="prompt"]').waitFor();
-    expect(await focused(page)).toBe(await choices.getByRole('button').first().textContent());
-    await playToEnd(page, bank);
-    await audit(page, 'result', found);
-    await page.getByRole('button', { name: 'ホームへ' }).click();
-    await homeHeading.waitFor();
+      await moveOn(page);
+      await page.locator('[data-role="prompt"]').waitFor();
+      expect(await focused(page)).toBe(await choices.getByRole('button').first().textContent());
+      await playToEnd(page, bank);
+      await audit(page, 'result', found);
+      await page.getByRole('button', { name: 'ホームへ' }).click();
+      await homeHeading.waitFor();
 
-    await page.getByRole('button', { name: 'COLLECTION' }).first().click();
-    await page.getByRole('heading', { name: 'COLLECTION' }).waitFor();
-    await audit(page, 'collection', found);
-    await back();
+      await page.getByRole('button', { name: 'COLLECTION' }).first().click();
+      await page.getByRole('heading', { name: 'COLLECTION' }).waitFor();
+      await audit(page, 'collection', found);
+      await back();
 
-    await page.getByRole('button', { name: 'ANALYTICS' }).click();
-    await page.getByRole('heading', { name: 'ANALYTICS' }).waitFor();
-    await audit(page, 'stats', found);
-    await back();
+      await page.getByRole('button', { name: 'ANALYTICS' }).click();
+      await page.getByRole('heading', { name: 'ANALYTICS' }).waitFor();
+      await audit(page, 'stats', found);
+      await back();
 
-    await page.getByRole('button', { name: 'SETTINGS' }).click();
-    await page.getByRole('button', { name: '成績をリセット' }).waitFor();
-    await audit(page, 'settings', found);
-    await page.getByRole('button', { name: '成績をリセット' }).click();
-    const reset = page.getByRole('dialog', { name: '成績をリセット' });
-    await reset.waitFor();
-    await audit(page, 'reset dialog', found);
-    await reset.getByRole('button', { name: 'キャンセル' }).click();
+      await page.getByRole('button', { name: 'SETTINGS' }).click();
+      await page.getByRole('button', { name: '成績をリセット' }).waitFor();
+      await audit(page, 'settings', found);
+      await page.getByRole('button', { name: '成績をリセット' }).click();
+      const reset = page.getByRole('dialog', { name: '成績をリセット' });
+      await reset.waitFor();
+      await audit(page, 'reset dialog', found);
+      await reset.getByRole('button', { name: 'キャンセル' }).click();
 
-    expect(found).toEqual([]);
-    expect(errors).toEqual([]);
-  } finally {
-    await close();
-  }
-  // Twenty-odd screens, each measured in two themes.
-}, 180_000);
+      expect(found).toEqual([]);
+      expect(errors).toEqual([]);
+    } finally {
+      await close();
+    }
+  },
+  kWalkTimeout,
+);
