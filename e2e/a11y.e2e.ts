@@ -230,6 +230,10 @@ test(
       await page.getByRole('button', { name: 'SETTINGS' }).click();
       await page.getByRole('button', { name: '成績をリセット' }).waitFor();
       await audit(page, 'settings', found);
+      await page.getByRole('button', { name: 'ライセンスと出典' }).click();
+      await page.getByRole('heading', { name: 'ライセンスと出典' }).waitFor();
+      await audit(page, 'licences', found);
+      await back();
       await page.getByRole('button', { name: '成績をリセット' }).click();
       const reset = page.getByRole('dialog', { name: '成績をリセット' });
       await reset.waitFor();
