@@ -90,6 +90,19 @@ describe('QuizPage play', () => {
     expect(screen.getByRole('button', { name: '結果を見る' })).toBeTruthy();
   });
 
+  it('leaves the keys to a zoomed picture while it is open', async () => {
+    const flag = plain('z1', { kind: 'flag', promptAsset: 'JP', prompt: 'この国旗はどの国？' });
+    const app = await openQuiz([flag]);
+    fireEvent.click(screen.getByRole('button', { name: '拡大' }));
+    expect(screen.getByRole('dialog', { name: '拡大' })).toBeTruthy();
+    await press('1');
+    expect(quiz(app).phase).toBe('playing');
+    await press('Escape');
+    await settle(1);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(quiz(app).phase).toBe('playing');
+  });
+
   it('lists only the wrong choices that carry a note under ほかの選択肢', async () => {
     const withNotes = plain('n1', {
       correct: { label: '正', note: '正解の注' },

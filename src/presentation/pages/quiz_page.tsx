@@ -420,6 +420,8 @@ function QuizBody({
     if (!keysActive) return;
     const onKey = (e: KeyboardEvent) => {
       if (askingRef.current || e.altKey || e.ctrlKey || e.metaKey || e.defaultPrevented) return;
+      // An open dialog (the quit question, a zoomed picture) owns the keys.
+      if (document.querySelector('[aria-modal="true"]') !== null) return;
       const current = controller.state;
       if (e.key === 'Escape') {
         e.preventDefault();
