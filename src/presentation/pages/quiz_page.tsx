@@ -395,6 +395,7 @@ function QuizBody({
 
   const item = state.items[state.index];
   const revealed = state.phase === 'revealed';
+  const heights = useSameList(state.mountainHeights);
 
   const select = useCallback(
     (i: number) => {
@@ -488,7 +489,13 @@ function QuizBody({
         <VerdictBanner state={state} item={item} />
         <div style={{ marginTop: 10 }}>
           <MountainPanel
-            state={state}
+            heights={heights}
+            revealed={revealed}
+            streak={state.streak}
+            lives={state.livesLeft}
+            livesGain={state.livesGain}
+            grains={state.grains}
+            grainsPerMistake={state.plan.grainsPerMistake}
             gameOverEnabled={gameOverEnabled}
             height={Math.max(48, available * 0.17)}
           />
@@ -559,6 +566,16 @@ function QuizBody({
       </div>
     </div>
   );
+}
+
+/** `list`, or the list of the previous render when it holds the same numbers. */
+function useSameList(list: readonly number[]): readonly number[] {
+  const kept = useRef(list);
+  const previous = kept.current;
+  if (previous.length !== list.length || previous.some((v, i) => v !== list[i])) {
+    kept.current = list;
+  }
+  return kept.current;
 }
 
 /** What the live region says after an answer. */
@@ -736,21 +753,31 @@ function VerdictBanner({ state, item }: { state: QuizState; item: QuizItem }) {
   );
 }
 
-function MountainPanel({
-  state,
+/** The mountain and its counts; it redraws only when one of them changes, not on clock ticks. */
+const MountainPanel = memo(function MountainPanel({
+  heights,
+  revealed,
+  streak,
+  lives,
+  livesGain: gain,
+  grains,
+  grainsPerMistake,
   gameOverEnabled,
   height,
 }: {
-  state: QuizState;
+  heights: readonly number[];
+  revealed: boolean;
+  streak: number;
+  lives: number;
+  livesGain: number;
+  grains: number;
+  grainsPerMistake: number;
   gameOverEnabled: boolean;
   height: number;
 }) {
-  const revealed = state.phase === 'revealed';
-  const lives = state.livesLeft;
-  const gain = state.livesGain;
   const trailing = (
     <span style={{ display: 'inline-flex', alignItems: 'center', gap: 8 }}>
-      {state.streak >= 2 && <StreakChip streak={state.streak} />}
+      {streak >= 2 && <StreakChip streak={streak} />}
       {gameOverEnabled ? (
         <span
           className="tabular"
@@ -766,7 +793,7 @@ function MountainPanel({
         </span>
       ) : (
         <span className="tabular" data-role="grains" style={{ fontSize: 12, letterSpacing: 0 }}>
-          {state.grains} 粒
+          {grains} 粒
         </span>
       )}
     </span>
@@ -780,8 +807,8 @@ function MountainPanel({
     >
       <div style={{ height }}>
         <DotMountain
-          heights={state.mountainHeights}
-          levelGrains={gameOverEnabled ? state.plan.grainsPerMistake : 0}
+          heights={heights}
+          levelGrains={gameOverEnabled ? grainsPerMistake : 0}
           highlightChanges={revealed}
           burstCount={0}
           showFlag={false}
@@ -794,7 +821,7 @@ function MountainPanel({
       )}
     </Panel>
   );
-}
+});
 
 function StreakChip({ streak }: { streak: number }) {
   const tier = StreakTier.of(streak);
