@@ -221,6 +221,33 @@ describe('QuizPage leaving', () => {
     expect(resumes.map((r) => r.answeredCount)).toEqual([1]);
   });
 
+  it('still leaves when the answers cannot be recorded, and says so', async () => {
+    const app = testApp({
+      assetBundle: bankBundle(Genre.math, [plain('r1'), plain('r2')]),
+      preferences: { lives_override: 3 },
+      wrapExecutor: (inner) => ({
+        execute: (st) => inner.execute(st),
+        batch: (list) =>
+          list.some((st) => /^INSERT INTO "?question_stats/.test(st.sql))
+            ? Promise.reject(new Error('disk full'))
+            : inner.batch(list),
+        close: () => inner.close(),
+      }),
+    });
+    await renderPushed(
+      app,
+      <QuizPage spec={new QuizSpec({ course: CourseType.timeAttack })} canChangeSetup={false} />,
+    );
+    await settle();
+    await press(String(correctIndex(app) + 1));
+    fireEvent.click(screen.getByRole('button', { name: 'やめる' }));
+    await settle(1);
+    fireEvent.click(within(dialog() as HTMLElement).getByRole('button', { name: 'やめる' }));
+    await settle();
+    expect(home().hidden).toBe(false);
+    expect(screen.getByText('ここまでの解答を記録できませんでした')).toBeTruthy();
+  });
+
   it('asks a time attack with the short text', async () => {
     const app = await openQuiz([plain('q1'), plain('q2')], {
       spec: new QuizSpec({ course: CourseType.timeAttack }),

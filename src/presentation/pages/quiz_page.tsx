@@ -37,6 +37,7 @@ import { DotMountain } from '../widgets/dot_mountain';
 import { Panel, SectionLabel } from '../widgets/panel';
 import { QuestionVisual, showVisualZoom, ZoomStrip } from '../widgets/question_visual';
 import { ReferenceLink, SearchChips } from '../widgets/search_chips';
+import { useSnackBar } from '../widgets/snack_bar';
 import { ProgressBar } from '../widgets/stats_views';
 import { useElementSize } from '../widgets/use_element_size';
 import { ResultView } from './result_view';
@@ -112,6 +113,7 @@ export function QuizPage({
   const settings = useAtomValue(settingsProvider);
   const nav = useNavigator();
   const dialogs = useDialogs();
+  const snackBar = useSnackBar();
   const isTop = useIsTopPage();
   const mounted = useRef(true);
   const asking = useRef(false);
@@ -157,12 +159,17 @@ export function QuizPage({
 
   const quit = useCallback(
     async (toHome = false) => {
-      await controller.abandon();
+      try {
+        await controller.abandon();
+      } catch {
+        // The way out stays open; the player learns that these answers were not kept.
+        snackBar.show('ここまでの解答を記録できませんでした');
+      }
       if (!mounted.current) return;
       if (toHome) nav.popToFirst();
       else nav.pop();
     },
-    [controller, nav],
+    [controller, nav, snackBar],
   );
 
   const confirmQuit = useCallback(async () => {
