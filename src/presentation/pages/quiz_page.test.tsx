@@ -1,15 +1,19 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppPalette } from '../../core/theme/app_palette';
 import { CourseType, QuizSpec } from '../../domain/course';
 import { Genre, QuestionKind } from '../../domain/question';
 import { quizControllerProvider } from '../providers/app_providers';
 import { repositoryOf, type TestApp, testApp } from '../providers/testing';
+import { preferReducedMotion } from '../widgets/dot_mountain_testing';
 import { bankBundle, type QuestionJson, recordSounds, renderPushed, settle } from './page_testing';
 import { QuizPage, visualChoiceRatio } from './quiz_page';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
 
 const plain = (id: string, o: Partial<QuestionJson> = {}): QuestionJson => ({
   id,
@@ -306,6 +310,41 @@ describe('QuizPage load failures', () => {
     fireEvent.click(screen.getByRole('button', { name: 'もう一度読み込む' }));
     await settle();
     expect(metric()).toBe('1/2QUESTION');
+  });
+});
+
+describe('QuizPage follow-up failure', () => {
+  it('says so when the next set cannot be started, and starts it on a retry', async () => {
+    // The result's entrances show at once.
+    preferReducedMotion();
+    let failing = false;
+    const app = testApp({
+      assetBundle: bankBundle(Genre.math, [plain('f1')]),
+      wrapExecutor: (inner) => ({
+        execute: (st) =>
+          failing && st.sql.startsWith('SELECT')
+            ? Promise.reject(new Error('disk I/O error'))
+            : inner.execute(st),
+        batch: (list) => inner.batch(list),
+        close: () => inner.close(),
+      }),
+    });
+    await renderPushed(
+      app,
+      <QuizPage spec={new QuizSpec({ course: CourseType.ten })} canChangeSetup={false} />,
+    );
+    await settle();
+    await press(String(correctIndex(app) + 1));
+    fireEvent.click(screen.getByRole('button', { name: '結果を見る' }));
+    await settle();
+    failing = true;
+    fireEvent.click(screen.getByRole('button', { name: 'もう1セット' }));
+    await settle();
+    expect(screen.getByRole('alert').textContent).toContain('成績を読み込めませんでした。');
+    failing = false;
+    fireEvent.click(screen.getByRole('button', { name: 'もう一度読み込む' }));
+    await settle();
+    expect(metric()).toBe('1/1QUESTION');
   });
 });
 

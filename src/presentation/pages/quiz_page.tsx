@@ -127,15 +127,17 @@ export function QuizPage({
     };
   }, []);
 
+  const showFailure = useCallback((error: unknown) => {
+    if (mounted.current) setFailed(error instanceof BankLoadError ? 'bank' : 'progress');
+  }, []);
+
   const begin = useCallback(
     (useFresh: boolean) => {
       setFailed(null);
       const started = useFresh ? controller.startFresh(spec) : controller.start(spec);
-      started.catch((error: unknown) => {
-        if (mounted.current) setFailed(error instanceof BankLoadError ? 'bank' : 'progress');
-      });
+      started.catch(showFailure);
     },
-    [controller, spec],
+    [controller, spec, showFailure],
   );
 
   // Start once the screen has drawn its first frame, and only if it is still shown then.
@@ -233,6 +235,7 @@ export function QuizPage({
         onQuit={(toHome) => void quit(toHome)}
         onHome={() => void quit(true)}
         canChangeSetup={canChangeSetup}
+        onActionFailed={showFailure}
       />
     );
   } else {

@@ -67,12 +67,15 @@ export function ResultView({
   onQuit,
   onHome,
   canChangeSetup,
+  onActionFailed,
 }: {
   state: QuizState;
   /** Leaves the quiz screen: back one screen, or to the first one with `toHome`. */
   onQuit: (toHome?: boolean) => void;
   onHome: () => void;
   canChangeSetup: boolean;
+  /** Told when a follow-up quiz could not be started (its questions or progress failed to load). */
+  onActionFailed?: (error: unknown) => void;
 }) {
   const feedback = useAtomValue(feedbackProvider);
   const arts = dataOr(useAtomValue(loadableOf(dotArtsProvider)), kNoArts);
@@ -221,6 +224,7 @@ export function ResultView({
         onQuit={onQuit}
         onHome={onHome}
         canChangeSetup={canChangeSetup}
+        onFailed={onActionFailed}
       />
     </div>
   );
@@ -400,18 +404,21 @@ function ResultActions({
   onQuit,
   onHome,
   canChangeSetup,
+  onFailed,
 }: {
   state: QuizState;
   onQuit: (toHome?: boolean) => void;
   onHome: () => void;
   canChangeSetup: boolean;
+  onFailed: ((error: unknown) => void) | undefined;
 }) {
   const controller = useAtomValue(quizControllerProvider.notifier);
   const outcome = state.outcome;
   const missed = outcome.missed.length > 0;
   const celebrate = !state.isGameOver && outcome.accuracy >= 0.7;
   const staged = state.spec.isStaged;
-  const run = (action: () => Promise<void>) => () => void action().catch(() => {});
+  const run = (action: () => Promise<void>) => () =>
+    void action().catch((error: unknown) => onFailed?.(error));
 
   const continueLabel = state.isGameOver
     ? 'もう一度'
