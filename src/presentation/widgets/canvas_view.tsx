@@ -52,11 +52,24 @@ export function CanvasView<S>({
   const canvas = useRef<HTMLCanvasElement>(null);
   const size = { width: width ?? measured.width, height: height ?? measured.height };
 
+  // Parents rebuild often (the quiz clock ticks every 200 ms); paint only when an input changed.
+  const painted = useRef<PaintInputs<S> | null>(null);
   useLayoutEffect(() => {
     const el = canvas.current;
     if (!el || size.width <= 0 || size.height <= 0) return;
+    const inputs: PaintInputs<S> = {
+      painter,
+      width: size.width,
+      height: size.height,
+      palette,
+      state,
+    };
+    const last = painted.current;
+    if (last !== null && samePaintInputs(last, inputs) && el.width > 0) return;
     const ctx = prepareCanvas(el, size);
-    if (ctx) painter(ctx, size, palette, state);
+    if (!ctx) return;
+    painter(ctx, size, palette, state);
+    painted.current = inputs;
   });
 
   return (
@@ -72,6 +85,37 @@ export function CanvasView<S>({
         style={{ width: size.width, height: size.height, display: 'block' }}
       />
     </div>
+  );
+}
+
+interface PaintInputs<S> {
+  painter: Painter<S>;
+  width: number;
+  height: number;
+  palette: AppPalette;
+  state: S;
+}
+
+/** Same painter, size and palette, and a state equal field by field (one level deep). */
+export function samePaintInputs<S>(a: PaintInputs<S>, b: PaintInputs<S>): boolean {
+  return (
+    a.painter === b.painter &&
+    a.width === b.width &&
+    a.height === b.height &&
+    a.palette === b.palette &&
+    shallowEqual(a.state, b.state)
+  );
+}
+
+function shallowEqual(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) || Array.isArray(b)) return false;
+  const ka = Object.keys(a);
+  const kb = Object.keys(b);
+  if (ka.length !== kb.length) return false;
+  return ka.every((k) =>
+    Object.is((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]),
   );
 }
 
