@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TessarinApp } from './app';
 import { AppOpenElsewhereError } from './infrastructure/db/errors';
-import { levelBank, settleReads } from './presentation/pages/screen_testing';
+import { levelBank, settle } from './presentation/pages/screen_testing';
 import { type TestApp, testApp } from './presentation/providers/testing';
 
 // The update check would reach the real update server.
@@ -26,7 +26,7 @@ async function start(app: TestApp) {
       </Provider>,
     );
   });
-  await settleReads();
+  await settle();
 }
 
 describe('TessarinApp', () => {

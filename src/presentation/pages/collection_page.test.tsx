@@ -6,7 +6,7 @@ import type { AssetBundle } from '../../infrastructure/platform/asset_bundle';
 import { NodeAssetBundle } from '../../infrastructure/platform/node_asset_bundle';
 import { repositoryOf, type TestApp, testApp } from '../providers/testing';
 import { CollectionPage } from './collection_page';
-import { bankBundle, renderPushed, settle } from './page_testing';
+import { bankBundle, renderPushed, settle } from './screen_testing';
 
 vi.mock('./genre_page', () => ({
   GenrePage: ({ genre }: { genre: Genre | null }) => (
@@ -29,7 +29,7 @@ async function open(app: TestApp, clears: Record<string, number> = {}) {
     for (let i = 0; i < n; i++) await repositoryOf(app).recordArtCompletion(id);
   }
   await renderPushed(app, <CollectionPage />);
-  await settle();
+  await settle(4, 20);
 }
 
 const progressText = () => screen.getByRole('region', { name: 'PROGRESS' }).textContent;

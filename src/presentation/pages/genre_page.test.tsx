@@ -6,7 +6,7 @@ import { MemoryAssetBundle } from '../../infrastructure/platform/memory_asset_bu
 import { settingsProvider } from '../providers/app_providers';
 import { repositoryOf, testApp } from '../providers/testing';
 import { GenrePage } from './genre_page';
-import { levelBank, renderScreen, settleReads, storeAnswers } from './screen_testing';
+import { levelBank, renderScreen, settle, storeAnswers } from './screen_testing';
 
 vi.mock('./quiz_page', () => ({
   QuizPage: (p: {
@@ -48,7 +48,7 @@ async function open(
   });
   await seed?.(app);
   await renderScreen(app, <GenrePage genre={Genre.flag} />);
-  await settleReads();
+  await settle();
   return app;
 }
 

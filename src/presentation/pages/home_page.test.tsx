@@ -6,13 +6,7 @@ import type { SqlStatement } from '../../infrastructure/db/sql_executor';
 import { MemoryAssetBundle } from '../../infrastructure/platform/memory_asset_bundle';
 import { repositoryOf, testApp } from '../providers/testing';
 import { HomePage } from './home_page';
-import {
-  type LevelCounts,
-  levelBank,
-  renderScreen,
-  settleReads,
-  storeAnswers,
-} from './screen_testing';
+import { type LevelCounts, levelBank, renderScreen, settle, storeAnswers } from './screen_testing';
 
 vi.mock('./quiz_page', () => ({
   QuizPage: (p: { spec: { title: string }; fresh: boolean; canChangeSetup: boolean }) => (
@@ -45,7 +39,7 @@ async function home(
   const app = testApp({ assetBundle: levelBank(bank), preferences: o.preferences });
   await o.seed?.(app);
   await renderScreen(app, <HomePage />);
-  await settleReads();
+  await settle();
   return app;
 }
 
@@ -110,7 +104,7 @@ describe('HomePage', () => {
     ]);
     fireEvent.click(screen.getByText('開いた'));
     expect(screen.getByTestId('quiz').textContent).toBe('中級コース|fresh=false|setup=false');
-    await settleReads();
+    await settle();
     expect(app.preferences.getStringList('celebrated_levels')).toEqual(['intermediate']);
     expect(cards()[1]).toBe('中級ステージ 1');
   });
@@ -183,11 +177,11 @@ describe('HomePage', () => {
       }),
     });
     await renderScreen(app, <HomePage />);
-    await settleReads();
+    await settle();
     expect(screen.getByRole('alert').textContent).toContain('成績を読み込めませんでした。');
     broken = false;
     fireEvent.click(screen.getByText('もう一度読み込む'));
-    await settleReads();
+    await settle();
     expect(screen.queryByRole('alert')).toBeNull();
     expect(cards()[5]).toBe('はじめて12');
   });

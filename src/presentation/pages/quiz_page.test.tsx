@@ -7,8 +7,14 @@ import { Genre, QuestionKind } from '../../domain/question';
 import { quizControllerProvider } from '../providers/app_providers';
 import { repositoryOf, type TestApp, testApp } from '../providers/testing';
 import { preferReducedMotion } from '../widgets/dot_mountain_testing';
-import { bankBundle, type QuestionJson, recordSounds, renderPushed, settle } from './page_testing';
 import { QuizPage, visualChoiceRatio } from './quiz_page';
+import {
+  bankBundle,
+  type QuestionJson,
+  recordSounds,
+  renderPushed,
+  settle,
+} from './screen_testing';
 
 afterEach(() => {
   cleanup();
@@ -34,7 +40,7 @@ async function openQuiz(
     app,
     <QuizPage spec={o.spec ?? new QuizSpec({ course: CourseType.ten })} canChangeSetup={false} />,
   );
-  await settle();
+  await settle(4, 20);
   return app;
 }
 
@@ -102,7 +108,7 @@ describe('QuizPage play', () => {
     await press('1');
     expect(quiz(app).phase).toBe('playing');
     await press('Escape');
-    await settle(1);
+    await settle(1, 20);
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(quiz(app).phase).toBe('playing');
   });
@@ -137,7 +143,7 @@ describe('QuizPage play', () => {
     expect(screen.queryByText('まちがえ 1 回で、線 1 本ぶん崩れる')).toBeNull();
     await press(String(((correctIndex(app) + 1) % 4) + 1));
     expect(quiz(app).isGameOver).toBe(false);
-    await settle(30);
+    await settle(30, 20);
     const themed = document.querySelector('[data-page-depth="1"] [data-brightness]') as HTMLElement;
     expect(themed.style.getPropertyValue('--background')).toBe(AppPalette.light.background.css);
   });
@@ -185,7 +191,7 @@ describe('QuizPage leaving', () => {
   it('leaves at once before the first answer, saving nothing', async () => {
     const app = await openQuiz([plain('q1'), plain('q2')]);
     fireEvent.click(screen.getByRole('button', { name: 'やめる' }));
-    await settle();
+    await settle(4, 20);
     expect(dialog()).toBeNull();
     expect(home().hidden).toBe(false);
     expect(await repositoryOf(app).allResumes()).toEqual([]);
@@ -199,7 +205,7 @@ describe('QuizPage leaving', () => {
       'ここまでの解答は成績に残ります。続きはホームの「続きから」で再開できます。',
     );
     fireEvent.click(screen.getByRole('button', { name: '続ける' }));
-    await settle(1);
+    await settle(1, 20);
     expect(dialog()).toBeNull();
     expect(quiz(app).phase).toBe('revealed');
 
@@ -212,14 +218,14 @@ describe('QuizPage leaving', () => {
     act(() => app.time.advance(1000));
     expect(quiz(app).elapsed).toBeGreaterThan(before);
     await press('Escape', dialog() as HTMLElement);
-    await settle(1);
+    await settle(1, 20);
     expect(dialog()).toBeNull();
     expect(home().hidden).toBe(true);
 
     fireEvent.click(screen.getByRole('button', { name: 'やめる' }));
-    await settle(1);
+    await settle(1, 20);
     fireEvent.click(within(dialog() as HTMLElement).getByRole('button', { name: 'やめる' }));
-    await settle();
+    await settle(4, 20);
     expect(home().hidden).toBe(false);
     const resumes = await repositoryOf(app).allResumes();
     expect(resumes.map((r) => r.answeredCount)).toEqual([1]);
@@ -242,12 +248,12 @@ describe('QuizPage leaving', () => {
       app,
       <QuizPage spec={new QuizSpec({ course: CourseType.timeAttack })} canChangeSetup={false} />,
     );
-    await settle();
+    await settle(4, 20);
     await press(String(correctIndex(app) + 1));
     fireEvent.click(screen.getByRole('button', { name: 'やめる' }));
-    await settle(1);
+    await settle(1, 20);
     fireEvent.click(within(dialog() as HTMLElement).getByRole('button', { name: 'やめる' }));
-    await settle();
+    await settle(4, 20);
     expect(home().hidden).toBe(false);
     expect(screen.getByText('ここまでの解答を記録できませんでした')).toBeTruthy();
   });
@@ -258,7 +264,7 @@ describe('QuizPage leaving', () => {
     });
     await press(String(correctIndex(app) + 1));
     fireEvent.click(screen.getByRole('button', { name: 'やめる' }));
-    await settle(1);
+    await settle(1, 20);
     const text = dialog()?.querySelector('p')?.textContent;
     expect(text).toBe('ここまでの解答は成績に残ります。');
   });
@@ -277,11 +283,11 @@ describe('QuizPage load failures', () => {
       app,
       <QuizPage spec={new QuizSpec({ course: CourseType.ten })} canChangeSetup={false} />,
     );
-    await settle();
+    await settle(4, 20);
     expect(screen.getByRole('alert').textContent).toContain('問題を読み込めませんでした。');
     expect(screen.getByRole('button', { name: '再読み込み' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'やめる' }));
-    await settle();
+    await settle(4, 20);
     expect(screen.getByText('HOME').closest('[data-page-depth]')?.hasAttribute('hidden')).toBe(
       false,
     );
@@ -304,11 +310,11 @@ describe('QuizPage load failures', () => {
       app,
       <QuizPage spec={new QuizSpec({ course: CourseType.ten })} canChangeSetup={false} />,
     );
-    await settle();
+    await settle(4, 20);
     expect(screen.getByRole('alert').textContent).toContain('成績を読み込めませんでした。');
     failing = false;
     fireEvent.click(screen.getByRole('button', { name: 'もう一度読み込む' }));
-    await settle();
+    await settle(4, 20);
     expect(metric()).toBe('1/2QUESTION');
   });
 });
@@ -333,17 +339,17 @@ describe('QuizPage follow-up failure', () => {
       app,
       <QuizPage spec={new QuizSpec({ course: CourseType.ten })} canChangeSetup={false} />,
     );
-    await settle();
+    await settle(4, 20);
     await press(String(correctIndex(app) + 1));
     fireEvent.click(screen.getByRole('button', { name: '結果を見る' }));
-    await settle();
+    await settle(4, 20);
     failing = true;
     fireEvent.click(screen.getByRole('button', { name: 'もう1セット' }));
-    await settle();
+    await settle(4, 20);
     expect(screen.getByRole('alert').textContent).toContain('成績を読み込めませんでした。');
     failing = false;
     fireEvent.click(screen.getByRole('button', { name: 'もう一度読み込む' }));
-    await settle();
+    await settle(4, 20);
     expect(metric()).toBe('1/1QUESTION');
   });
 });

@@ -12,8 +12,8 @@ import { QuizState } from '../providers/quiz_controller';
 import { repositoryOf, type TestApp, testApp } from '../providers/testing';
 import { preferReducedMotion } from '../widgets/dot_mountain_testing';
 import { Themed } from '../widgets/test_theme';
-import { bankBundle, recordSounds, settle } from './page_testing';
 import { formatDuration, ResultView } from './result_view';
+import { bankBundle, recordSounds, settle } from './screen_testing';
 
 // Entrances and the reveal show their end state at once.
 beforeEach(preferReducedMotion);
@@ -78,7 +78,7 @@ async function show(state: QuizState, o: { app?: TestApp; canChangeSetup?: boole
       </Provider>,
     );
   });
-  await settle();
+  await settle(4, 20);
   return { app, onQuit, onHome };
 }
 

@@ -1,11 +1,13 @@
 import { act, render } from '@testing-library/react';
 import { Provider } from 'jotai';
 import type { ReactNode } from 'react';
+import type { FeedbackEvent } from '../../domain/feedback';
 import { Difficulty, Genre } from '../../domain/question';
 import { AnswerRecord } from '../../infrastructure/db/progress_records';
 import { MemoryAssetBundle } from '../../infrastructure/platform/memory_asset_bundle';
 import { questionFilePath } from '../../infrastructure/question_repository';
-import { PageStack } from '../navigation';
+import { type NavigatorApi, PageStack, useNavigator } from '../navigation';
+import { soundPlayerProvider } from '../providers/app_providers';
 import { repositoryOf, type TestApp } from '../providers/testing';
 import { DialogHost } from '../widgets/dialog_host';
 import { SnackBarHost } from '../widgets/snack_bar';
@@ -56,26 +58,100 @@ export async function storeAnswers(
   );
 }
 
+/** The app's frame around a page stack: the test app's store, the theme and the overlays. */
+function TestFrame({ app, home }: { app: TestApp; home: ReactNode }) {
+  return (
+    <Provider store={app.store}>
+      <Themed>
+        <SnackBarHost>
+          <DialogHost>
+            <PageStack home={home} />
+          </DialogHost>
+        </SnackBarHost>
+      </Themed>
+    </Provider>
+  );
+}
+
 /** Renders `page` as the first page of a stack, under the app's store, theme and overlays. */
 export async function renderScreen(app: TestApp, page: ReactNode): Promise<void> {
   await act(async () => {
-    render(
-      <Provider store={app.store}>
-        <Themed>
-          <SnackBarHost>
-            <DialogHost>
-              <PageStack home={page} />
-            </DialogHost>
-          </SnackBarHost>
-        </Themed>
-      </Provider>,
-    );
+    render(<TestFrame app={app} home={page} />);
   });
 }
 
-/** Lets pending database reads and cell updates finish. */
-export async function settleReads(rounds = 5): Promise<void> {
+/**
+ * Lets pending database reads, cell updates, frames and promise chains run: `rounds` turns of
+ * the event loop, `waitMs` apart.
+ */
+export async function settle(rounds = 5, waitMs = 0): Promise<void> {
   for (let i = 0; i < rounds; i++) {
-    await act(() => new Promise<void>((done) => setTimeout(done, 0)));
+    await act(() => new Promise<void>((done) => setTimeout(done, waitMs)));
   }
+}
+
+/** One question of a bank file, in the shipped JSON shape. */
+export interface QuestionJson {
+  id: string;
+  level?: string;
+  kind?: string;
+  prompt?: string;
+  promptAsset?: string;
+  correct: { label: string; asset?: string; note?: string };
+  wrong: { label: string; asset?: string; note?: string }[];
+  explanation?: string;
+  keywords?: string[];
+}
+
+/** A bundle whose bank holds `questions` in one genre and nothing in the others. */
+export function bankBundle(
+  genre: Genre,
+  questions: readonly QuestionJson[],
+  extra: Record<string, string> = {},
+): MemoryAssetBundle {
+  const files: Record<string, string> = { ...extra };
+  for (const g of Genre.values) {
+    const list = g === genre ? questions : [];
+    files[`assets/questions/${g.id}.json`] = JSON.stringify({
+      questions: list.map((q) => ({
+        level: 'beginner',
+        kind: 'text',
+        prompt: `${q.id}?`,
+        explanation: `${q.id} の解説`,
+        ...q,
+      })),
+    });
+  }
+  return new MemoryAssetBundle(files);
+}
+
+/** Records the sounds played. */
+export function recordSounds(app: TestApp): FeedbackEvent[] {
+  const played: FeedbackEvent[] = [];
+  app.store.set(soundPlayerProvider, { play: (event) => played.push(event) });
+  return played;
+}
+
+/** The page under the one a test pushes; hands its navigator to the test. */
+function Home({ onNavigator }: { onNavigator: (nav: NavigatorApi) => void }) {
+  onNavigator(useNavigator());
+  return <p>HOME</p>;
+}
+
+/**
+ * Renders the app frame (store, theme, dialogs, snack bars, page stack) with a home page
+ * marked "HOME", and pushes `page` on top of it.
+ */
+export async function renderPushed(app: TestApp, page: ReactNode): Promise<NavigatorApi> {
+  let nav: NavigatorApi | null = null;
+  const capture = (api: NavigatorApi) => {
+    nav = api;
+  };
+  await act(async () => {
+    render(<TestFrame app={app} home={<Home onNavigator={capture} />} />);
+  });
+  const api = nav as NavigatorApi | null;
+  if (api === null) throw new Error('the home page did not render');
+  await act(async () => api.push(page));
+  return api;
 }

@@ -5,7 +5,7 @@ import { Difficulty, Genre } from '../../domain/question';
 import type { SqlStatement } from '../../infrastructure/db/sql_executor';
 import { refreshProgress, totalAnsweredProvider } from '../providers/app_providers';
 import { repositoryOf, testApp } from '../providers/testing';
-import { levelBank, renderScreen, settleReads, storeAnswers } from './screen_testing';
+import { levelBank, renderScreen, settle, storeAnswers } from './screen_testing';
 import { SettingsPage } from './settings_page';
 
 afterEach(() => {
@@ -41,7 +41,7 @@ describe('SettingsPage', () => {
     fireEvent.click(screen.getByText('おまかせ'));
     expect(lives()?.[0]).toBe('おまかせ*');
     expect(screen.getByText('問題数の3割にする。10問なら3回、100問なら30回')).toBeTruthy();
-    await settleReads();
+    await settle();
     expect(app.preferences.writes).toEqual([
       ['game_over_enabled', true],
       ['lives_override', null],
@@ -57,7 +57,7 @@ describe('SettingsPage', () => {
     expect(screen.getByText('震えない')).toBeTruthy();
     fireEvent.click(toggle('手に返す'));
     expect(screen.getByText('答えたときと、何かを取ったときに震える')).toBeTruthy();
-    await settleReads();
+    await settle();
     expect(app.preferences.getBool('sound_enabled')).toBe(false);
     expect(app.preferences.getBool('haptics_enabled')).toBe(true);
   });
@@ -80,7 +80,7 @@ describe('SettingsPage', () => {
       ask();
       await screen.findByRole('dialog', { name: '成績をリセット' });
       fireEvent.click(document.querySelector('[data-role="barrier"]') as Element);
-      await settleReads();
+      await settle();
       expect(screen.queryByRole('dialog')).toBeNull();
       expect((await repositoryOf(app).loadStats()).size).toBe(4);
     });
@@ -103,7 +103,7 @@ describe('SettingsPage', () => {
         ),
       ).toBeTruthy();
       fireEvent.click(within(dialog).getByText('消す'));
-      await settleReads();
+      await settle();
       expect(await app.store.get(totalAnsweredProvider)).toBe(0);
       expect((await repositoryOf(app).allStages()).size).toBe(0);
       expect(app.preferences.writes).toEqual([]);
@@ -160,7 +160,7 @@ describe('SettingsPage', () => {
         name = this.download;
       });
       fireEvent.click(screen.getByRole('button', { name: '成績を書き出す' }));
-      await settleReads();
+      await settle();
       expect(blob).not.toBeNull();
       return { name, text: await (blob as unknown as Blob).text() };
     }
@@ -172,7 +172,7 @@ describe('SettingsPage', () => {
         value: [new File([text], 'backup.json', { type: 'application/json' })],
       });
       fireEvent.change(input);
-      await settleReads();
+      await settle();
     }
 
     const confirmDialog = () => screen.queryByRole('dialog', { name: '成績を読み込む' });
@@ -194,7 +194,7 @@ describe('SettingsPage', () => {
       // Nothing is replaced before the player agrees.
       expect((await repositoryOf(app).loadStats()).size).toBe(0);
       fireEvent.click(within(dialog as HTMLElement).getByText('置き換える'));
-      await settleReads();
+      await settle();
       expect(await screen.findByText('成績を読み込みました。')).toBeTruthy();
       // The progress cells were read before the restore, and follow it.
       expect(await app.store.get(totalAnsweredProvider)).toBe(4);
@@ -209,7 +209,7 @@ describe('SettingsPage', () => {
       await storeAnswers(app, Genre.flag, Difficulty.beginner, 5);
       await pickFile(file.text);
       fireEvent.click(within(confirmDialog() as HTMLElement).getByText('キャンセル'));
-      await settleReads();
+      await settle();
       expect((await repositoryOf(app).loadStats()).size).toBe(5);
     });
 

@@ -3,7 +3,7 @@ import { cleanup, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Difficulty, Genre } from '../../domain/question';
 import { repositoryOf, testApp } from '../providers/testing';
-import { levelBank, renderScreen, settleReads, storeAnswers } from './screen_testing';
+import { levelBank, renderScreen, settle, storeAnswers } from './screen_testing';
 import { StatsPage } from './stats_page';
 
 afterEach(cleanup);
@@ -13,7 +13,7 @@ const panel = (name: string) => screen.getByRole('region', { name });
 describe('StatsPage', () => {
   it('for a player who never answered shows zeros, a 0 % rate and empty lists', async () => {
     await renderScreen(testApp({ assetBundle: levelBank({ flag: [3, 0, 0] }) }), <StatsPage />);
-    await settleReads();
+    await settle();
     const figures = [...panel('ANALYTICS').querySelectorAll('.tabular')].map((e) => e.textContent);
     expect(figures).toEqual(['0', '0', '%', '0']);
     expect(within(panel('BY GENRE')).getByText('まだ記録がありません')).toBeTruthy();
@@ -30,7 +30,7 @@ describe('StatsPage', () => {
     await repo.saveSession({ courseId: 'study:flag:beginner', correct: 7, total: 9, duration: 1 });
     await repo.saveSession({ courseId: 'no-such-course', correct: 0, total: 1, duration: 1 });
     await renderScreen(app, <StatsPage />);
-    await settleReads();
+    await settle();
 
     const rows = [...panel('BY GENRE').querySelectorAll('[data-genre]')];
     expect(rows.map((r) => r.getAttribute('data-genre'))).toEqual(['jpShape', 'flag']);
