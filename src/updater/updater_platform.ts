@@ -1,5 +1,6 @@
-import { type FileSystem, OpfsFileSystem } from '../infrastructure/platform/file_system';
+import type { FileSystem } from '../infrastructure/platform/file_system';
 import { FetchHttpClient, type HttpClientFactory } from '../infrastructure/platform/http_client';
+import { platformFileSystem } from '../infrastructure/platform/native_file_system';
 import { BrowserUrlLauncher, type UrlLauncher } from '../infrastructure/platform/url_launcher';
 import { ApkInstaller } from './apk_installer';
 
@@ -11,13 +12,13 @@ export interface UpdaterPlatform {
   readonly urlLauncher: UrlLauncher;
 }
 
-/** The real services: fetch, the origin-private file system, the install channel, the browser. */
+/** The real services: fetch, the platform's cache files, the install channel, the browser. */
 export function defaultUpdaterPlatform(
   urlLauncher: UrlLauncher = new BrowserUrlLauncher(),
 ): UpdaterPlatform {
   return {
     http: () => new FetchHttpClient(),
-    files: new OpfsFileSystem(),
+    files: platformFileSystem(),
     installer: new ApkInstaller(),
     urlLauncher,
   };
