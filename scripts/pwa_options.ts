@@ -8,7 +8,8 @@ import { AppPalette } from '../src/core/theme/app_palette';
  */
 export const pwaOptions: Partial<VitePWAOptions> = {
   registerType: 'prompt',
-  injectRegister: 'script',
+  // The app registers the worker itself, to hear when a new version waits.
+  injectRegister: false,
   includeAssets: ['icons/apple-touch-icon.png'],
   manifest: {
     name: 'Tessarin',

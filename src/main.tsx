@@ -3,6 +3,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { TessarinApp } from './app';
 import { AudioPlayersSound } from './infrastructure/audio_players_sound';
+import { registerOfflineApp } from './infrastructure/offline_app';
 import {
   CapacitorPreferenceStore,
   MemoryPreferenceStore,
@@ -10,6 +11,7 @@ import {
 } from './infrastructure/platform/preference_store';
 import { BrowserUrlLauncher, type UrlLauncher } from './infrastructure/platform/url_launcher';
 import { createAppStore } from './presentation/providers/app_providers';
+import { appUpdateWaitingProvider } from './presentation/providers/platform_providers';
 
 /** Builds one platform service; a failure is logged and start-up goes on without it. */
 function register<T>(name: string, create: () => T): T | undefined {
@@ -48,6 +50,7 @@ async function main(): Promise<void> {
     soundPlayer: sound,
     ...(urlLauncher && { urlLauncher }),
   });
+  registerOfflineApp(() => store.set(appUpdateWaitingProvider, true));
 
   createRoot(container).render(
     <StrictMode>

@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Difficulty, Genre } from '../../domain/question';
 import type { SqlStatement } from '../../infrastructure/db/sql_executor';
 import { MemoryAssetBundle } from '../../infrastructure/platform/memory_asset_bundle';
+import { appUpdateWaitingProvider } from '../providers/platform_providers';
 import { repositoryOf, testApp } from '../providers/testing';
 import { HomePage } from './home_page';
 import { type LevelCounts, levelBank, renderScreen, settle, storeAnswers } from './screen_testing';
@@ -184,5 +185,13 @@ describe('HomePage', () => {
     await settle();
     expect(screen.queryByRole('alert')).toBeNull();
     expect(cards()[5]).toBe('はじめて12');
+  });
+
+  it('says quietly when a new version waits for the next start', async () => {
+    const app = await home({ flag: [3, 0, 0] });
+    const note = '新しいバージョンを用意しました。次に開いたときから使われます。';
+    expect(screen.queryByText(note)).toBeNull();
+    await act(async () => app.store.set(appUpdateWaitingProvider, true));
+    expect(screen.getByRole('status').textContent).toBe(note);
   });
 });

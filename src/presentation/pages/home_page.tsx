@@ -20,6 +20,7 @@ import {
   settingsProvider,
   weakCountProvider,
 } from '../providers/app_providers';
+import { appUpdateWaitingProvider } from '../providers/platform_providers';
 import type { ResumeEntry } from '../providers/progress_views';
 import { BookTile } from '../widgets/book_tile';
 import { LoadFailure, useCell } from '../widgets/cell_views';
@@ -247,6 +248,19 @@ function Section({ label, children }: { label: ReactNode; children: ReactNode })
   );
 }
 
+/** A quiet line once a new version of the app waits for the next start. */
+function UpdateWaitingNote() {
+  const waiting = useAtomValue(appUpdateWaitingProvider);
+  return (
+    <p
+      role="status"
+      style={{ margin: waiting ? '4px 0 0' : 0, fontSize: 12, color: 'var(--muted)' }}
+    >
+      {waiting ? '新しいバージョンを用意しました。次に開いたときから使われます。' : null}
+    </p>
+  );
+}
+
 function Masthead({
   progress,
   bankSize,
@@ -267,6 +281,7 @@ function Masthead({
         <div style={{ flex: 1, minWidth: 0 }}>
           <h1 style={{ margin: 0, fontSize: 28, fontWeight: 800, letterSpacing: 0.5 }}>Tessarin</h1>
           <p style={{ margin: 0, fontSize: 13, color: 'var(--muted)' }}>積んで、崩して、また積む</p>
+          <UpdateWaitingNote />
         </div>
         <nav style={{ display: 'flex' }}>
           <IconButton label="COLLECTION" onTap={onCollection}>

@@ -3,3 +3,6 @@ import { BrowserUrlLauncher, type UrlLauncher } from '../../infrastructure/platf
 
 /** The URL launcher; tests replace it with a recording one. */
 export const urlLauncherProvider = atom<UrlLauncher>(new BrowserUrlLauncher());
+
+/** True once a new version of the app has been downloaded and waits for the next start. */
+export const appUpdateWaitingProvider = atom(false);
