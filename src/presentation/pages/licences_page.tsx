@@ -19,6 +19,7 @@ const kLibraries: readonly Library[] = Object.freeze([
   { name: '@sqlite.org/sqlite-wasm', licence: 'Apache-2.0', holder: 'SQLite project contributors' },
   { name: 'SQLite', licence: 'Public Domain', holder: 'D. Richard Hipp and contributors' },
   { name: '@capacitor/core', licence: 'MIT', holder: 'Ionic Team' },
+  { name: '@capacitor/filesystem', licence: 'MIT', holder: 'Ionic Team' },
   { name: '@capacitor/haptics', licence: 'MIT', holder: 'Ionic Team' },
   { name: '@capacitor/preferences', licence: 'MIT', holder: 'Ionic Team' },
   { name: 'flag-icons', licence: 'MIT', holder: 'Panayiotis Lipiridis' },
