@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Genre } from '../../domain/question';
 import type { AssetBundle } from '../../infrastructure/platform/asset_bundle';
@@ -79,10 +79,15 @@ describe('CollectionPage', () => {
     fireEvent.click(screen.getByRole('button', { name: /^絵/ }));
     expect(screen.getByText('すべてのジャンル')).toBeTruthy();
     expect(screen.getByText('全問正解すると、山が絵になる')).toBeTruthy();
-    expect([card(0).textContent, card(1).textContent]).toEqual([
-      '日本列島10問・20問',
-      expect.stringMatching(/^.+×330問以上$/),
-    ]);
+    // The catalogue is read from the shipped file; wait for it rather than for a clock.
+    await waitFor(
+      () =>
+        expect([card(0).textContent, card(1).textContent]).toEqual([
+          '日本列島10問・20問',
+          expect.stringMatching(/^.+×330問以上$/),
+        ]),
+      { timeout: 10_000 },
+    );
     expect(card(2).textContent).toBe('未完成10問・20問');
     fireEvent.click(card(35));
     expect(screen.getByTestId('genre').textContent).toBe('all');

@@ -40,6 +40,11 @@ async function openQuiz(
     app,
     <QuizPage spec={o.spec ?? new QuizSpec({ course: CourseType.ten })} canChangeSetup={false} />,
   );
+  // The first quiz of a test file also loads the database engine: wait for the quiz, not a clock.
+  await waitFor(
+    () => expect(['idle', 'loading']).not.toContain(app.store.get(quizControllerProvider).phase),
+    { timeout: 15_000 },
+  );
   await settle(4, 20);
   return app;
 }

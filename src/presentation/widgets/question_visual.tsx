@@ -1,6 +1,6 @@
 import { useAtomValue } from 'jotai';
 import { X, ZoomIn } from 'lucide-react';
-import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+import { lazy, Suspense } from 'react';
 import type { AppPalette } from '../../core/theme/app_palette';
 import { usePalette } from '../../core/theme/app_theme';
 import type { Color } from '../../core/theme/color';
@@ -17,6 +17,9 @@ import { dataOr, loadableOf } from '../providers/loadable';
 import { CanvasView } from './canvas_view';
 import type { DialogApi } from './dialog_host';
 import { type Size, useElementSize } from './use_element_size';
+
+// The pinch viewer is large and needed only once a map is zoomed: it stays out of the start bundle.
+const PanZoom = lazy(() => import('./pan_zoom'));
 
 /** Fills canvas polygons as one path with the non-zero rule. */
 function fillPolygons(ctx: CanvasRenderingContext2D, polys: readonly GeoPolygon[]): void {
@@ -314,11 +317,9 @@ function VisualZoom({
       <div style={{ height: 1, background: 'var(--line)', margin: '8px 0 12px' }} />
       {kind === QuestionKind.worldMap ? (
         <>
-          <TransformWrapper maxScale={6} minScale={1}>
-            <TransformComponent wrapperStyle={{ width: '100%' }} contentStyle={{ width: '100%' }}>
-              {picture}
-            </TransformComponent>
-          </TransformWrapper>
+          <Suspense fallback={picture}>
+            <PanZoom>{picture}</PanZoom>
+          </Suspense>
           <p style={{ margin: '8px 0 0', fontSize: 12, color: 'var(--muted)' }}>
             ピンチで拡大、ドラッグで移動できます
           </p>
