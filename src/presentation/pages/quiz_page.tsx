@@ -31,6 +31,7 @@ import {
   settingsProvider,
 } from '../providers/app_providers';
 import type { QuizState } from '../providers/quiz_controller';
+import { AlertDialog } from '../widgets/alert_dialog';
 import { LoadFailure } from '../widgets/cell_views';
 import { useDialogs } from '../widgets/dialog_host';
 import { DotMountain } from '../widgets/dot_mountain';
@@ -182,7 +183,19 @@ export function QuizPage({
         current.spec.course.isResumable && current.answers.length < current.items.length;
       asking.current = true;
       const leave = await dialogs.show<boolean>(
-        (close) => <QuitDialog resumable={resumable} close={close} />,
+        (close) => (
+          <AlertDialog
+            title="やめますか？"
+            message={
+              resumable
+                ? 'ここまでの解答は成績に残ります。続きはホームの「続きから」で再開できます。'
+                : 'ここまでの解答は成績に残ります。'
+            }
+            cancelLabel="続ける"
+            confirmLabel="やめる"
+            close={close}
+          />
+        ),
         { label: 'やめますか？', barrierDismissible: true },
       );
       asking.current = false;
@@ -306,40 +319,6 @@ function Spinner() {
   );
 }
 
-function QuitDialog({
-  resumable,
-  close,
-}: {
-  resumable: boolean;
-  close: (leave: boolean | null) => void;
-}) {
-  return (
-    <div
-      style={{
-        background: 'var(--surface)',
-        color: 'var(--ink)',
-        borderRadius: 14,
-        padding: '20px 20px 12px',
-      }}
-    >
-      <h2 style={{ margin: 0, fontSize: 18, fontWeight: 700 }}>やめますか？</h2>
-      <p style={{ margin: '12px 0 16px', fontSize: 14, lineHeight: 1.6, color: 'var(--muted)' }}>
-        {resumable
-          ? 'ここまでの解答は成績に残ります。続きはホームの「続きから」で再開できます。'
-          : 'ここまでの解答は成績に残ります。'}
-      </p>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
-        <button type="button" onClick={() => close(false)} style={textButton}>
-          続ける
-        </button>
-        <button type="button" onClick={() => close(true)} style={textButton}>
-          やめる
-        </button>
-      </div>
-    </div>
-  );
-}
-
 const buttonBase: CSSProperties = {
   minHeight: 48,
   padding: '0 20px',
@@ -361,18 +340,6 @@ const outlinedButton: CSSProperties = {
   border: '1px solid var(--line)',
   background: 'var(--surface)',
   color: 'var(--ink)',
-};
-
-const textButton: CSSProperties = {
-  minHeight: 44,
-  minWidth: 64,
-  padding: '0 12px',
-  border: 0,
-  borderRadius: 8,
-  background: 'none',
-  color: 'var(--ink)',
-  fontWeight: 600,
-  cursor: 'pointer',
 };
 
 // ---- the quiz body ------------------------------------------------------------------------

@@ -18,6 +18,7 @@ import {
   refreshProgress,
   settingsProvider,
 } from '../providers/app_providers';
+import { AlertDialog } from '../widgets/alert_dialog';
 import { useDialogs } from '../widgets/dialog_host';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { Panel, SectionLabel } from '../widgets/panel';
@@ -41,10 +42,22 @@ export function SettingsPage() {
   const write = (saving: Promise<void>) => void saving.catch(() => {});
 
   const confirmReset = async () => {
-    const erase = await dialogs.show<boolean>((close) => <ResetDialog close={close} />, {
-      label: '成績をリセット',
-      barrierDismissible: true,
-    });
+    const erase = await dialogs.show<boolean>(
+      (close) => (
+        <AlertDialog
+          title="成績をリセット"
+          message="すべての解答履歴・苦手・ステージ進捗・完成した絵を消します。元に戻せません。"
+          cancelLabel="キャンセル"
+          confirmLabel="消す"
+          destructive
+          close={close}
+        />
+      ),
+      {
+        label: '成績をリセット',
+        barrierDismissible: true,
+      },
+    );
     if (erase !== true) return;
     try {
       await store.get(progressRepositoryProvider).clearAll();
@@ -88,10 +101,21 @@ export function SettingsPage() {
       );
       return;
     }
-    const replace = await dialogs.show<boolean>((close) => <RestoreDialog close={close} />, {
-      label: '成績を読み込む',
-      barrierDismissible: true,
-    });
+    const replace = await dialogs.show<boolean>(
+      (close) => (
+        <AlertDialog
+          title="成績を読み込む"
+          message="いまの解答履歴・苦手・ステージ進捗・中断したクイズ・完成した絵を、ファイルの内容で置き換えます。いまの成績は元に戻せません。設定はそのままです。"
+          cancelLabel="キャンセル"
+          confirmLabel="置き換える"
+          close={close}
+        />
+      ),
+      {
+        label: '成績を読み込む',
+        barrierDismissible: true,
+      },
+    );
     if (replace !== true) return;
     try {
       await restoreBackup(store.get(databaseProvider), backup);
@@ -407,72 +431,3 @@ function LivesChip({
     </button>
   );
 }
-
-function ResetDialog({ close }: { close: (erase: boolean | null) => void }) {
-  return (
-    <div
-      style={{
-        background: 'var(--surface)',
-        color: 'var(--ink)',
-        borderRadius: 14,
-        padding: '20px 20px 12px',
-      }}
-    >
-      <h2 style={{ margin: 0, fontSize: 18, fontWeight: 700 }}>成績をリセット</h2>
-      <p style={{ margin: '12px 0 16px', fontSize: 14, lineHeight: 1.6, color: 'var(--muted)' }}>
-        すべての解答履歴・苦手・ステージ進捗・完成した絵を消します。元に戻せません。
-      </p>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
-        <button type="button" onClick={() => close(false)} style={_textButton}>
-          キャンセル
-        </button>
-        <button
-          type="button"
-          onClick={() => close(true)}
-          style={{ ..._textButton, color: 'var(--danger)' }}
-        >
-          消す
-        </button>
-      </div>
-    </div>
-  );
-}
-
-function RestoreDialog({ close }: { close: (replace: boolean | null) => void }) {
-  return (
-    <div
-      style={{
-        background: 'var(--surface)',
-        color: 'var(--ink)',
-        borderRadius: 14,
-        padding: '20px 20px 12px',
-      }}
-    >
-      <h2 style={{ margin: 0, fontSize: 18, fontWeight: 700 }}>成績を読み込む</h2>
-      <p style={{ margin: '12px 0 16px', fontSize: 14, lineHeight: 1.6, color: 'var(--muted)' }}>
-        いまの解答履歴・苦手・ステージ進捗・中断したクイズ・完成した絵を、ファイルの内容で置き換えます。いまの成績は元に戻せません。設定はそのままです。
-      </p>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
-        <button type="button" onClick={() => close(false)} style={_textButton}>
-          キャンセル
-        </button>
-        <button type="button" onClick={() => close(true)} style={_textButton}>
-          置き換える
-        </button>
-      </div>
-    </div>
-  );
-}
-
-const _textButton: CSSProperties = {
-  minHeight: 44,
-  minWidth: 64,
-  padding: '0 12px',
-  border: 0,
-  borderRadius: 10,
-  background: 'transparent',
-  color: 'var(--ink)',
-  fontSize: 15,
-  fontWeight: 600,
-  cursor: 'pointer',
-};
