@@ -28,6 +28,20 @@ const plain = (id: string, o: Partial<QuestionJson> = {}): QuestionJson => ({
   ...o,
 });
 
+/** Pushes the quiz screen for `spec` over a home page, as the home and genre screens do. */
+async function pushQuiz(app: TestApp, spec: QuizSpec = new QuizSpec({ course: CourseType.ten })) {
+  await renderPushed(app, <QuizPage spec={spec} canChangeSetup={false} />);
+}
+
+/** Waits until the quiz has loaded (the first quiz of a file also loads the database engine). */
+async function quizLoaded(app: TestApp): Promise<void> {
+  await waitFor(
+    () => expect(['idle', 'loading']).not.toContain(app.store.get(quizControllerProvider).phase),
+    { timeout: 15_000 },
+  );
+  await settle(4, 20);
+}
+
 async function openQuiz(
   questions: readonly QuestionJson[],
   o: { prefs?: Record<string, boolean | number>; spec?: QuizSpec } = {},
@@ -36,16 +50,8 @@ async function openQuiz(
     assetBundle: bankBundle(Genre.math, questions),
     preferences: { lives_override: 3, ...o.prefs },
   });
-  await renderPushed(
-    app,
-    <QuizPage spec={o.spec ?? new QuizSpec({ course: CourseType.ten })} canChangeSetup={false} />,
-  );
-  // The first quiz of a test file also loads the database engine: wait for the quiz, not a clock.
-  await waitFor(
-    () => expect(['idle', 'loading']).not.toContain(app.store.get(quizControllerProvider).phase),
-    { timeout: 15_000 },
-  );
-  await settle(4, 20);
+  await pushQuiz(app, o.spec);
+  await quizLoaded(app);
   return app;
 }
 
@@ -249,11 +255,8 @@ describe('QuizPage leaving', () => {
         close: () => inner.close(),
       }),
     });
-    await renderPushed(
-      app,
-      <QuizPage spec={new QuizSpec({ course: CourseType.timeAttack })} canChangeSetup={false} />,
-    );
-    await settle(4, 20);
+    await pushQuiz(app, new QuizSpec({ course: CourseType.timeAttack }));
+    await quizLoaded(app);
     await press(String(correctIndex(app) + 1));
     fireEvent.click(screen.getByRole('button', { name: 'やめる' }));
     await settle(1, 20);
@@ -284,11 +287,8 @@ describe('QuizPage load failures', () => {
           path.includes('flag') ? Promise.reject(new Error('404')) : broken.loadString(path),
       },
     });
-    await renderPushed(
-      app,
-      <QuizPage spec={new QuizSpec({ course: CourseType.ten })} canChangeSetup={false} />,
-    );
-    await settle(4, 20);
+    await pushQuiz(app);
+    await waitFor(() => expect(screen.getByRole('alert')).toBeTruthy(), { timeout: 15_000 });
     expect(screen.getByRole('alert').textContent).toContain('問題を読み込めませんでした。');
     expect(screen.getByRole('button', { name: '再読み込み' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'やめる' }));
@@ -311,11 +311,8 @@ describe('QuizPage load failures', () => {
         close: () => inner.close(),
       }),
     });
-    await renderPushed(
-      app,
-      <QuizPage spec={new QuizSpec({ course: CourseType.ten })} canChangeSetup={false} />,
-    );
-    await settle(4, 20);
+    await pushQuiz(app);
+    await waitFor(() => expect(screen.getByRole('alert')).toBeTruthy(), { timeout: 15_000 });
     expect(screen.getByRole('alert').textContent).toContain('成績を読み込めませんでした。');
     failing = false;
     fireEvent.click(screen.getByRole('button', { name: 'もう一度読み込む' }));
@@ -340,11 +337,8 @@ describe('QuizPage follow-up failure', () => {
         close: () => inner.close(),
       }),
     });
-    await renderPushed(
-      app,
-      <QuizPage spec={new QuizSpec({ course: CourseType.ten })} canChangeSetup={false} />,
-    );
-    await settle(4, 20);
+    await pushQuiz(app);
+    await quizLoaded(app);
     await press(String(correctIndex(app) + 1));
     fireEvent.click(screen.getByRole('button', { name: '結果を見る' }));
     await settle(4, 20);
