@@ -1,3 +1,7 @@
+import { createRequire } from 'node:module';
+
+const require = createRequire(import.meta.url);
+
 /**
  * Hand-written Japanese texts about countries that the datasets carry only in English, keyed by
  * ISO 3166-1 alpha-2 code. Left out on purpose: capitals that moved or are disputed recently
@@ -262,7 +266,7 @@ export const kFlagNotes = {
   CD: '水色の地を、黄色で縁取った赤い帯が斜めに横切り、左上に黄色い星を描いた旗です。',
   CF: '青・白・緑・黄の横縞を赤い縦帯が貫き、左上に黄色い星を描いた旗です。',
   CG: '緑と赤の地を、黄色い帯が斜めに横切る旗です。',
-  CH: '赤地に白い十字の正方形の旗です。',
+  CH: '赤地の中央に白い十字を描いた旗です。',
   CI: 'オレンジ・白・緑の縦三色旗で、アイルランドの国旗とは色の並びが逆です。',
   CL: '白と赤の横縞に、左上の青地と白い星一つを組み合わせた旗です。',
   CM: '緑・赤・黄の縦三色旗の中央に、黄色い星を描いた旗です。',
@@ -412,7 +416,7 @@ export const kFlagNotes = {
   US: '50の星は州の数、13本の赤と白の縞は独立当時の13州を表す星条旗です。',
   UY: '白と青の9本の横縞に、左上の「五月の太陽」を組み合わせた旗です。',
   UZ: '青・白・緑の横縞に、左上の白い三日月と12の星を描いた旗です。',
-  VA: '黄色と白の縦二色で、白地に教皇の鍵と冠を描いた正方形の旗です。',
+  VA: '黄色と白の縦二色で、白地に教皇の鍵と冠を描いた旗です。',
   VC: '青・黄・緑の縦縞で、黄色い帯に3つの緑のひし形をV字に並べた旗です。',
   VE: '黄・青・赤の横三色旗の中央に、弧を描く8つの白い星を配した旗です。',
   VN: '赤地の中央に黄色い星を一つ描いた旗です。',
@@ -522,6 +526,22 @@ export const kCurrencies = {
   ZAR: 'ランド',
 };
 
+/**
+ * Neighbours whose outlines meet only on water: Natural Earth runs the border through a lake and
+ * the country dataset lists the pair, but no land border joins them. Keyed by the two codes in
+ * alphabetical order, with the water they meet on; the reasons are in the JSON file, which the
+ * bank validation test reads too.
+ */
+export const kWaterOnlyBorders = Object.fromEntries(
+  require('./water_only_borders.json').borders.map(({ pair, water }) => [
+    [...pair].sort().join('-'),
+    water,
+  ]),
+);
+
+/** Territories the country dataset lists as neighbours though they belong to the country itself. */
+export const kOwnTerritories = { CN: ['HK', 'MO'] };
+
 /** Where a country lies, for those that a single region name would misplace. */
 export const kPlaces = {
   AM: 'コーカサス地方の国です。',
@@ -548,7 +568,7 @@ export const kCapitalNotes = {
   CL: 'サンティアゴは、アンデス山脈のふもとに広がる都市です。',
   CN: '北京には元・明・清の時代にも都が置かれ、紫禁城（故宮）が残ります。',
   CO: 'ボゴタは、アンデス山中の標高約2,600mの高原にある都市です。',
-  CU: 'ハバナはカリブ海に面した港町で、旧市街は世界遺産に登録されています。',
+  CU: 'ハバナはキューバ島の北岸、フロリダ海峡に面した港町で、旧市街は世界遺産に登録されています。',
   CZ: 'プラハは、ヴルタヴァ川（モルダウ）沿いの古都です。',
   DE: 'ベルリンは、1990年の東西ドイツ統一で再び統一ドイツの首都となりました。',
   DK: 'コペンハーゲンは、シェラン島にある港町です。',

@@ -14,8 +14,11 @@ const readJson = (path: string) => JSON.parse(readFileSync(path, 'utf8'));
 it('credits the outline source and every data source, and lists each runtime library with the licence it ships under', async () => {
   await renderScreen(testApp(), <LicencesPage />);
   expect(screen.getAllByText('出典：地球地図日本（国土地理院）').length).toBeGreaterThan(0);
-  for (const credit of kDataCredits)
+  for (const credit of kDataCredits) {
     expect(screen.getAllByText(credit.source).length).toBeGreaterThan(0);
+    if (credit.changes) expect(screen.getAllByText(credit.changes).length).toBeGreaterThan(0);
+  }
+  expect(kDataCredits.some((c) => c.changes?.includes('北方領土'))).toBe(true);
 
   const dependencies = Object.keys(readJson('package.json').dependencies as object);
   const listed = new Map(

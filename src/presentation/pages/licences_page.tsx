@@ -43,6 +43,9 @@ export function LicencesPage() {
               <div style={{ padding: '12px 16px', fontSize: 13 }}>
                 <div style={{ fontWeight: 600 }}>{credit.source}</div>
                 <div style={{ color: 'var(--muted)', fontSize: 12 }}>{credit.usedFor}</div>
+                {credit.changes !== undefined && (
+                  <div style={{ marginTop: 4, fontSize: 12 }}>{credit.changes}</div>
+                )}
                 <div style={{ marginTop: 4 }}>{credit.attribution}</div>
                 <div style={{ color: 'var(--muted)', fontSize: 12 }}>{credit.licence}</div>
                 <a
