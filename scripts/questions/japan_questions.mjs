@@ -215,7 +215,7 @@ export function jpGeoQuestions() {
             random,
             { exclude: [p.capital] },
           ).map((label) => ({ label })),
-          explanation: `${profile(p, byCode)}${p.otherCities.length > 0 ? `${p.otherCities[0]}など、${officeWord(p)}以外にも大きな都市があります。` : ''}`,
+          explanation: `${profile(p, byCode)}${p.otherCities.length > 0 ? `${p.otherCities[0]}など、${officeWord(p)}のほかにも主な都市があります。` : ''}`,
           keywords: [p.capital, p.name],
         }),
       );
