@@ -12,6 +12,7 @@ import {
   kCurrencies,
   kFame,
   kFlagNotes,
+  kFlagTwins,
   kLanguages,
   kNotCapital,
   kPlaces,
@@ -144,6 +145,21 @@ describe.skipIf(!hasSharedData)('country tables against the country datasets', (
       ]),
     );
     expect([...shown].filter((code) => code !== undefined && !kFlagNotes[code])).toEqual([]);
+  });
+
+  it('never ask to tell apart flags that differ only in proportions or shade', () => {
+    const label = new Map(list.map((c) => [c.iso2, c.name]));
+    const asked = flagQuestions().filter((q) =>
+      kFlagTwins.some((pair) => {
+        const [a, b] = pair.map((code) => label.get(code));
+        const wrong = q.wrong.map((c) => c.label);
+        return (
+          (q.correct.label === a && wrong.includes(b)) ||
+          (q.correct.label === b && wrong.includes(a))
+        );
+      }),
+    );
+    expect(asked.map((q) => q.id)).toEqual([]);
   });
 
   it('name every member state in Japanese', () => {

@@ -13,11 +13,14 @@ import {
   writeQuestions,
 } from './common.mjs';
 import {
+  kAreas,
+  kBorderNotes,
   kCapitalNotes,
   kCapitals,
   kCurrencies,
   kFame,
   kFlagNotes,
+  kFlagTwins,
   kLanguages,
   kNotCapital,
   kOwnTerritories,
@@ -73,6 +76,8 @@ export function countryTable() {
       const touching = listed.filter((b) => drawn.includes(b));
       return {
         ...f,
+        area: kAreas[f.iso2]?.[0] ?? f.area,
+        areaNote: kAreas[f.iso2]?.[1] ?? null,
         fame: fame.get(f.iso2) ?? 'a',
         capital: kCapitals[f.iso2]?.[0] ?? null,
         neighbours: touching.filter((b) => !waterOnlyBorder(f.iso2, b)),
@@ -86,6 +91,7 @@ export function countryTable() {
     c.neighbours = c.neighbours.filter((n) => byIso2.has(n)).sort();
     // The list reads as complete only when both sources agree and no neighbour was left out.
     c.neighboursComplete = c.neighbours.length + c.acrossWater.length === c.anyNeighbours.size;
+    for (const n of kBorderNotes[c.iso2]?.[1] ?? []) c.anyNeighbours.add(n);
   }
   return { list, byIso2 };
 }
@@ -105,6 +111,8 @@ export function countryProfile(c, byIso2, { withCapital = true, withArea = true 
   } else if (c.anyNeighbours.size === 0 && !kBordersUnclear.has(c.iso2)) {
     parts.push('陸上で国境を接する国はありません。');
   }
+  const borderNote = kBorderNotes[c.iso2]?.[0];
+  if (borderNote) parts.push(borderNote);
   for (const n of c.acrossWater) {
     parts.push(`${waterOnlyBorder(c.iso2, n)}を挟んで${byIso2.get(n).name}とも接します。`);
   }
@@ -113,8 +121,13 @@ export function countryProfile(c, byIso2, { withCapital = true, withArea = true 
       'カスピ海に面していますが、カスピ海は外洋とつながっていないため、内陸国に数えられます。',
     );
   } else if (c.landlocked) parts.push('海に面していない内陸国です。');
-  if (withArea) parts.push(`面積は${approxArea(c.area)}です。`);
+  if (withArea) parts.push(`面積は${areaText(c)}です。`);
   return parts.join('');
+}
+
+/** A country's area as said in a sentence: the figure, and what it covers where that matters. */
+function areaText(c) {
+  return `${approxArea(c.area)}${c.areaNote === null ? '' : `（${c.areaNote}）`}`;
 }
 
 /** Wrong countries for `c`: same continent first; advanced ones neighbours first. */
@@ -176,9 +189,11 @@ export function flagQuestions() {
   );
   const out = [];
   for (const c of withFlag) {
+    const twins = kFlagTwins.filter((pair) => pair.includes(c.iso2)).flat();
+    const choices = withFlag.filter((o) => o === c || !twins.includes(o.iso2));
     const look = similarFlags(c.iso2)
       .map((x) => byIso2.get(x))
-      .filter((o) => o !== undefined && withFlag.includes(o));
+      .filter((o) => o !== undefined && choices.includes(o));
     const note = kFlagNotes[c.iso2] ?? '';
     const explanation = `${note}${countryProfile(c, byIso2)}`;
     const level = c.fame === 'b' && look.length > 0 && !kFlagNotes[c.iso2] ? 'i' : c.fame;
@@ -191,7 +206,7 @@ export function flagQuestions() {
         prompt: 'この国旗はどの国？',
         promptAsset: c.iso2,
         correct: { label: c.name },
-        wrong: wrongCountries(c, level, withFlag, byIso2, random, level === 'b' ? [] : look).map(
+        wrong: wrongCountries(c, level, choices, byIso2, random, level === 'b' ? [] : look).map(
           (o) => ({ label: o.name }),
         ),
         explanation,
@@ -208,7 +223,7 @@ export function flagQuestions() {
         kind: 'flag',
         prompt: `${c.name}の国旗はどれ？`,
         correct: { label: c.name, asset: c.iso2 },
-        wrong: wrongCountries(c, pictureLevel, withFlag, byIso2, random, look).map((o) => ({
+        wrong: wrongCountries(c, pictureLevel, choices, byIso2, random, look).map((o) => ({
           label: o.name,
           asset: o.iso2,
           note: kFlagNotes[o.iso2] ?? null,
@@ -327,7 +342,7 @@ function areaQuestions(list, byIso2, random) {
           prompt: '次のうち、面積が最も大きい国は？',
           correct: { label: four[0].name },
           wrong: four.slice(1).map((c) => ({ label: c.name, note: approxArea(c.area) })),
-          explanation: `面積は${four.map((c) => `${c.name}${approxArea(c.area)}`).join('、')}。${countryProfile(four[0], byIso2, { withArea: false })}`,
+          explanation: `面積は${four.map((c) => `${c.name}${areaText(c)}`).join('、')}。${countryProfile(four[0], byIso2, { withArea: false })}`,
           keywords: [four[0].name, `${four[0].name} 面積`],
         }),
       );
