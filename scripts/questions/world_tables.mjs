@@ -567,8 +567,9 @@ export const kBorderNotes = {
 export const kAreas = {
   // Japan's Ministry of Foreign Affairs and schoolbooks give about 9.6 million km².
   CN: [9_600_000, null],
-  // The dataset's figure is an old one without coastal and Great Lakes water.
-  US: [9_833_517, '水域を含む'],
+  // The dataset's figure is an old one without coastal and Great Lakes water; the total area, as
+  // Japan's Ministry of Foreign Affairs gives it, like the other countries' figures.
+  US: [9_833_517, null],
   // Without the part of Kashmir Pakistan administers, as Japan's Ministry of Foreign Affairs gives it.
   PK: [796_095, 'パキスタンが管理するカシミール地方を除く'],
   // Japan recognises Kosovo: Serbia's area without it.
