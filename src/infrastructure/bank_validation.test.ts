@@ -183,6 +183,24 @@ describe('the shipped question bank', () => {
     expect(faults).toEqual([]);
   });
 
+  it('lists the inland prefectures the way the coast choices need', () => {
+    const faults: string[] = [];
+    for (const q of bank) {
+      const asked = /^海に面して(いない|いる)都道府県はどれ/.exec(q.prompt)?.[1];
+      if (asked === undefined) continue;
+      const list = /海に面していない都道府県は(.+?)の\d+県です。/.exec(q.explanation)?.[1];
+      if (list === undefined) {
+        faults.push(`${q.id}: no list of inland prefectures`);
+        continue;
+      }
+      const inland = (label: string) => list.split('、').includes(label);
+      const right = asked === 'いない' ? inland : (label: string) => !inland(label);
+      if (!right(q.correct.label)) faults.push(`${q.id}: ${q.correct.label}`);
+      for (const c of q.wrong) if (right(c.label)) faults.push(`${q.id}: ${c.label}`);
+    }
+    expect(faults).toEqual([]);
+  });
+
   it('names a flag square only where the picture shown is square', () => {
     const faults: string[] = [];
     for (const q of bank.filter((x) => x.kind === QuestionKind.flag)) {
