@@ -137,11 +137,25 @@ describe('HomePage', () => {
             results: [true, true, false],
             stage: 0,
           });
+          await repositoryOf(a).saveResume({
+            courseId: 'ten:unseen+missed',
+            elapsed: 0,
+            orderId: 'shuffled',
+            questionIds: Array.from({ length: 10 }, (_, i) => `flag_beginner_${i}`),
+            results: [true],
+            stage: 0,
+          });
         },
       },
     );
+    // Two left sets of one course: their titles are alike, their subtitles name the scope.
+    const tiles = await screen.findAllByText(/中断したところから/);
+    expect(tiles.map((t) => t.textContent).sort()).toEqual([
+      'はじめて・中断したところから・のこり 7問',
+      '未正解・中断したところから・のこり 9問',
+    ]);
     const tile = screen
-      .getByText('中断したところから・のこり 7問')
+      .getByText('はじめて・中断したところから・のこり 7問')
       .closest('button') as HTMLElement;
     expect(tile.textContent).toContain('3/10');
     expect(cards().slice(3)).toEqual(['苦手2', '未正解12', 'はじめて10']);
