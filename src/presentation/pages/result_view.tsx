@@ -164,11 +164,18 @@ export function ResultView({
               {note}
             </p>
           )}
-          {art !== null && artDone && note !== null && (
+          {art !== null && note !== null && (
             <div style={{ paddingTop: 10 }}>
-              <RewardReveal index={0}>
-                <RewardBanner text={note} />
-              </RewardReveal>
+              {artDone ? (
+                <RewardReveal index={0}>
+                  <RewardBanner text={note} />
+                </RewardReveal>
+              ) : (
+                // Holds the banner's place from the start, so nothing below moves when it comes.
+                <div aria-hidden="true" style={{ visibility: 'hidden' }}>
+                  <RewardBanner text={note} />
+                </div>
+              )}
             </div>
           )}
         </ArtNoteBox>
