@@ -20,7 +20,13 @@ test('a beginner study quiz played perfectly turns the mountain into a picture t
     const picture = page.getByRole('img', { name: /^ドット絵「.+」$/ });
     await picture.waitFor();
     const headlineTop = async () => (await headline.boundingBox())?.y;
-    const topBefore = await headlineTop();
+    // Where the headline comes to rest once the screen's entrance is over.
+    let topBefore = await headlineTop();
+    for (let y = Number.NaN; y !== topBefore; ) {
+      y = topBefore as number;
+      await page.waitForTimeout(50);
+      topBefore = await headlineTop();
+    }
     const banner = page.getByRole('status').getByText(/・はじめて完成した$/);
     await banner.waitFor({ timeout: 15_000 });
     // The banner comes into a place kept for it: what is already read does not move.

@@ -449,6 +449,7 @@ function ResultActions({
   return (
     <div
       data-role="result-actions"
+      data-bottom-actions
       style={{
         flex: 'none',
         padding: '12px 16px calc(12px + env(safe-area-inset-bottom, 0px))',
