@@ -13,14 +13,32 @@ export interface BackClosable {
  */
 export class DialogHistory {
   private readonly _open: BackClosable[] = [];
+  private readonly _listeners = new Set<() => void>();
 
   /** Registers an opened dialog; the returned function unregisters it once it has closed. */
   opened(dialog: BackClosable): () => void {
     this._open.push(dialog);
+    this._changed();
     return () => {
       const at = this._open.lastIndexOf(dialog);
-      if (at >= 0) this._open.splice(at, 1);
+      if (at < 0) return;
+      this._open.splice(at, 1);
+      this._changed();
     };
+  }
+
+  get hasOpen(): boolean {
+    return this._open.length > 0;
+  }
+
+  /** Calls `listener` whenever a dialog opens or closes; the returned function stops it. */
+  subscribe(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  private _changed(): void {
+    for (const listener of [...this._listeners]) listener();
   }
 
   /** Hands the back action to the topmost dialog; false when no dialog is open. */

@@ -136,6 +136,22 @@ export function PageStack({ home, routes }: { home: ReactNode; routes?: PageRout
     return true;
   }, [dialogs]);
 
+  // On the first page the browser's back would leave the app, so while a dialog is open there
+  // an extra entry stands guard for it, and goes once the dialogs have closed.
+  const guard = useRef(false);
+  const syncGuard = useCallback(() => {
+    const wanted = (dialogs?.hasOpen ?? false) && entriesRef.current.length <= 1;
+    if (wanted && !guard.current) {
+      guard.current = true;
+      window.history.pushState({ tessarinDepth: 0 }, '', addressOf(null));
+    } else if (!wanted && guard.current) {
+      guard.current = false;
+      ownSteps.current += 1;
+      window.history.back();
+    }
+  }, [dialogs]);
+  useEffect(() => dialogs?.subscribe(syncGuard), [dialogs, syncGuard]);
+
   useEffect(() => {
     if (typeof window === 'undefined') return;
     // Once, even when effects run twice in development: the entries are written only here.
@@ -152,17 +168,23 @@ export function PageStack({ home, routes }: { home: ReactNode; routes?: PageRout
         return;
       }
       const list = entriesRef.current;
+      // The browser has just stepped off the guard entry, if there was one.
+      const guarded = guard.current;
+      guard.current = false;
       if (backTaken()) {
         // Stay: the browser already stepped back, so put the top page's entry back.
         const top = list[list.length - 1] as Entry;
-        window.history.pushState({ tessarinDepth: list.length - 1 }, '', addressOf(top.route));
+        if (!guarded) {
+          window.history.pushState({ tessarinDepth: list.length - 1 }, '', addressOf(top.route));
+        }
+        syncGuard();
         return;
       }
       removeTop(1);
     };
     window.addEventListener('popstate', onPop);
     return () => window.removeEventListener('popstate', onPop);
-  }, [removeTop, backTaken]);
+  }, [removeTop, backTaken, syncGuard]);
 
   const api = useMemo<NavigatorApi>(() => {
     const pop = () => {
