@@ -149,14 +149,12 @@ describe('HomePage', () => {
       },
     );
     // Two left sets of one course: their titles are alike, their subtitles name the scope.
-    const tiles = await screen.findAllByText(/中断したところから/);
+    const tiles = await screen.findAllByText(/・のこり/);
     expect(tiles.map((t) => t.textContent).sort()).toEqual([
-      'はじめて・中断したところから・のこり 7問',
-      '未正解・中断したところから・のこり 9問',
+      'はじめて・のこり 7問',
+      '未正解・のこり 9問',
     ]);
-    const tile = screen
-      .getByText('はじめて・中断したところから・のこり 7問')
-      .closest('button') as HTMLElement;
+    const tile = screen.getByText('はじめて・のこり 7問').closest('button') as HTMLElement;
     expect(tile.textContent).toContain('3/10');
     expect(cards().slice(3)).toEqual(['苦手2', '未正解12', 'はじめて10']);
     fireEvent.click(tile);

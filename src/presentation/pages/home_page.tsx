@@ -352,7 +352,8 @@ function IconButton({
 
 /**
  * The scope of a left quiz as its practice card names it, so that two left sets of one course
- * tell apart; null when there is none to name or the title names it already.
+ * tell apart (it stands in the subtitle for "中断したところから", which the section already
+ * says, and so fits a narrow screen); null when there is none to name or the title names it.
  */
 function scopeNameOf(spec: QuizSpec): string | null {
   if (spec.course === CourseType.study) return null;
@@ -369,7 +370,7 @@ function ResumeTile({ entry, onTap }: { entry: ResumeEntry; onTap: (spec: QuizSp
   return (
     <Tile
       title={entry.spec.title}
-      subtitle={`${scope === null ? '' : `${scope}・`}中断したところから・のこり ${total - answered}問`}
+      subtitle={`${scope ?? '中断したところから'}・のこり ${total - answered}問`}
       badge={`${answered}/${total}`}
       onTap={() => onTap(entry.spec)}
     />
