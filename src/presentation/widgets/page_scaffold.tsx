@@ -67,6 +67,7 @@ export function PageScaffold({
       </main>
       {footer !== undefined && (
         <div
+          data-bottom-actions
           style={{
             flex: 'none',
             padding: '8px 16px calc(12px + env(safe-area-inset-bottom, 0px)) 16px',
