@@ -17,6 +17,14 @@ describe('through the bridge', () => {
   ]);
   afterAll(() => bridge.uninstall());
 
+  /** The call `done` sent to the native side; fails at once when the page refused to send it. */
+  function sentBy(done: Promise<unknown>) {
+    return Promise.race([
+      bridge.nextCall(),
+      done.then(() => Promise.reject(new Error('not sent'))),
+    ]);
+  }
+
   async function nativeChannel() {
     const channelModule = await import('./install_channel');
     const channel = channelModule.platformInstallChannel();
@@ -33,7 +41,7 @@ describe('through the bridge', () => {
     const { channel } = await nativeChannel();
     const path = '/data/user/0/app.orvek.tessarin/cache/orvek_app_update.apk';
     const done = channel.invokeMethod('installApk', { path });
-    const call = await bridge.nextCall();
+    const call = await sentBy(done);
     expect(call).toMatchObject({
       pluginId: 'OrvekAppUpdater',
       methodName: 'installApk',
@@ -70,7 +78,7 @@ describe('through the bridge', () => {
       if (documented !== null) expect(message).toBe(documented);
 
       const done = channel.invokeMethod('installApk', { path: '/x' });
-      bridge.reject(await bridge.nextCall(), message, code);
+      bridge.reject(await sentBy(done), message, code);
       const error = await done.then(null, (e: unknown) => e);
       expect(error).toBeInstanceOf(PlatformException);
       expect(error).toMatchObject({ message, code });
