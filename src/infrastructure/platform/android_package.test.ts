@@ -133,6 +133,8 @@ it('keeps the application id and the page origin the stored progress belongs to'
   // Another id is another app; another scheme or host is another origin, with empty storage.
   expect(config.appId).toBe('app.orvek.tessarin');
   expect(config.server).toMatchObject({ androidScheme: 'https', hostname: 'localhost' });
+  // The page shown instead of the app when the system WebView is too old ships in the build.
+  expect(read(`public/${config.server.errorPath}`)).toContain('Android System WebView');
   const gradle = read('android/app/build.gradle');
   expect(gradle).toContain(`applicationId "${config.appId}"`);
   expect(gradle).toContain(`namespace "${config.appId}"`);
