@@ -14,6 +14,9 @@ const readJson = (path: string) => JSON.parse(readFileSync(path, 'utf8'));
 it('credits the outline source and every data source, and lists each runtime library with the licence it ships under', async () => {
   await renderScreen(testApp(), <LicencesPage />);
   expect(screen.getAllByText('出典：地球地図日本（国土地理院）').length).toBeGreaterThan(0);
+  expect(
+    screen.getAllByText(`Tessarin ${readJson('package.json').version}`).length,
+  ).toBeGreaterThan(0);
   for (const credit of kDataCredits) {
     expect(screen.getAllByText(credit.source).length).toBeGreaterThan(0);
     if (credit.changes) expect(screen.getAllByText(credit.changes).length).toBeGreaterThan(0);

@@ -1,4 +1,5 @@
 import { Fragment } from 'react';
+import { kAppVersion } from '../../core/app_version';
 import { kDataCredits } from '../../core/credits';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { Panel } from '../widgets/panel';
@@ -10,7 +11,10 @@ interface Library {
   readonly holder: string;
 }
 
-/** Every library whose code ships in the app (the runtime dependencies and the offline worker). */
+/**
+ * Every library whose code ships in the app: the runtime dependencies, the offline worker, and
+ * the Android libraries the package is built with.
+ */
 const kLibraries: readonly Library[] = Object.freeze([
   { name: 'react', licence: 'MIT', holder: 'Meta Platforms, Inc. and affiliates' },
   { name: 'react-dom', licence: 'MIT', holder: 'Meta Platforms, Inc. and affiliates' },
@@ -18,6 +22,8 @@ const kLibraries: readonly Library[] = Object.freeze([
   { name: 'jotai-family', licence: 'MIT', holder: 'Daishi Kato' },
   { name: '@sqlite.org/sqlite-wasm', licence: 'Apache-2.0', holder: 'SQLite project contributors' },
   { name: 'SQLite', licence: 'Public Domain', holder: 'D. Richard Hipp and contributors' },
+  { name: '@capacitor/android', licence: 'MIT', holder: 'Ionic Team' },
+  { name: '@capacitor/app', licence: 'MIT', holder: 'Ionic Team' },
   { name: '@capacitor/core', licence: 'MIT', holder: 'Ionic Team' },
   { name: '@capacitor/filesystem', licence: 'MIT', holder: 'Ionic Team' },
   { name: '@capacitor/haptics', licence: 'MIT', holder: 'Ionic Team' },
@@ -26,6 +32,7 @@ const kLibraries: readonly Library[] = Object.freeze([
   { name: 'lucide-react', licence: 'ISC', holder: 'Lucide Contributors' },
   { name: 'react-zoom-pan-pinch', licence: 'MIT', holder: 'prc5' },
   { name: 'workbox-window', licence: 'MIT', holder: 'Google LLC' },
+  { name: 'AndroidX', licence: 'Apache-2.0', holder: 'The Android Open Source Project' },
 ]);
 
 const kNoInsets = { top: 0, right: 0, bottom: 0, left: 0 };
@@ -36,6 +43,7 @@ export function LicencesPage() {
     <PageScaffold title="ライセンスと出典">
       <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
         <p style={{ margin: 0, fontSize: 14, fontWeight: 600 }}>出典：地球地図日本（国土地理院）</p>
+        <p style={{ margin: 0, fontSize: 13, color: 'var(--muted)' }}>Tessarin {kAppVersion}</p>
         <Panel title="DATA" insets={kNoInsets}>
           {kDataCredits.map((credit, i) => (
             <Fragment key={credit.source}>

@@ -45,6 +45,10 @@ export function PageScaffold({
         display: 'flex',
         flexDirection: 'column',
         height: '100dvh',
+        // Top and bottom insets are kept by the title bar and the footer; these keep a side
+        // cutout (a phone on its side) off the content.
+        paddingLeft: 'env(safe-area-inset-left, 0px)',
+        paddingRight: 'env(safe-area-inset-right, 0px)',
         background: 'var(--background)',
         color: 'var(--ink)',
       }}
