@@ -32,6 +32,7 @@ import { FixedCell, ProgressBar, StatRow, StatTile } from '../widgets/stats_view
 import { UnlockNote } from '../widgets/unlock_note';
 import { CollectionPage } from './collection_page';
 import { GenrePage } from './genre_page';
+import { NotebookButton } from './notebook/notebook_button';
 import { QuizPage } from './quiz_page';
 import { SettingsPage } from './settings_page';
 import { StatsPage } from './stats_page';
@@ -284,6 +285,7 @@ function Masthead({
           <UpdateWaitingNote />
         </div>
         <nav style={{ display: 'flex' }}>
+          <NotebookButton />
           <IconButton label="COLLECTION" onTap={onCollection}>
             <LayoutGrid aria-hidden="true" size={22} />
           </IconButton>

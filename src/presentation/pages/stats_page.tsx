@@ -1,6 +1,7 @@
 import { useStore } from 'jotai';
 import { Fragment } from 'react';
 import { percentOf } from '../../core/rounding';
+import { formatMonthDayTime } from '../../core/time';
 import { QuizSpec } from '../../domain/course';
 import type { Genre } from '../../domain/question';
 import type { SessionRow } from '../../infrastructure/db/app_database';
@@ -16,6 +17,7 @@ import { LoadFailure, useCell } from '../widgets/cell_views';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { Panel } from '../widgets/panel';
 import { FixedCell, StatRow, StatTile } from '../widgets/stats_views';
+import { NotebookButton } from './notebook/notebook_button';
 
 const kNoScores: ReadonlyMap<Genre, GenreScore> = new Map();
 const kNoSessions: readonly SessionRow[] = Object.freeze([]);
@@ -39,7 +41,7 @@ export function StatsPage() {
   const failed = [total, weak, scores, sessions].some((c) => c.error !== null);
 
   return (
-    <PageScaffold title="ANALYTICS">
+    <PageScaffold title="ANALYTICS" actions={<NotebookButton />}>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
         {failed && (
           <LoadFailure
@@ -132,7 +134,7 @@ function SessionLine({ row }: { row: SessionRow }) {
           {QuizSpec.labelForKey(row.courseId)}
         </div>
         <div className="tabular" style={{ fontSize: 12, color: 'var(--muted)' }}>
-          {_playedAt(row.playedAt)}
+          {formatMonthDayTime(row.playedAt)}
         </div>
       </div>
       <span className="tabular" style={{ fontWeight: 600 }}>
@@ -140,10 +142,4 @@ function SessionLine({ row }: { row: SessionRow }) {
       </span>
     </div>
   );
-}
-
-/** "{month}/{day} {hh}:{mm}" in local time, month and day without leading zeros. */
-function _playedAt(time: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${time.getMonth() + 1}/${time.getDate()} ${two(time.getHours())}:${two(time.getMinutes())}`;
 }
