@@ -9,6 +9,7 @@ import {
   genreScoresProvider,
   recentSessionsProvider,
   refreshProgress,
+  studyCalendarProvider,
   totalAnsweredProvider,
   weakCountProvider,
 } from '../providers/app_providers';
@@ -17,6 +18,7 @@ import { LoadFailure, useCell } from '../widgets/cell_views';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { Panel } from '../widgets/panel';
 import { FixedCell, StatRow, StatTile } from '../widgets/stats_views';
+import { StudyCalendarView } from '../widgets/study_calendar_view';
 import { NotebookButton } from './notebook/notebook_button';
 
 const kNoScores: ReadonlyMap<Genre, GenreScore> = new Map();
@@ -30,6 +32,7 @@ export function StatsPage() {
   const weak = useCell(weakCountProvider, 0);
   const scores = useCell(genreScoresProvider, kNoScores);
   const sessions = useCell(recentSessionsProvider, kNoSessions);
+  const calendar = useCell(studyCalendarProvider, null);
 
   let correct = 0;
   let seen = 0;
@@ -38,7 +41,7 @@ export function StatsPage() {
     seen += score.seen;
   }
   const rate = seen === 0 ? 0 : correct / seen;
-  const failed = [total, weak, scores, sessions].some((c) => c.error !== null);
+  const failed = [total, weak, scores, sessions, calendar].some((c) => c.error !== null);
 
   return (
     <PageScaffold title="ANALYTICS" actions={<NotebookButton />}>
@@ -58,6 +61,9 @@ export function StatsPage() {
               <StatTile key="weak" value={String(weak.value)} label="苦手" large />,
             ]}
           />
+        </Panel>
+        <Panel title="CALENDAR" ariaLabel="学習カレンダー">
+          {calendar.value !== null && <StudyCalendarView calendar={calendar.value} />}
         </Panel>
         <Panel title="BY GENRE">
           {scores.value.size === 0 ? (
