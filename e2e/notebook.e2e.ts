@@ -1,6 +1,9 @@
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { screenshot } from './browser';
+import { AppPalette } from '../src/core/theme/app_palette';
+import { outputDir, screenshot } from './browser';
 import { answer, loadShippedBank, moveOn, openApp, playToEnd } from './quiz_play';
 
 const kPhones = [
@@ -43,7 +46,8 @@ async function checkPhones(page: Page, name: string): Promise<string[]> {
     await page.setViewportSize(size);
     for (const colorScheme of ['light', 'dark'] as const) {
       await page.emulateMedia({ colorScheme });
-      await page.waitForTimeout(300);
+      // The quiz screen eases into a new theme over 520 ms; take the picture once it has.
+      await page.waitForTimeout(800);
       await screenshot(page, `${name}-${size.width}x${size.height}-${colorScheme}`);
     }
     faults.push(...(await layoutFaults(page)).map((f) => `${name} at ${size.width}: ${f}`));
@@ -51,6 +55,64 @@ async function checkPhones(page: Page, name: string): Promise<string[]> {
   await page.emulateMedia({ colorScheme: 'light' });
   await page.setViewportSize(kPhones[2]);
   return faults;
+}
+
+/** What the page's share sheet was handed when "結果をシェア" was pressed. */
+interface SharedCard {
+  name: string;
+  type: string;
+  width: number;
+  height: number;
+  /** The top-left pixel as #rrggbb. */
+  corner: string;
+  /** Distinct colours among a grid of sampled pixels. */
+  colours: number;
+  png: string;
+}
+
+/** Presses "結果をシェア" with a stand-in for the browser's share sheet, and reads what it got. */
+async function shareCard(page: Page): Promise<SharedCard> {
+  await page.evaluate(() => {
+    const nav = navigator as Navigator & { sharedCard?: Promise<unknown> };
+    let received: (file: File) => void = () => {};
+    nav.sharedCard = new Promise<File>((resolve) => {
+      received = resolve;
+    });
+    Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: { files: File[] }) => received(data.files[0] as File),
+    });
+  });
+  await page.getByRole('button', { name: '結果をシェア' }).click();
+  return page.evaluate(async () => {
+    const file = (await (navigator as Navigator & { sharedCard?: Promise<File> })
+      .sharedCard) as File;
+    const bitmap = await createImageBitmap(file);
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const ctx = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+    ctx.drawImage(bitmap, 0, 0);
+    const { data } = ctx.getImageData(0, 0, bitmap.width, bitmap.height);
+    const hexAt = (x: number, y: number) => {
+      const i = (y * bitmap.width + x) * 4;
+      return `#${[data[i], data[i + 1], data[i + 2]].map((c) => (c ?? 0).toString(16).padStart(2, '0')).join('')}`;
+    };
+    const colours = new Set<string>();
+    for (let y = 0; y < bitmap.height; y += 9)
+      for (let x = 0; x < bitmap.width; x += 9) colours.add(hexAt(x, y));
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    let binary = '';
+    for (const b of bytes) binary += String.fromCharCode(b);
+    return {
+      name: file.name,
+      type: file.type,
+      width: bitmap.width,
+      height: bitmap.height,
+      corner: hexAt(0, 0),
+      colours: colours.size,
+      png: btoa(binary),
+    };
+  });
 }
 
 test('answered questions reach the notebook, filter to the missed ones and start their review', async () => {
@@ -97,6 +159,26 @@ test('answered questions reach the notebook, filter to the missed ones and start
       'ノートで復習',
     );
 
+    for (const colorScheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme });
+      const card = await shareCard(page);
+      writeFileSync(
+        join(outputDir, `result-card-${colorScheme}.png`),
+        Buffer.from(card.png, 'base64'),
+      );
+      expect([card.name, card.type, card.width, card.height]).toEqual([
+        expect.stringMatching(/^tessarin-\d{8}-\d{4}\.png$/),
+        'image/png',
+        1080,
+        1350,
+      ]);
+      expect(card.corner).toBe(AppPalette[colorScheme].background.hex.toLowerCase());
+      // Text, dots and grounds: far more than a blank or one-colour image.
+      expect(card.colours).toBeGreaterThan(20);
+    }
+    await page.emulateMedia({ colorScheme: 'light' });
+    faults.push(...(await checkPhones(page, 'review-result')));
+
     // The review went on record: its questions are now solved, so none is left as missed.
     await page.getByRole('button', { name: '出題設定' }).click();
     await page.getByRole('heading', { name: 'ノート' }).waitFor();
@@ -115,4 +197,4 @@ test('answered questions reach the notebook, filter to the missed ones and start
   } finally {
     await close();
   }
-});
+}, 180_000);
