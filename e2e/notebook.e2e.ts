@@ -135,15 +135,20 @@ test('answered questions reach the notebook, filter to the missed ones and start
     await page.getByRole('button', { name: 'NOTEBOOK' }).click();
     await page.getByRole('heading', { name: 'ノート' }).waitFor();
     const entries = page.getByRole('listitem');
-    await expect.poll(() => entries.count()).toBe(10);
+    // Only the rows near the screen are in the page; each tells the size of the whole list.
+    const listed = () =>
+      page.evaluate(
+        () => document.querySelector('[aria-setsize]')?.getAttribute('aria-setsize') ?? '0',
+      );
+    await expect.poll(listed).toBe('10');
     faults.push(...(await checkPhones(page, 'notebook')));
 
     await page.getByRole('button', { name: 'まちがえた' }).click();
-    await expect.poll(() => entries.count()).toBe(5);
+    await expect.poll(listed).toBe('5');
     await page.getByRole('searchbox').fill('zzzz-no-such-text');
-    await expect.poll(() => entries.count()).toBe(0);
+    await expect.poll(listed).toBe('0');
     await page.getByRole('searchbox').fill('');
-    await expect.poll(() => entries.count()).toBe(5);
+    await expect.poll(listed).toBe('5');
 
     await entries.first().getByRole('button').click();
     const detail = page.getByRole('dialog', { name: 'ノートの問題' });
@@ -182,7 +187,7 @@ test('answered questions reach the notebook, filter to the missed ones and start
     // The review went on record: its questions are now solved, so none is left as missed.
     await page.getByRole('button', { name: '出題設定' }).click();
     await page.getByRole('heading', { name: 'ノート' }).waitFor();
-    await expect.poll(() => entries.count()).toBe(0);
+    await expect.poll(listed).toBe('0');
     await page.getByRole('button', { name: '戻る' }).click();
 
     await page.getByRole('button', { name: 'ANALYTICS' }).click();

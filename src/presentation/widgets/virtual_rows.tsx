@@ -30,7 +30,7 @@ export function VirtualRows({
   rowKey,
   renderRow,
   label,
-  overscan = 6,
+  overscan = 3,
 }: {
   scroller: RefObject<HTMLElement | null>;
   count: number;

@@ -1,16 +1,16 @@
 import { X } from 'lucide-react';
 import { formatMonthDayTime } from '../../../core/time';
 import type { NotebookEntry } from '../../../domain/notebook';
-import type { Question } from '../../../domain/question';
 import { QuizItem } from '../../../domain/quiz_session';
 import { iconButtonStyle } from '../../widgets/page_scaffold';
+import { thumbnailAssetOf } from '../../widgets/question_thumbnail';
 import { QuestionVisual } from '../../widgets/question_visual';
 import { Explanation } from '../quiz_page';
 
 /** One notebook entry opened: the question, its answer and record, and the explanation. */
 export function NotebookDetail({ entry, onClose }: { entry: NotebookEntry; onClose: () => void }) {
   const q = entry.question;
-  const asset = visualAssetOf(q);
+  const asset = thumbnailAssetOf(q);
   // The explanation lists the wrong choices' notes in file order, as the question holds them.
   const item = new QuizItem({ question: q, choices: q.allChoices, correctIndex: 0 });
   return (
@@ -72,9 +72,4 @@ export function recordLine(entry: NotebookEntry): string {
   const { seenCount, wrongCount, lastAnsweredAt } = entry.stat;
   const when = lastAnsweredAt === null ? '' : `・最後 ${formatMonthDayTime(lastAnsweredAt)}`;
   return `${seenCount}回解答・まちがい${wrongCount}回${when}`;
-}
-
-/** The picture of a shape, map or flag question, or null. */
-export function visualAssetOf(question: Question): string | null {
-  return question.kind.isVisual ? (question.promptAsset ?? question.correct.asset) : null;
 }

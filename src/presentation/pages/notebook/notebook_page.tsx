@@ -20,10 +20,10 @@ import { LoadFailure, useCell } from '../../widgets/cell_views';
 import { useDialogs } from '../../widgets/dialog_host';
 import { OptionRow } from '../../widgets/option_row';
 import { PageScaffold } from '../../widgets/page_scaffold';
-import { QuestionVisual } from '../../widgets/question_visual';
+import { QuestionThumbnail, thumbnailAssetOf } from '../../widgets/question_thumbnail';
 import { VirtualRows } from '../../widgets/virtual_rows';
 import { QuizPage } from '../quiz_page';
-import { NotebookDetail, recordLine, visualAssetOf } from './notebook_detail';
+import { NotebookDetail, recordLine } from './notebook_detail';
 import './notebook.css';
 
 /** The height of one entry of the list, thumbnail and three lines of text. */
@@ -31,6 +31,7 @@ export const kNotebookRowHeight = 116;
 /** The most questions one review asks (the notebook course's count). */
 const kReviewLimit = new QuizSpec({ course: CourseType.notebook }).questionCount ?? 20;
 
+const kThumbnailSize = { width: 64, height: 44 };
 const kNoQuestions: readonly Question[] = Object.freeze([]);
 const kNoStats: StatsById = new Map();
 
@@ -191,7 +192,7 @@ function MemberSelect<T extends { readonly id: string; readonly label: string }>
 function NotebookRow({ entry }: { entry: NotebookEntry }) {
   const dialogs = useDialogs();
   const q = entry.question;
-  const asset = visualAssetOf(q);
+  const asset = thumbnailAssetOf(q);
   const open = () =>
     void dialogs.show<void>(
       (close) => <NotebookDetail entry={entry} onClose={() => close(null)} />,
@@ -219,7 +220,7 @@ function NotebookRow({ entry }: { entry: NotebookEntry }) {
       </span>
       {asset !== null && (
         <span aria-hidden="true" style={{ width: 64, height: 44, flex: 'none', display: 'block' }}>
-          <QuestionVisual kind={q.kind} asset={asset} emphasized={false} />
+          <QuestionThumbnail question={q} size={kThumbnailSize} />
         </span>
       )}
     </button>
