@@ -131,6 +131,9 @@ test('answered questions reach the notebook, filter to the missed ones and start
 
     // Pictures only of the home screen, whose app bar gained a button; its other controls are
     // not this test's concern.
+    await page.evaluate(() => {
+      for (const main of document.querySelectorAll('main')) main.scrollTo(0, 0);
+    });
     await checkPhones(page, 'home-app-bar');
     await page.getByRole('button', { name: 'NOTEBOOK' }).click();
     await page.getByRole('heading', { name: 'ノート' }).waitFor();
