@@ -107,7 +107,7 @@ export function paintResultCard(
   const box = { width: inner - 2 * kPicture.inset, height: kPicture.height - 2 * kPicture.inset };
   ctx.save();
   ctx.translate(kMargin + kPicture.inset, kPicture.top + kPicture.inset);
-  if (content.art !== null) paintDotArt(ctx, box, palette, { art: content.art, revealed: true });
+  if (content.art !== null) paintArtSquare(ctx, box, palette, content.art);
   else paintMountainAtRest(ctx, box, palette, content.heights);
   ctx.restore();
 
@@ -125,6 +125,22 @@ export function paintResultCard(
   const percent = content.total === 0 ? 0 : percentOf(content.correct / content.total);
   font(700, 64);
   text(`${percent}%`, width - kMargin, 1270, palette.ink.css, 'right');
+}
+
+/** The picture with square dots, centred in the box. */
+function paintArtSquare(
+  ctx: CanvasRenderingContext2D,
+  box: Size,
+  palette: AppPalette,
+  art: DotArt,
+): void {
+  const cell = Math.min(
+    box.width / Math.max(1, art.columns),
+    box.height / Math.max(1, art.rowCount),
+  );
+  const size = { width: cell * art.columns, height: cell * art.rowCount };
+  ctx.translate((box.width - size.width) / 2, (box.height - size.height) / 2);
+  paintDotArt(ctx, size, palette, { art, revealed: true });
 }
 
 /** The mountain as it stands: grains in `dot` over empty cells in `faint`. */

@@ -70,6 +70,9 @@ export function NotebookDetail({ entry, onClose }: { entry: NotebookEntry; onClo
 /** "{n}回解答・まちがい{m}回・最後 {month}/{day} {hh}:{mm}" */
 export function recordLine(entry: NotebookEntry): string {
   const { seenCount, wrongCount, lastAnsweredAt } = entry.stat;
-  const when = lastAnsweredAt === null ? '' : `・最後 ${formatMonthDayTime(lastAnsweredAt)}`;
+  // The date and the time stay on one line.
+  const time =
+    lastAnsweredAt === null ? '' : formatMonthDayTime(lastAnsweredAt).replace(' ', '\u00a0');
+  const when = time === '' ? '' : `・最後 ${time}`;
   return `${seenCount}回解答・まちがい${wrongCount}回${when}`;
 }
