@@ -105,7 +105,9 @@ describe('the calendar of the last weeks', () => {
       [1, 0, 0],
     ]);
     expect(dayText(c.days.at(-2) as (typeof c.days)[number])).toBe('3月31日（火） 10問');
-    expect(calendarSummary(c)).toBe('過去20週間で3日学習し、23問に答えた。連続 1日、最長 1日。');
+    expect(calendarSummary(c)).toBe(
+      '過去20週間で3日学習し、23問に答えた。連続\u00a01日、最長\u00a01日。',
+    );
   });
 
   it.each([

@@ -136,7 +136,8 @@ export function dayText(day: CalendarDay): string {
 export function calendarSummary(calendar: StudyCalendar): string {
   const studied = calendar.days.filter((d) => d.answers > 0);
   const answers = studied.reduce((sum, d) => sum + d.answers, 0);
-  return `過去${kCalendarWeeks}週間で${studied.length}日学習し、${answers}問に答えた。連続 ${calendar.currentStreak}日、最長 ${calendar.longestStreak}日。`;
+  // No-break spaces keep "連続 N日" and "最長 N日" whole when the sentence wraps.
+  return `過去${kCalendarWeeks}週間で${studied.length}日学習し、${answers}問に答えた。連続\u00a0${calendar.currentStreak}日、最長\u00a0${calendar.longestStreak}日。`;
 }
 
 export { kWeekdayLabels };

@@ -64,7 +64,7 @@ describe('StatsPage', () => {
     // Today has no quiz yet, so the streak still runs up to yesterday.
     expect(calendar.textContent).toContain('連続 2日');
     expect(calendar.querySelector('caption')?.textContent).toBe(
-      '過去20週間で2日学習し、16問に答えた。連続 2日、最長 2日。',
+      '過去20週間で2日学習し、16問に答えた。連続\u00a02日、最長\u00a02日。',
     );
     expect(within(calendar).getByText('5月2日（土） 12問')).toBeTruthy();
     expect(calendar.querySelector('[title="5月2日（土） 12問"]')?.getAttribute('data-shade')).toBe(
