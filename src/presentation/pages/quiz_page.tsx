@@ -1132,7 +1132,7 @@ function VisualChoice({
   );
 }
 
-const Explanation = memo(function Explanation({ item }: { item: QuizItem }) {
+export const Explanation = memo(function Explanation({ item }: { item: QuizItem }) {
   const q = item.question;
   return (
     <Panel title="解説">
