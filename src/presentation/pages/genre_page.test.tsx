@@ -8,7 +8,7 @@ import { repositoryOf, testApp } from '../providers/testing';
 import { GenrePage } from './genre_page';
 import { levelBank, renderScreen, settle, storeAnswers } from './screen_testing';
 
-vi.mock('./quiz_page', () => ({
+vi.mock('./quiz/quiz_page', () => ({
   QuizPage: (p: {
     spec: { title: string; questionCount: number };
     fresh: boolean;

@@ -35,7 +35,7 @@ import { Panel, SectionLabel } from '../widgets/panel';
 import { ScoreBars, StatRow, StatTile } from '../widgets/stats_views';
 import { TallyHeader, TallyRow } from '../widgets/tally_row';
 import { UnlockNote } from '../widgets/unlock_note';
-import { QuizPage } from './quiz_page';
+import { QuizPage } from './quiz/quiz_page';
 
 const kNoQuestions: readonly Question[] = Object.freeze([]);
 const kNoStats: StatsById = new Map();

@@ -9,7 +9,7 @@ import { repositoryOf, testApp } from '../providers/testing';
 import { HomePage } from './home_page';
 import { type LevelCounts, levelBank, renderScreen, settle, storeAnswers } from './screen_testing';
 
-vi.mock('./quiz_page', () => ({
+vi.mock('./quiz/quiz_page', () => ({
   QuizPage: (p: { spec: { title: string }; fresh: boolean; canChangeSetup: boolean }) => (
     <p data-testid="quiz">{`${p.spec.title}|fresh=${p.fresh}|setup=${p.canChangeSetup}`}</p>
   ),

@@ -32,7 +32,7 @@ import { FixedCell, ProgressBar, StatRow, StatTile } from '../widgets/stats_view
 import { UnlockNote } from '../widgets/unlock_note';
 import { CollectionPage } from './collection_page';
 import { GenrePage } from './genre_page';
-import { QuizPage } from './quiz_page';
+import { QuizPage } from './quiz/quiz_page';
 import { SettingsPage } from './settings_page';
 import { StatsPage } from './stats_page';
 

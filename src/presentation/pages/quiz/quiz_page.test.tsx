@@ -1,20 +1,21 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppPalette } from '../../core/theme/app_palette';
-import { CourseType, QuizSpec } from '../../domain/course';
-import { Genre, QuestionKind } from '../../domain/question';
-import { quizControllerProvider } from '../providers/app_providers';
-import { repositoryOf, type TestApp, testApp } from '../providers/testing';
-import { preferReducedMotion } from '../widgets/dot_mountain_testing';
-import { QuizPage, visualChoiceRatio } from './quiz_page';
+import { AppPalette } from '../../../core/theme/app_palette';
+import { CourseType, QuizSpec } from '../../../domain/course';
+import { Genre, QuestionKind } from '../../../domain/question';
+import { quizControllerProvider } from '../../providers/app_providers';
+import { repositoryOf, type TestApp, testApp } from '../../providers/testing';
+import { preferReducedMotion } from '../../widgets/dot_mountain_testing';
 import {
   bankBundle,
   type QuestionJson,
   recordSounds,
   renderPushed,
   settle,
-} from './screen_testing';
+} from '../screen_testing';
+import { visualChoiceRatio } from './choices';
+import { QuizPage } from './quiz_page';
 
 afterEach(() => {
   cleanup();
