@@ -1,7 +1,8 @@
 import { ChevronLeft } from 'lucide-react';
-import type { CSSProperties, ReactNode, Ref } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { AppTheme } from '../../core/theme/app_theme';
 import { useNavigator } from '../navigation';
+import { IconButton } from './button';
 
 /** Height of the title bar, without the status-bar inset above it. */
 export const kTitleBarHeight = 56;
@@ -130,33 +131,11 @@ function TitleBar({
 function BackButton({ onBack }: { onBack: (() => void) | undefined }) {
   const nav = useNavigator();
   return (
-    <button
-      type="button"
-      aria-label="戻る"
-      title="戻る"
-      onClick={onBack ?? (() => nav.pop())}
-      style={iconButtonStyle}
-    >
+    <IconButton label="戻る" onClick={onBack ?? (() => nav.pop())}>
       <ChevronLeft aria-hidden="true" size={24} />
-    </button>
+    </IconButton>
   );
 }
-
-/** A borderless 44 × 44 button around an icon, as in the title bar. */
-export const iconButtonStyle: CSSProperties = {
-  display: 'inline-flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  width: 44,
-  height: 44,
-  flex: 'none',
-  padding: 0,
-  border: 0,
-  borderRadius: 22,
-  background: 'transparent',
-  color: 'var(--ink)',
-  cursor: 'pointer',
-};
 
 /** A title text cut with an ellipsis on one line, for the title bar. */
 export function TitleText({ children }: { children: ReactNode }) {

@@ -11,10 +11,10 @@ import {
 import { followQuizFeedback } from '../../providers/quiz_feedback';
 import { Button } from '../../widgets/button';
 import { LoadFailure } from '../../widgets/cell_views';
-import { CentredColumn } from '../../widgets/centred_column';
+import { CentredColumn } from '../../widgets/layout';
 import { Spinner } from '../../widgets/spinner';
 import { useLifetime } from '../../widgets/use_lifetime';
-import { ResultView } from '../result_view';
+import { ResultView } from '../result/result_view';
 import { QuizBody } from './quiz_body';
 import styles from './quiz_page.module.css';
 import { useQuizLeaving } from './use_quiz_leaving';

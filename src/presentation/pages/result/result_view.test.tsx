@@ -2,18 +2,19 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CourseType, QuizOrder, QuizSpec } from '../../domain/course';
-import { Medal } from '../../domain/medal';
-import { Genre } from '../../domain/question';
-import { makeQuestion } from '../../domain/question_fixture';
-import { AnsweredQuestion, QuizItem } from '../../domain/quiz_session';
-import { quizControllerProvider } from '../providers/app_providers';
-import { QuizState } from '../providers/quiz_controller';
-import { repositoryOf, type TestApp, testApp } from '../providers/testing';
-import { preferReducedMotion } from '../widgets/dot_mountain_testing';
-import { Themed } from '../widgets/test_theme';
-import { formatDuration, ResultView } from './result_view';
-import { bankBundle, recordSounds, settle } from './screen_testing';
+import { CourseType, QuizOrder, QuizSpec } from '../../../domain/course';
+import { Medal } from '../../../domain/medal';
+import { Genre } from '../../../domain/question';
+import { makeQuestion } from '../../../domain/question_fixture';
+import { AnsweredQuestion, QuizItem } from '../../../domain/quiz_session';
+import { quizControllerProvider } from '../../providers/app_providers';
+import { QuizState } from '../../providers/quiz_controller';
+import { repositoryOf, type TestApp, testApp } from '../../providers/testing';
+import { preferReducedMotion } from '../../widgets/dot_mountain_testing';
+import { Themed } from '../../widgets/test_theme';
+import { bankBundle, recordSounds, settle } from '../screen_testing';
+import { formatDuration } from './result_figures';
+import { ResultView } from './result_view';
 
 // Entrances and the reveal show their end state at once.
 beforeEach(preferReducedMotion);

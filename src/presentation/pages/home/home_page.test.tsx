@@ -1,20 +1,20 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Difficulty, Genre } from '../../domain/question';
-import type { SqlStatement } from '../../infrastructure/db/sql_executor';
-import { MemoryAssetBundle } from '../../infrastructure/platform/memory_asset_bundle';
-import { appUpdateWaitingProvider } from '../providers/platform_providers';
-import { repositoryOf, testApp } from '../providers/testing';
+import { Difficulty, Genre } from '../../../domain/question';
+import type { SqlStatement } from '../../../infrastructure/db/sql_executor';
+import { MemoryAssetBundle } from '../../../infrastructure/platform/memory_asset_bundle';
+import { appUpdateWaitingProvider } from '../../providers/platform_providers';
+import { repositoryOf, testApp } from '../../providers/testing';
+import { type LevelCounts, levelBank, renderScreen, settle, storeAnswers } from '../screen_testing';
 import { HomePage } from './home_page';
-import { type LevelCounts, levelBank, renderScreen, settle, storeAnswers } from './screen_testing';
 
-vi.mock('./quiz/quiz_page', () => ({
+vi.mock('../quiz/quiz_page', () => ({
   QuizPage: (p: { spec: { title: string }; fresh: boolean; canChangeSetup: boolean }) => (
     <p data-testid="quiz">{`${p.spec.title}|fresh=${p.fresh}|setup=${p.canChangeSetup}`}</p>
   ),
 }));
-vi.mock('./collection_page', () => ({ CollectionPage: () => <p>collection</p> }));
+vi.mock('../collection_page', () => ({ CollectionPage: () => <p>collection</p> }));
 
 afterEach(cleanup);
 

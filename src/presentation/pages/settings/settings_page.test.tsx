@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Difficulty, Genre } from '../../domain/question';
-import type { SqlStatement } from '../../infrastructure/db/sql_executor';
-import { refreshProgress, totalAnsweredProvider } from '../providers/app_providers';
-import { repositoryOf, testApp } from '../providers/testing';
-import { levelBank, renderScreen, settle, storeAnswers } from './screen_testing';
+import { Difficulty, Genre } from '../../../domain/question';
+import type { SqlStatement } from '../../../infrastructure/db/sql_executor';
+import { refreshProgress, totalAnsweredProvider } from '../../providers/app_providers';
+import { repositoryOf, testApp } from '../../providers/testing';
+import { levelBank, renderScreen, settle, storeAnswers } from '../screen_testing';
 import { SettingsPage } from './settings_page';
 
 afterEach(() => {
