@@ -8,7 +8,7 @@ import { repositoryOf, type TestApp, testApp } from '../providers/testing';
 import { CollectionPage } from './collection_page';
 import { bankBundle, renderPushed, settle } from './screen_testing';
 
-vi.mock('./genre_page', () => ({
+vi.mock('./genre/genre_page', () => ({
   GenrePage: ({ genre }: { genre: Genre | null }) => (
     <p data-testid="genre">{genre?.id ?? 'all'}</p>
   ),

@@ -16,6 +16,7 @@ export function Button({
   size = 'regular',
   wide = false,
   destructive = false,
+  clipped = false,
   className,
   children,
   ...rest
@@ -24,6 +25,8 @@ export function Button({
   size?: ButtonSize;
   wide?: boolean;
   destructive?: boolean;
+  /** Cuts a label too long for the button with an ellipsis. */
+  clipped?: boolean;
   className?: string;
   children: ReactNode;
 }) {
@@ -40,7 +43,7 @@ export function Button({
       )}
       {...rest}
     >
-      {children}
+      {clipped ? <span className={styles.clipped}>{children}</span> : children}
     </button>
   );
 }

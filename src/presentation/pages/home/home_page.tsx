@@ -22,7 +22,7 @@ import { SectionLabel } from '../../widgets/panel';
 import { CardRow, TextAction, Tile } from '../../widgets/tiles';
 import { UnlockNote } from '../../widgets/unlock_note';
 import { CollectionPage } from '../collection_page';
-import { GenrePage } from '../genre_page';
+import { GenrePage } from '../genre/genre_page';
 import { QuizPage } from '../quiz/quiz_page';
 import { SettingsPage } from '../settings/settings_page';
 import { StatsPage } from '../stats_page';

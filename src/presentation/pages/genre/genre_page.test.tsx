@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Difficulty, Genre } from '../../domain/question';
-import { MemoryAssetBundle } from '../../infrastructure/platform/memory_asset_bundle';
-import { settingsProvider } from '../providers/app_providers';
-import { repositoryOf, testApp } from '../providers/testing';
+import { Difficulty, Genre } from '../../../domain/question';
+import { MemoryAssetBundle } from '../../../infrastructure/platform/memory_asset_bundle';
+import { settingsProvider } from '../../providers/app_providers';
+import { repositoryOf, testApp } from '../../providers/testing';
+import { levelBank, renderScreen, settle, storeAnswers } from '../screen_testing';
 import { GenrePage } from './genre_page';
-import { levelBank, renderScreen, settle, storeAnswers } from './screen_testing';
 
-vi.mock('./quiz/quiz_page', () => ({
+vi.mock('../quiz/quiz_page', () => ({
   QuizPage: (p: {
     spec: { title: string; questionCount: number };
     fresh: boolean;
