@@ -65,7 +65,6 @@ test('a new version installs in the background and waits: a running quiz goes on
     let current = page;
     const waitingAfterRestart = async () => {
       await current.close();
-      await new Promise((done) => setTimeout(done, 500));
       current = await context.newPage();
       await current.goto(url);
       await current.getByRole('heading', { name: 'Tessarin' }).waitFor();
@@ -73,7 +72,7 @@ test('a new version installs in the background and waits: a running quiz goes on
         async () => (await navigator.serviceWorker.getRegistration())?.waiting !== null,
       );
     };
-    await expect.poll(waitingAfterRestart, { timeout: 30_000, interval: 0 }).toBe(false);
+    await expect.poll(waitingAfterRestart, { timeout: 30_000, interval: 500 }).toBe(false);
     expect(await current.getByText(kWaitingNote).count()).toBe(0);
   } finally {
     await context.close();

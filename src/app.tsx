@@ -10,7 +10,7 @@ import { Button } from './presentation/widgets/button';
 import { useCell } from './presentation/widgets/cell_views';
 import { DialogHost } from './presentation/widgets/dialog_host';
 import { SnackBarHost } from './presentation/widgets/snack_bar';
-import { UpdatePrompt } from './presentation/widgets/update_prompt';
+import { UpdatePrompt } from './updater/update_prompt';
 
 /**
  * The app root: the system's light or dark theme, the snack bars and dialogs, and the page

@@ -1,6 +1,6 @@
 import type { ButtonHTMLAttributes, ReactNode } from 'react';
+import { classNames } from '../../core/class_names';
 import styles from './button.module.css';
-import { classNames } from './class_names';
 
 /** The looks of a button: the main action, a secondary one, a quiet one in a dialog. */
 export type ButtonKind = 'filled' | 'outlined' | 'text';

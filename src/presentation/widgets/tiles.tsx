@@ -1,5 +1,5 @@
 import { ChevronRight, Lock } from 'lucide-react';
-import { classNames } from './class_names';
+import { classNames } from '../../core/class_names';
 import layout from './layout.module.css';
 import styles from './tiles.module.css';
 

@@ -1,9 +1,9 @@
 import { useAtomValue } from 'jotai';
 import { ChartColumn, LayoutGrid, SlidersHorizontal } from 'lucide-react';
+import { classNames } from '../../../core/class_names';
 import { kMedals, type MedalProgress } from '../../../domain/medal';
 import { appUpdateWaitingProvider } from '../../providers/platform_providers';
 import { IconButton } from '../../widgets/button';
-import { classNames } from '../../widgets/class_names';
 import { RankHeadline } from '../../widgets/medal_views';
 import { Panel } from '../../widgets/panel';
 import { ProgressBar, StatRow, StatTile } from '../../widgets/stats_views';

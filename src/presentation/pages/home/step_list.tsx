@@ -1,8 +1,8 @@
+import { classNames } from '../../../core/class_names';
 import { GenreStep } from '../../../domain/genre_step';
 import { MedalProgress } from '../../../domain/medal';
 import type { Genre, Question } from '../../../domain/question';
 import { BookTile } from '../../widgets/book_tile';
-import { classNames } from '../../widgets/class_names';
 import { GenreGlyphView } from '../../widgets/genre_glyph_view';
 import { Section } from '../../widgets/layout';
 import layout from '../../widgets/layout.module.css';

@@ -1,7 +1,7 @@
 import { type CSSProperties, memo } from 'react';
+import { classNames } from '../../../core/class_names';
 import { QuestionKind } from '../../../domain/question';
 import type { QuizItem } from '../../../domain/quiz_session';
-import { classNames } from '../../widgets/class_names';
 import { useDialogs } from '../../widgets/dialog_host';
 import { QuestionVisual, showVisualZoom, ZoomStrip } from '../../widgets/question_visual';
 import { useElementSize } from '../../widgets/use_element_size';

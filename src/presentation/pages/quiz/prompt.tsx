@@ -1,8 +1,8 @@
 import { ZoomIn } from 'lucide-react';
 import { memo } from 'react';
+import { classNames } from '../../../core/class_names';
 import { QuestionKind } from '../../../domain/question';
 import type { QuizItem } from '../../../domain/quiz_session';
-import { classNames } from '../../widgets/class_names';
 import { useDialogs } from '../../widgets/dialog_host';
 import { Panel } from '../../widgets/panel';
 import { QuestionVisual, showVisualZoom } from '../../widgets/question_visual';

@@ -1,15 +1,15 @@
 import { useAtomValue } from 'jotai';
 import { type RefObject, useCallback, useEffect, useRef } from 'react';
+import { classNames } from '../../../core/class_names';
+import { useLifetime } from '../../../core/lifetime';
 import { useReducedMotion } from '../../../core/theme/app_theme';
 import type { QuizItem } from '../../../domain/quiz_session';
 import { quizControllerProvider } from '../../providers/app_providers';
 import type { QuizState } from '../../providers/quiz_controller';
 import { Button } from '../../widgets/button';
-import { classNames } from '../../widgets/class_names';
 import { CentredColumn } from '../../widgets/layout';
 import { ProgressBar } from '../../widgets/stats_views';
 import { useElementSize } from '../../widgets/use_element_size';
-import { useLifetime } from '../../widgets/use_lifetime';
 import { Choices } from './choices';
 import { Explanation } from './explanation';
 import { MountainPanel } from './mountain_panel';

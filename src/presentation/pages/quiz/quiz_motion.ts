@@ -1,5 +1,5 @@
+import type { Lifetime } from '../../../core/lifetime';
 import { easeOut } from '../../../core/theme/app_theme';
-import type { Lifetime } from '../../widgets/use_lifetime';
 
 /** Scrolls `el` to its end over `ms` with an ease-out-cubic curve, while `lifetime` lasts. */
 export function scrollToEnd(el: HTMLElement, ms: number, lifetime: Lifetime): void {

@@ -1,5 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useEffect, useMemo } from 'react';
+import { useLifetime } from '../../../core/lifetime';
 import { AppTheme, AppThemeProvider, easeOut, useAppTheme } from '../../../core/theme/app_theme';
 import type { QuizSpec } from '../../../domain/course';
 import { useBackInterceptor, useIsTopPage } from '../../navigation';
@@ -13,7 +14,6 @@ import { Button } from '../../widgets/button';
 import { LoadFailure } from '../../widgets/cell_views';
 import { CentredColumn } from '../../widgets/layout';
 import { Spinner } from '../../widgets/spinner';
-import { useLifetime } from '../../widgets/use_lifetime';
 import { ResultView } from '../result/result_view';
 import { QuizBody } from './quiz_body';
 import styles from './quiz_page.module.css';

@@ -1,11 +1,11 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useRef } from 'react';
+import type { Lifetime } from '../../../core/lifetime';
 import { useNavigator } from '../../navigation';
 import { quizControllerProvider } from '../../providers/app_providers';
 import { AlertDialog } from '../../widgets/alert_dialog';
 import { useDialogs } from '../../widgets/dialog_host';
 import { useSnackBar } from '../../widgets/snack_bar';
-import type { Lifetime } from '../../widgets/use_lifetime';
 
 /**
  * The ways out of a quiz. `quit` always goes through the controller's `abandon`; `confirmQuit`

@@ -1,5 +1,6 @@
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useLifetime } from '../../../core/lifetime';
 import type { Millis } from '../../../core/time';
 import { artIdFor, type DotArt } from '../../../domain/dot_art';
 import { ResultGrade } from '../../../domain/quiz_session';
@@ -11,7 +12,6 @@ import {
 } from '../../providers/app_providers';
 import { dataOr, loadableOf } from '../../providers/loadable';
 import type { QuizState } from '../../providers/quiz_controller';
-import { useLifetime } from '../../widgets/use_lifetime';
 import styles from './result.module.css';
 import { EmptyResult, ResultActions } from './result_actions';
 import { MissedList, ResultFigures } from './result_figures';

@@ -1,5 +1,5 @@
 import { useId } from 'react';
-import { classNames } from '../../widgets/class_names';
+import { classNames } from '../../../core/class_names';
 import styles from './settings.module.css';
 
 /** A row with a title, a subtitle and a switch; the whole row toggles it. */

@@ -1,11 +1,11 @@
 import { useAtomValue } from 'jotai';
 import { ChevronRight, Download, Trash2, Upload } from 'lucide-react';
 import { useRef } from 'react';
+import { classNames } from '../../../core/class_names';
 import type { Settings } from '../../../infrastructure/settings_repository';
 import { useNavigator } from '../../navigation';
 import { settingsProvider } from '../../providers/app_providers';
 import { Button } from '../../widgets/button';
-import { classNames } from '../../widgets/class_names';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { Panel, SectionLabel } from '../../widgets/panel';
 import { LicencesPage } from '../licences_page';

@@ -1,10 +1,14 @@
 import { useStore } from 'jotai';
 import { type ReactNode, useEffect, useRef } from 'react';
-import { kUpdateSeenVersionKey, OrvekAppUpdater } from '../../updater/orvek_app_updater';
-import { defaultUpdaterPlatform } from '../../updater/updater_platform';
-import { sharedPreferencesProvider } from '../providers/app_providers';
-import { urlLauncherProvider } from '../providers/platform_providers';
-import { type DialogApi, useDialogs } from './dialog_host';
+import { useLifetime } from '../core/lifetime';
+import {
+  type DialogApi,
+  sharedPreferencesProvider,
+  urlLauncherProvider,
+  useDialogs,
+} from './app_seam';
+import { kUpdateSeenVersionKey, OrvekAppUpdater } from './orvek_app_updater';
+import { defaultUpdaterPlatform } from './updater_platform';
 
 type Store = ReturnType<typeof useStore>;
 
@@ -25,22 +29,19 @@ export function UpdatePrompt({
   const dialogs = useDialogs();
   const inputs = useRef({ store, dialogs, updater });
   inputs.current = { store, dialogs, updater };
-  const mounted = useRef(false);
+  const lifetime = useLifetime();
   const checked = useRef(false);
 
-  useEffect(() => {
-    mounted.current = true;
-    const frame = requestAnimationFrame(() => {
-      // Once per creation, even when effects run twice in development.
-      if (checked.current) return;
-      checked.current = true;
-      _check(inputs.current, () => mounted.current).catch(() => {});
-    });
-    return () => {
-      mounted.current = false;
-      cancelAnimationFrame(frame);
-    };
-  }, []);
+  useEffect(
+    () =>
+      lifetime.frame(() => {
+        // Once per creation, even when effects run twice in development.
+        if (checked.current) return;
+        checked.current = true;
+        _check(inputs.current, () => lifetime.isAlive).catch(() => {});
+      }),
+    [lifetime],
+  );
 
   return children;
 }

@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { MemoryPreferenceStore } from '../../infrastructure/platform/preference_store';
-import { gate, kTestManifestUrl, renderPrompt } from '../../updater/update_testing';
+import { MemoryPreferenceStore } from '../infrastructure/platform/preference_store';
+import { gate, kTestManifestUrl, renderPrompt } from './update_testing';
 
 afterEach(cleanup);
 
