@@ -9,7 +9,6 @@ import { join, resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-// @ts-expect-error: a plain ES module without type declarations
 import { startServer } from '../scripts/serve.mjs';
 import { kBrowserCannotInstall } from '../src/infrastructure/platform/install_channel';
 import { kUpdateCheckLog } from '../src/updater/orvek_app_updater';

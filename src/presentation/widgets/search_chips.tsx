@@ -1,6 +1,6 @@
 import { useAtomValue } from 'jotai';
 import { ArrowUpRight, Search } from 'lucide-react';
-import { useEffect, useRef } from 'react';
+import { useLifetime } from '../../core/lifetime';
 import type { Question, Reference } from '../../domain/question';
 import { isOpenableUrl } from '../../infrastructure/platform/url_launcher';
 import { urlLauncherProvider } from '../providers/platform_providers';
@@ -14,23 +14,11 @@ export function searchUrl(query: string): string {
   return url.toString();
 }
 
-/** True while the component is mounted, so late answers are dropped after it goes. */
-function useMounted(): { readonly current: boolean } {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
-
 /** Opens `url`; when it cannot be opened and the component is still shown, says `failure`. */
 function useOpener(failure: string): (url: string) => Promise<void> {
   const launcher = useAtomValue(urlLauncherProvider);
   const snack = useSnackBar();
-  const mounted = useMounted();
+  const lifetime = useLifetime();
   return async (url: string) => {
     let ok = false;
     try {
@@ -38,7 +26,7 @@ function useOpener(failure: string): (url: string) => Promise<void> {
     } catch {
       ok = false;
     }
-    if (!ok && mounted.current) snack.show(failure, 4000);
+    if (!ok && lifetime.isAlive) snack.show(failure, 4000);
   };
 }
 
