@@ -7,13 +7,7 @@ import { Genre, QuestionKind } from '../../../domain/question';
 import { quizControllerProvider } from '../../providers/app_providers';
 import { repositoryOf, type TestApp, testApp } from '../../providers/testing';
 import { preferReducedMotion } from '../../widgets/dot_mountain_testing';
-import {
-  bankBundle,
-  type QuestionJson,
-  recordSounds,
-  renderPushed,
-  settle,
-} from '../screen_testing';
+import { bankBundle, type QuestionJson, recordSounds, renderPushed } from '../screen_testing';
 import { visualChoiceRatio } from './choices';
 import { QuizPage } from './quiz_page';
 
@@ -40,7 +34,7 @@ async function quizLoaded(app: TestApp): Promise<void> {
     () => expect(['idle', 'loading']).not.toContain(app.store.get(quizControllerProvider).phase),
     { timeout: 15_000 },
   );
-  await settle(4, 20);
+  await waitFor(() => expect(document.querySelector('[data-role="prompt"]')).not.toBeNull());
 }
 
 async function openQuiz(
@@ -120,8 +114,7 @@ describe('QuizPage play', () => {
     await press('1');
     expect(quiz(app).phase).toBe('playing');
     await press('Escape');
-    await settle(1, 20);
-    expect(screen.queryByRole('dialog')).toBeNull();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(quiz(app).phase).toBe('playing');
   });
 
@@ -146,6 +139,8 @@ describe('QuizPage play', () => {
   });
 
   it('with game over off shows grains, no lives, no caption, and never tints the theme', async () => {
+    // With reduced motion a tint would show at once, so its absence needs no waiting.
+    preferReducedMotion();
     const app = await openQuiz([plain('g1'), plain('g2')], {
       prefs: { game_over_enabled: false, lives_override: 1 },
     });
@@ -155,7 +150,6 @@ describe('QuizPage play', () => {
     expect(screen.queryByText('まちがえ 1 回で、線 1 本ぶん崩れる')).toBeNull();
     await press(String(((correctIndex(app) + 1) % 4) + 1));
     expect(quiz(app).isGameOver).toBe(false);
-    await settle(30, 20);
     const themed = document.querySelector('[data-page-depth="1"] [data-brightness]') as HTMLElement;
     expect(themed.style.getPropertyValue('--background')).toBe(AppPalette.light.background.css);
   });
@@ -203,9 +197,8 @@ describe('QuizPage leaving', () => {
   it('leaves at once before the first answer, saving nothing', async () => {
     const app = await openQuiz([plain('q1'), plain('q2')]);
     fireEvent.click(screen.getByRole('button', { name: 'やめる' }));
-    await settle(4, 20);
+    await waitFor(() => expect(home().hidden).toBe(false));
     expect(dialog()).toBeNull();
-    expect(home().hidden).toBe(false);
     expect(await repositoryOf(app).allResumes()).toEqual([]);
   });
 
@@ -217,8 +210,7 @@ describe('QuizPage leaving', () => {
       'ここまでの解答は成績に残ります。続きはホームの「続きから」で再開できます。',
     );
     fireEvent.click(screen.getByRole('button', { name: '続ける' }));
-    await settle(1, 20);
-    expect(dialog()).toBeNull();
+    await waitFor(() => expect(dialog()).toBeNull());
     expect(quiz(app).phase).toBe('revealed');
 
     // The browser's back action asks too; Escape dismisses the dialog and the clock runs on.
@@ -230,15 +222,13 @@ describe('QuizPage leaving', () => {
     act(() => app.time.advance(1000));
     expect(quiz(app).elapsed).toBeGreaterThan(before);
     await press('Escape', dialog() as HTMLElement);
-    await settle(1, 20);
-    expect(dialog()).toBeNull();
+    await waitFor(() => expect(dialog()).toBeNull());
     expect(home().hidden).toBe(true);
 
     fireEvent.click(screen.getByRole('button', { name: 'やめる' }));
-    await settle(1, 20);
+    await waitFor(() => expect(dialog()).not.toBeNull());
     fireEvent.click(within(dialog() as HTMLElement).getByRole('button', { name: 'やめる' }));
-    await settle(4, 20);
-    expect(home().hidden).toBe(false);
+    await waitFor(() => expect(home().hidden).toBe(false));
     const resumes = await repositoryOf(app).allResumes();
     expect(resumes.map((r) => r.answeredCount)).toEqual([1]);
   });
@@ -260,10 +250,9 @@ describe('QuizPage leaving', () => {
     await quizLoaded(app);
     await press(String(correctIndex(app) + 1));
     fireEvent.click(screen.getByRole('button', { name: 'やめる' }));
-    await settle(1, 20);
+    await waitFor(() => expect(dialog()).not.toBeNull());
     fireEvent.click(within(dialog() as HTMLElement).getByRole('button', { name: 'やめる' }));
-    await settle(4, 20);
-    expect(home().hidden).toBe(false);
+    await waitFor(() => expect(home().hidden).toBe(false));
     expect(screen.getByText('ここまでの解答を記録できませんでした')).toBeTruthy();
   });
 
@@ -273,7 +262,7 @@ describe('QuizPage leaving', () => {
     });
     await press(String(correctIndex(app) + 1));
     fireEvent.click(screen.getByRole('button', { name: 'やめる' }));
-    await settle(1, 20);
+    await waitFor(() => expect(dialog()).not.toBeNull());
     const text = dialog()?.querySelector('p')?.textContent;
     expect(text).toBe('ここまでの解答は成績に残ります。');
   });
@@ -293,9 +282,10 @@ describe('QuizPage load failures', () => {
     expect(screen.getByRole('alert').textContent).toContain('問題を読み込めませんでした。');
     expect(screen.getByRole('button', { name: '再読み込み' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'やめる' }));
-    await settle(4, 20);
-    expect(screen.getByText('HOME').closest('[data-page-depth]')?.hasAttribute('hidden')).toBe(
-      false,
+    await waitFor(() =>
+      expect(screen.getByText('HOME').closest('[data-page-depth]')?.hasAttribute('hidden')).toBe(
+        false,
+      ),
     );
   });
 
@@ -317,8 +307,7 @@ describe('QuizPage load failures', () => {
     expect(screen.getByRole('alert').textContent).toContain('成績を読み込めませんでした。');
     failing = false;
     fireEvent.click(screen.getByRole('button', { name: 'もう一度読み込む' }));
-    await settle(4, 20);
-    expect(metric()).toBe('1/2QUESTION');
+    await waitFor(() => expect(metric()).toBe('1/2QUESTION'));
   });
 });
 
@@ -342,15 +331,14 @@ describe('QuizPage follow-up failure', () => {
     await quizLoaded(app);
     await press(String(correctIndex(app) + 1));
     fireEvent.click(screen.getByRole('button', { name: '結果を見る' }));
-    await settle(4, 20);
+    const again = await screen.findByRole('button', { name: 'もう1セット' });
     failing = true;
-    fireEvent.click(screen.getByRole('button', { name: 'もう1セット' }));
-    await settle(4, 20);
-    expect(screen.getByRole('alert').textContent).toContain('成績を読み込めませんでした。');
+    fireEvent.click(again);
+    const alert = await screen.findByRole('alert');
+    expect(alert.textContent).toContain('成績を読み込めませんでした。');
     failing = false;
     fireEvent.click(screen.getByRole('button', { name: 'もう一度読み込む' }));
-    await settle(4, 20);
-    expect(metric()).toBe('1/1QUESTION');
+    await waitFor(() => expect(metric()).toBe('1/1QUESTION'));
   });
 });
 

@@ -7,12 +7,16 @@ import { Medal } from '../../../domain/medal';
 import { Genre } from '../../../domain/question';
 import { makeQuestion } from '../../../domain/question_fixture';
 import { AnsweredQuestion, QuizItem } from '../../../domain/quiz_session';
-import { quizControllerProvider } from '../../providers/app_providers';
+import {
+  artCompletionsProvider,
+  dotArtsProvider,
+  quizControllerProvider,
+} from '../../providers/app_providers';
 import { QuizState } from '../../providers/quiz_controller';
 import { repositoryOf, type TestApp, testApp } from '../../providers/testing';
 import { preferReducedMotion } from '../../widgets/dot_mountain_testing';
 import { Themed } from '../../widgets/test_theme';
-import { bankBundle, recordSounds, settle } from '../screen_testing';
+import { bankBundle, recordSounds } from '../screen_testing';
 import { formatDuration } from './result_figures';
 import { ResultView } from './result_view';
 
@@ -79,7 +83,13 @@ async function show(state: QuizState, o: { app?: TestApp; canChangeSetup?: boole
       </Provider>,
     );
   });
-  await settle(4, 20);
+  // The picture catalogue and the completions, which the view reads as they arrive (or fail).
+  await act(async () => {
+    await Promise.allSettled([
+      app.store.get(dotArtsProvider),
+      app.store.get(artCompletionsProvider),
+    ]);
+  });
   return { app, onQuit, onHome };
 }
 
