@@ -35,12 +35,6 @@ export const AppTheme = {
     const palette = theme.palette.atRisk(risk);
     return palette === theme.palette ? theme : { ...theme, palette };
   },
-  /** Padding of the scrolling lists, clear of the system navigation area at the bottom. */
-  listPadding(): CSSProperties {
-    return {
-      padding: '8px 16px calc(32px + env(safe-area-inset-bottom, 0px)) 16px',
-    };
-  },
 } as const;
 
 /** The palette of the nearest theme. A component outside every theme is a programming error. */

@@ -1,11 +1,9 @@
 import { ChevronLeft } from 'lucide-react';
 import type { ReactNode, Ref } from 'react';
-import { AppTheme } from '../../core/theme/app_theme';
+import { classNames } from '../../core/class_names';
 import { useNavigator } from '../navigation';
 import { IconButton } from './button';
-
-/** Height of the title bar, without the status-bar inset above it. */
-export const kTitleBarHeight = 56;
+import styles from './page_scaffold.module.css';
 
 export interface PageScaffoldProps {
   /** The title bar's content (a text, or a glyph beside a text); none leaves the bar out. */
@@ -18,7 +16,7 @@ export interface PageScaffoldProps {
   onBack?: () => void;
   /** Pinned under the scrolling list, clear of the bottom system area. */
   footer?: ReactNode;
-  /** Pads the list with `AppTheme.listPadding` (default true). */
+  /** Pads the list, clear of the system navigation area at the bottom (default true). */
   padded?: boolean;
   /** The scrolling element, for pages that scroll it themselves. */
   scrollRef?: Ref<HTMLDivElement>;
@@ -41,43 +39,21 @@ export function PageScaffold({
   children,
 }: PageScaffoldProps) {
   return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100dvh',
-        background: 'var(--background)',
-        color: 'var(--ink)',
-      }}
-    >
+    <div className={styles.page}>
       {title !== undefined && (
         <TitleBar title={title} actions={actions} back={back} onBack={onBack} />
       )}
       <main
         ref={scrollRef}
-        style={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          overscrollBehavior: 'contain',
-          ...(padded ? AppTheme.listPadding() : null),
-          ...(title === undefined ? { paddingTop: 'env(safe-area-inset-top, 0px)' } : null),
-        }}
+        className={classNames(
+          styles.list,
+          padded && styles.padded,
+          title === undefined && styles.bare,
+        )}
       >
         {children}
       </main>
-      {footer !== undefined && (
-        <div
-          style={{
-            flex: 'none',
-            padding: '8px 16px calc(12px + env(safe-area-inset-bottom, 0px)) 16px',
-            borderTop: '1px solid var(--line)',
-            background: 'var(--background)',
-          }}
-        >
-          {footer}
-        </div>
-      )}
+      {footer !== undefined && <div className={styles.footer}>{footer}</div>}
     </div>
   );
 }
@@ -94,35 +70,9 @@ function TitleBar({
   onBack: (() => void) | undefined;
 }) {
   return (
-    <header
-      style={{
-        flex: 'none',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 4,
-        minHeight: kTitleBarHeight,
-        padding: 'env(safe-area-inset-top, 0px) 8px 0 4px',
-        background: 'var(--background)',
-      }}
-    >
+    <header className={styles.titleBar}>
       {back && <BackButton onBack={onBack} />}
-      <h1
-        style={{
-          flex: 1,
-          minWidth: 0,
-          margin: 0,
-          paddingLeft: back ? 0 : 12,
-          fontSize: 17,
-          fontWeight: 700,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 8,
-          overflow: 'hidden',
-          whiteSpace: 'nowrap',
-        }}
-      >
-        {title}
-      </h1>
+      <h1 className={classNames(styles.title, back && styles.afterBack)}>{title}</h1>
       {actions}
     </header>
   );
@@ -139,7 +89,5 @@ function BackButton({ onBack }: { onBack: (() => void) | undefined }) {
 
 /** A title text cut with an ellipsis on one line, for the title bar. */
 export function TitleText({ children }: { children: ReactNode }) {
-  return (
-    <span style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}>{children}</span>
-  );
+  return <span className={styles.titleText}>{children}</span>;
 }

@@ -7,6 +7,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import styles from './snack_bar.module.css';
 
 export interface SnackBarApi {
   /** Shows `message` for `durationMs` (replacing any message shown). */
@@ -50,34 +51,9 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
   return (
     <SnackBarContext.Provider value={api.current}>
       {children}
-      <div
-        aria-live="polite"
-        style={{
-          position: 'fixed',
-          left: 16,
-          right: 16,
-          bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))',
-          display: 'flex',
-          justifyContent: 'center',
-          pointerEvents: 'none',
-          zIndex: 1000,
-        }}
-      >
+      <div aria-live="polite" className={styles.host}>
         {message !== null && (
-          <div
-            key={message.id}
-            role="status"
-            style={{
-              maxWidth: 528,
-              width: '100%',
-              background: 'var(--ink)',
-              color: 'var(--on-ink)',
-              borderRadius: 10,
-              padding: '12px 16px',
-              fontSize: 14,
-              pointerEvents: 'auto',
-            }}
-          >
+          <div key={message.id} role="status" className={styles.bar}>
             {message.text}
           </div>
         )}
