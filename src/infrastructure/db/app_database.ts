@@ -255,6 +255,8 @@ export class ResumeRow {
   readonly correctCount: number;
   readonly elapsedMs: number;
   readonly updatedAt: Date;
+  /** How many of the first results are already counted in "question_stats". */
+  readonly recordedCount: number;
 
   constructor(o: {
     courseId: string;
@@ -266,6 +268,7 @@ export class ResumeRow {
     correctCount: number;
     elapsedMs: number;
     updatedAt: Date;
+    recordedCount: number;
   }) {
     this.courseId = o.courseId;
     this.orderId = o.orderId;
@@ -276,6 +279,7 @@ export class ResumeRow {
     this.correctCount = o.correctCount;
     this.elapsedMs = o.elapsedMs;
     this.updatedAt = o.updatedAt;
+    this.recordedCount = o.recordedCount;
     Object.freeze(this);
   }
 
@@ -293,7 +297,8 @@ type ResumeColumn =
   | 'answered_count'
   | 'correct_count'
   | 'elapsed_ms'
-  | 'updated_at';
+  | 'updated_at'
+  | 'recorded_count';
 
 export class ResumeStatesTable extends Table<ResumeRow, ResumeRow, ResumeColumn> {
   readonly name = 'resume_states';
@@ -308,6 +313,7 @@ export class ResumeStatesTable extends Table<ResumeRow, ResumeRow, ResumeColumn>
     { name: 'correct_count', type: 'INTEGER' },
     { name: 'elapsed_ms', type: 'INTEGER' },
     { name: 'updated_at', type: 'INTEGER' },
+    { name: 'recorded_count', type: 'INTEGER', defaultSql: '0' },
   ];
 
   fromRow(row: RowReader<ResumeColumn>): ResumeRow {
@@ -321,6 +327,7 @@ export class ResumeStatesTable extends Table<ResumeRow, ResumeRow, ResumeColumn>
       correctCount: row.int('correct_count'),
       elapsedMs: row.int('elapsed_ms'),
       updatedAt: row.date('updated_at'),
+      recordedCount: row.int('recorded_count'),
     });
   }
 
@@ -335,9 +342,20 @@ export class ResumeStatesTable extends Table<ResumeRow, ResumeRow, ResumeColumn>
       correct_count: row.correctCount,
       elapsed_ms: row.elapsedMs,
       updated_at: toEpochSeconds(row.updatedAt),
+      recorded_count: row.recordedCount,
     };
   }
 }
+
+/**
+ * Points written before "recorded_count" existed were saved with their answers already in the
+ * stats (leaving recorded them), so they count every result as recorded. Shared by the upgrade
+ * and by the restore of an older backup.
+ */
+export const kRecordedCountBackfill: SqlStatement = {
+  sql: 'UPDATE "resume_states" SET "recorded_count" = "answered_count"',
+  params: [],
+};
 
 // ---- art_completions ---------------------------------------------------------------------
 
@@ -412,7 +430,7 @@ export interface MigrationStep {
  * is kept and returned by every later statement, since retrying would only fail again.
  */
 export class AppDatabase {
-  static readonly schemaVersion = 4;
+  static readonly schemaVersion = 5;
 
   readonly questionStats = new QuestionStatsTable();
   readonly courseProgresses = new CourseProgressesTable();
@@ -449,6 +467,10 @@ export class AppDatabase {
         statements: [resume.addColumnStatement('order_id'), resume.addColumnStatement('stage')],
       },
       { below: 4, statements: [this.artCompletions.createStatement] },
+      {
+        below: 5,
+        statements: [resume.addColumnStatement('recorded_count'), kRecordedCountBackfill],
+      },
     ];
   }
 

@@ -99,6 +99,8 @@ describe('progress backup', () => {
       orderId: 'sequential',
       stage: 0,
       answeredCount: 1,
+      // Its answer was counted when it was left, as the upgrade of an old file assumes too.
+      recordedCount: 1,
     });
     expect((await repo.loadStats()).get('q1')).toMatchObject({ seenCount: 3, wrongCount: 1 });
     expect(await repo.loadArtCompletions()).toEqual(new Map());
@@ -122,7 +124,7 @@ describe('progress backup', () => {
     ],
     [
       'a newer schema',
-      (f: string) => f.replace('"schemaVersion":4', '"schemaVersion":9'),
+      (f: string) => f.replace('"schemaVersion":5', '"schemaVersion":9'),
       '新しいバージョン',
     ],
     [
@@ -131,6 +133,11 @@ describe('progress backup', () => {
       'question_stats 2行目の wrong_count',
     ],
     ['a missing column', (f: string) => f.replace('"clear_count",', ''), 'art_completions の列'],
+    [
+      'more recorded results than results',
+      (f: string) => f.replace(/(\["ten","sequential",0,"a,b,c","1",1,1,5000,\d+,)1\]/, '$12]'),
+      'resume_states 1行目の recorded_count',
+    ],
   ])('refuses %s and leaves the progress untouched', async (_name, spoil, message) => {
     const { db, clock, repo } = setup();
     await play(repo);

@@ -6,7 +6,7 @@
  * Settings are not part of it: they belong to the device, not to the learning progress.
  */
 import type { Clock } from '../../core/time';
-import { AppDatabase } from './app_database';
+import { AppDatabase, kRecordedCountBackfill } from './app_database';
 import type { SqlStatement, SqlValue } from './sql_executor';
 
 export const kBackupFormat = 'tessarin-progress';
@@ -95,6 +95,7 @@ const kRules: readonly TableRule[] = [
       c('correct_count', atMost('answered_count')),
       c('elapsed_ms', count),
       c('updated_at', time),
+      c('recorded_count', atMost('answered_count'), 5),
     ],
   },
   {
@@ -238,5 +239,6 @@ export async function restoreBackup(db: AppDatabase, backup: ProgressBackup): Pr
     const insert = `INSERT INTO "${rule.name}" (${columnList}) VALUES (${marks})`;
     for (const row of data.rows) statements.push({ sql: insert, params: row });
   }
+  if (backup.schemaVersion < 5) statements.push(kRecordedCountBackfill);
   await db.transaction(statements);
 }

@@ -179,8 +179,7 @@ export function QuizPage({
     if (asking.current) return;
     const current = store.get(quizControllerProvider);
     if (current.phase !== 'finished' && current.answers.length > 0) {
-      const resumable =
-        current.spec.course.isResumable && current.answers.length < current.items.length;
+      const resumable = current.spec.course.isResumable && !current.hasEnded;
       asking.current = true;
       const leave = await dialogs.show<boolean>(
         (close) => (
@@ -378,13 +377,14 @@ function QuizBody({
     (i: number) => {
       const current = controller.state;
       if (current.index >= current.items.length) return;
-      controller.select(i);
-      // Once the explanation is laid out, bring it into view.
-      requestAnimationFrame(() => {
-        const area = content.current;
-        if (!live.current || area === null) return;
-        scrollToEnd(area, reduced ? 0 : 380);
-      });
+      // The verdict shows once the answer is stored; then its explanation is brought into view.
+      void controller.select(i).then(() =>
+        requestAnimationFrame(() => {
+          const area = content.current;
+          if (!live.current || area === null) return;
+          scrollToEnd(area, reduced ? 0 : 380);
+        }),
+      );
     },
     [controller, reduced],
   );
