@@ -1,14 +1,18 @@
 import './core/theme/global.css';
 import type { ReactNode } from 'react';
 import { ConstrainWidth, SystemThemeProvider } from './core/theme/app_theme';
-import { AppOpenElsewhereError } from './infrastructure/db/errors';
+import { AppOpenElsewhereError, DamagedDatabaseError } from './infrastructure/db/errors';
 import { PageStack } from './presentation/navigation';
+import { DamagedProgressPage } from './presentation/pages/damaged_progress_page';
 import { HomePage } from './presentation/pages/home_page';
 import { questionStatsProvider } from './presentation/providers/app_providers';
 import { useCell } from './presentation/widgets/cell_views';
 import { DialogHost } from './presentation/widgets/dialog_host';
+import { LostProgressNotice } from './presentation/widgets/lost_progress_notice';
 import { SnackBarHost } from './presentation/widgets/snack_bar';
+import { useTakeOverWhenFree } from './presentation/widgets/tab_takeover';
 import { UpdatePrompt } from './presentation/widgets/update_prompt';
+import { WholePageNotice } from './presentation/widgets/whole_page_notice';
 
 /**
  * The app root: the system's light or dark theme, the snack bars and dialogs, and the page
@@ -22,6 +26,7 @@ export function TessarinApp() {
       <SnackBarHost>
         <DialogHost>
           <SingleTabGuard>
+            <LostProgressNotice />
             <ConstrainWidth>
               <PageStack
                 home={
@@ -42,40 +47,28 @@ export function TessarinApp() {
 function SingleTabGuard({ children }: { children: ReactNode }) {
   // The home screen reads the stats at once, so watching them here opens nothing earlier.
   const { error } = useCell(questionStatsProvider, null);
+  useTakeOverWhenFree(error instanceof AppOpenElsewhereError);
+  if (error instanceof DamagedDatabaseError) return <DamagedProgressPage />;
   if (!(error instanceof AppOpenElsewhereError)) return children;
   return (
-    <ConstrainWidth>
-      <main
-        role="alert"
+    <WholePageNotice title="ほかのタブで開いています" text={error.message}>
+      <button
+        type="button"
+        onClick={() => window.location.reload()}
         style={{
-          minHeight: '100dvh',
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'center',
-          gap: 16,
-          padding: 24,
+          alignSelf: 'flex-start',
+          minHeight: 48,
+          padding: '0 20px',
+          borderRadius: 12,
+          border: '1px solid var(--ink)',
+          background: 'var(--ink)',
+          color: 'var(--on-ink)',
+          fontWeight: 600,
+          cursor: 'pointer',
         }}
       >
-        <h1 style={{ margin: 0, fontSize: 22, fontWeight: 700 }}>ほかのタブで開いています</h1>
-        <p style={{ margin: 0, lineHeight: 1.7, color: 'var(--muted)' }}>{error.message}</p>
-        <button
-          type="button"
-          onClick={() => window.location.reload()}
-          style={{
-            alignSelf: 'flex-start',
-            minHeight: 48,
-            padding: '0 20px',
-            borderRadius: 12,
-            border: '1px solid var(--ink)',
-            background: 'var(--ink)',
-            color: 'var(--on-ink)',
-            fontWeight: 600,
-            cursor: 'pointer',
-          }}
-        >
-          再読み込み
-        </button>
-      </main>
-    </ConstrainWidth>
+        再読み込み
+      </button>
+    </WholePageNotice>
   );
 }

@@ -5,8 +5,9 @@ import {
   QuestionStatRow,
   SessionRecordsCompanion,
 } from './app_database';
-import { DatabaseClosedError } from './errors';
-import { freshExecutor, type RecordingExecutor } from './testing';
+import { DamagedDatabaseError, DatabaseClosedError } from './errors';
+import { InProcessSqlExecutor, loadSqlite } from './in_process_executor';
+import { freshExecutor, RecordingExecutor } from './testing';
 
 const at = (iso: string) => new Date(iso);
 
@@ -212,6 +213,7 @@ describe('AppDatabase schema', () => {
 
     expect(await userVersion(executor)).toBe(5);
     expect(executor.sent).toEqual([
+      'PRAGMA quick_check',
       'PRAGMA user_version',
       'PRAGMA user_version = 5',
       expect.stringContaining('SELECT'),
@@ -328,5 +330,55 @@ describe('AppDatabase statements', () => {
     await db.select(db.questionStats);
     await db.close();
     await expect(db.delete(db.questionStats)).rejects.toThrow(DatabaseClosedError);
+  });
+});
+
+describe('a damaged file', () => {
+  /** The bytes of a file with some progress in it, spread over several pages. */
+  async function progressImage(): Promise<Uint8Array> {
+    const executor = freshExecutor();
+    const db = new AppDatabase(executor);
+    for (let i = 0; i < 400; i++) {
+      await db.insert(
+        db.questionStats,
+        new QuestionStatRow({
+          questionId: `question_${i}_${'x'.repeat(40)}`,
+          seenCount: i,
+          wrongCount: 0,
+          lastAnsweredAt: null,
+          lastWasCorrect: true,
+        }),
+      );
+    }
+    return executor.exportFile();
+  }
+
+  const damage: [string, (bytes: Uint8Array) => Uint8Array][] = [
+    ['whose header is overwritten', (b) => b.map((v, i) => (i < 100 ? 0x41 : v))],
+    ['with a page overwritten', (b) => b.map((v, i) => (i >= 4096 * 3 && i < 4096 * 4 ? 0x5a : v))],
+    ['cut in half', (b) => b.slice(0, Math.floor(b.length / 2))],
+  ];
+
+  it.each(damage)('a file %s is reported as damaged, and nothing is written', async (_, spoil) => {
+    const image = spoil(await progressImage());
+    const inner = new InProcessSqlExecutor({ sqlite3: loadSqlite(), image });
+    const executor = new RecordingExecutor(inner);
+    const db = new AppDatabase(executor);
+
+    await expect(db.check()).rejects.toBeInstanceOf(DamagedDatabaseError);
+    await expect(db.select(db.questionStats)).rejects.toBeInstanceOf(DamagedDatabaseError);
+    expect(executor.sent.filter((s) => /INSERT|ALTER|CREATE|user_version =/.test(s))).toEqual([]);
+    // Kept as it was until the player chooses.
+    expect(await executor.exportFile()).toEqual(image);
+
+    await db.startOver();
+    expect(await db.check()).toEqual({ createdFresh: true });
+    expect(await db.select(db.questionStats)).toEqual([]);
+  });
+
+  it('tells a new file from one that was opened before', async () => {
+    const executor = freshExecutor();
+    expect(await new AppDatabase(executor).check()).toEqual({ createdFresh: true });
+    expect(await new AppDatabase(executor).check()).toEqual({ createdFresh: false });
   });
 });

@@ -1,3 +1,4 @@
+import { DamagedDatabaseError, isDamage } from './errors';
 import type { SqlExecutor, SqlRows, SqlStatement } from './sql_executor';
 import {
   boolValue,
@@ -439,8 +440,34 @@ export class AppDatabase {
   readonly artCompletions = new ArtCompletionsTable();
 
   private _opened: Promise<void> | null = null;
+  private _createdFresh = false;
 
   constructor(private readonly _executor: SqlExecutor) {}
+
+  /**
+   * Opens the file if that has not happened yet. Resolves with whether this run created it (a
+   * new install, or a file that is gone); fails with `DamagedDatabaseError` for a damaged file.
+   */
+  async check(): Promise<{ createdFresh: boolean }> {
+    await this._open();
+    return { createdFresh: this._createdFresh };
+  }
+
+  /** The file's bytes as they lie on disk, for the player to keep a damaged file. */
+  exportFile(): Promise<Uint8Array> {
+    if (!this._executor.exportFile) return Promise.reject(new Error('No database file here.'));
+    return this._executor.exportFile();
+  }
+
+  /**
+   * Deletes the file, damaged or not, and forgets a failed open: the next statement creates a
+   * new, empty file at the current version. Only ever on the player's explicit choice.
+   */
+  async startOver(): Promise<void> {
+    if (!this._executor.startOver) throw new Error('No database file here.');
+    await this._executor.startOver();
+    this._opened = null;
+  }
 
   /** The five tables in creation order. */
   get tables(): readonly AnyTable[] {
@@ -533,8 +560,24 @@ export class AppDatabase {
    * whose columns no longer match its version.
    */
   private async _migrate(): Promise<void> {
+    try {
+      await this._upgrade();
+    } catch (error) {
+      if (isDamage(error) && !(error instanceof DamagedDatabaseError)) {
+        throw new DamagedDatabaseError(error instanceof Error ? error.message : String(error));
+      }
+      throw error;
+    }
+  }
+
+  private async _upgrade(): Promise<void> {
+    // A damaged file must stop here, before anything is written into it.
+    const check = await this._executor.execute({ sql: 'PRAGMA quick_check', params: [] });
+    const verdict = check.rows.map((row) => String(row[0])).join('; ');
+    if (verdict !== 'ok') throw new DamagedDatabaseError(verdict);
     const result = await this._executor.execute({ sql: 'PRAGMA user_version', params: [] });
     const stored = Number(result.rows[0]?.[0] ?? 0);
+    this._createdFresh = stored === 0;
     const target = AppDatabase.schemaVersion;
     if (stored === target) return;
     const statements: SqlStatement[] =

@@ -137,14 +137,29 @@ export async function exportBackup(db: AppDatabase, clock: Clock): Promise<strin
 
 /** The file name of a backup written at `date` (local date). */
 export function backupFileName(date: Date): string {
+  return datedFileName('tessarin-backup', 'json', date);
+}
+
+/** `<stem>-YYYY-MM-DD.<extension>` with the local date of `date`. */
+export function datedFileName(stem: string, extension: string, date: Date): string {
   const two = (n: number) => String(n).padStart(2, '0');
-  return `tessarin-backup-${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}.json`;
+  return `${stem}-${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}.${extension}`;
 }
 
 const kForeign = 'このファイルは Tessarin の成績ファイルではありません。';
 
 function broken(detail: string): BackupError {
   return new BackupError(`成績ファイルの中身が壊れています（${detail}）。`);
+}
+
+/** Reads a picked file as a backup; a file over the size limit is refused unread, as too large. */
+export async function readBackupFile(file: Blob): Promise<ProgressBackup> {
+  if (file.size > kMaxBackupBytes) {
+    throw new BackupError(
+      `ファイルが大きすぎます（${Math.ceil(file.size / 1024 / 1024)} MB）。成績ファイルは ${kMaxBackupBytes / 1024 / 1024} MB までです。`,
+    );
+  }
+  return parseBackup(await file.text());
 }
 
 /**

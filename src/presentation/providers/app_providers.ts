@@ -46,6 +46,7 @@ import { type Settings, SettingsRepository } from '../../infrastructure/settings
 import { SilentSound, type SoundPlayer } from '../../infrastructure/sound_player';
 import { FeedbackController } from './feedback_controller';
 import { urlLauncherProvider } from './platform_providers';
+import { ProgressMarker } from './progress_recovery';
 import {
   type GenreScore,
   genreScoresOf,
@@ -188,6 +189,11 @@ export const databaseProvider = atom<AppDatabase>((get) => {
   });
   return db;
 });
+
+/** Remembers in the preferences that progress exists, so a vanished file is noticed. */
+export const progressMarkerProvider = atom(
+  (get) => new ProgressMarker(get(sharedPreferencesProvider), get(clockProvider)),
+);
 
 export const progressRepositoryProvider = atom(
   (get) => new ProgressRepository(get(databaseProvider), get(clockProvider)),
@@ -399,8 +405,14 @@ const quizNotifier = atom((get) => {
     stats: () => store.get(questionStatsProvider),
     settings: () => store.get(settingsProvider),
     repository: () => store.get(progressRepositoryProvider),
-    refreshProgress: () => refreshProgress(store),
-    refreshResumePoints: () => store.set(resumePointsProvider),
+    refreshProgress: () => {
+      store.get(progressMarkerProvider).mark();
+      refreshProgress(store);
+    },
+    refreshResumePoints: () => {
+      store.get(progressMarkerProvider).mark();
+      store.set(resumePointsProvider);
+    },
     publish: (state) => store.set(publishedQuizState, state),
     clock: get(clockProvider),
     timers: get(timersProvider),
