@@ -17,6 +17,7 @@ import { sumTallies, type Tally, tallyByLevel } from '../../domain/tally';
 import { LevelUnlock } from '../../domain/unlock';
 import type { SessionRow } from '../../infrastructure/db/app_database';
 import type { ResumePoint } from '../../infrastructure/db/progress_records';
+import { bankFailureMessage } from '../../infrastructure/question_repository';
 import { useNavigator } from '../navigation';
 import {
   allQuestionsProvider,
@@ -90,7 +91,7 @@ export function GenrePage({ genre }: { genre: Genre | null }) {
         {bank.error !== null && (
           <Gap size={12}>
             <LoadFailure
-              message="問題を読み込めませんでした。通信の状態を確かめて、再読み込みしてください。"
+              message={bankFailureMessage(bank.error)}
               retryLabel="再読み込み"
               onRetry={() => window.location.reload()}
             />

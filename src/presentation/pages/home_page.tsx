@@ -7,6 +7,7 @@ import { GenreStep } from '../../domain/genre_step';
 import { kMedals, MedalProgress } from '../../domain/medal';
 import { Difficulty, type Genre, type Question } from '../../domain/question';
 import { LevelUnlock } from '../../domain/unlock';
+import { bankFailureMessage } from '../../infrastructure/question_repository';
 import type { Settings } from '../../infrastructure/settings_repository';
 import { useNavigator } from '../navigation';
 import {
@@ -90,7 +91,7 @@ export function HomePage() {
       <div style={{ display: 'flex', flexDirection: 'column', gap: 24 }}>
         {bank.error !== null && (
           <LoadFailure
-            message="問題を読み込めませんでした。通信の状態を確かめて、再読み込みしてください。"
+            message={bankFailureMessage(bank.error)}
             retryLabel="再読み込み"
             onRetry={() => window.location.reload()}
           />
