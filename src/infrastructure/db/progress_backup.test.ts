@@ -4,7 +4,9 @@ import {
   BackupError,
   backupFileName,
   exportBackup,
+  kMaxBackupBytes,
   parseBackup,
+  readBackupFile,
   restoreBackup,
 } from './progress_backup';
 import { AnswerRecord, ProgressRepository } from './progress_repository';
@@ -152,6 +154,38 @@ describe('progress backup', () => {
     expect(error).toBeInstanceOf(BackupError);
     expect((error as Error).message).toContain(message);
     expect(await snapshot(repo)).toEqual(before);
+  });
+
+  /** The backup with one value of one row replaced. */
+  const setValue =
+    (table: string, column: string, value: unknown) =>
+    (file: string): string => {
+      const doc = JSON.parse(file);
+      const data = doc.tables[table];
+      data.rows[0][data.columns.indexOf(column)] = value;
+      return JSON.stringify(doc);
+    };
+
+  it.each([
+    ['a time far in the future', setValue('session_records', 'played_at', 2 ** 53 - 1)],
+    ['a time before 2000', setValue('question_stats', 'last_answered_at', 1_000)],
+    ['a stage no bank has', setValue('course_progresses', 'stage', 2 ** 53 - 1)],
+    ['a seen count beyond any play', setValue('question_stats', 'seen_count', 2 ** 53 - 1)],
+    ['a quiz of more than a day', setValue('session_records', 'duration_ms', 10 ** 12)],
+    ['a completion count beyond any play', setValue('art_completions', 'clear_count', 10 ** 7)],
+  ])('refuses %s, naming the value, and changes nothing', async (_, spoil) => {
+    const { db, clock, repo } = setup();
+    await play(repo);
+    const before = await snapshot(repo);
+    const file = spoil(await exportBackup(db, clock));
+    expect(() => parseBackup(file, clock.now())).toThrow(BackupError);
+    expect(() => parseBackup(file, clock.now())).toThrow(/行目の \w+: \d+/);
+    expect(await snapshot(repo)).toEqual(before);
+  });
+
+  it('refuses a file over the size limit as too large, without reading it', async () => {
+    const huge = new Blob([new Uint8Array(kMaxBackupBytes + 1)]);
+    await expect(readBackupFile(huge)).rejects.toThrow('ファイルが大きすぎます');
   });
 
   it('rolls back completely when a row cannot be written', async () => {

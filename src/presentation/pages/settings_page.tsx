@@ -5,9 +5,8 @@ import {
   BackupError,
   backupFileName,
   exportBackup,
-  kMaxBackupBytes,
   type ProgressBackup,
-  parseBackup,
+  readBackupFile,
   restoreBackup,
 } from '../../infrastructure/db/progress_backup';
 import { useNavigator } from '../navigation';
@@ -90,10 +89,7 @@ export function SettingsPage() {
     if (!file) return;
     let backup: ProgressBackup;
     try {
-      if (file.size > kMaxBackupBytes) {
-        throw new BackupError('このファイルは Tessarin の成績ファイルではありません。');
-      }
-      backup = parseBackup(await file.text());
+      backup = await readBackupFile(file);
     } catch (error) {
       snackBar.show(
         error instanceof BackupError ? error.message : 'ファイルを読めませんでした。',

@@ -322,10 +322,15 @@ export const weakCountProvider = atom<Promise<number>>(async (get) => {
   return weakCountOf(stats, get(clockProvider).now());
 });
 
-/** All answers ever given. */
-export const totalAnsweredProvider = atom<Promise<number>>(async (get) =>
-  totalAnsweredOf(await get(questionStatsProvider)),
-);
+/**
+ * All answers given to questions of this bank. Rows of ids it does not know (a backup from a
+ * later version) are kept, but do not count here.
+ */
+export const totalAnsweredProvider = atom<Promise<number>>(async (get) => {
+  const [questions, stats] = await bankAndStats(get);
+  const known = new Set(questions.map((q) => q.id));
+  return totalAnsweredOf(new Map([...stats].filter(([id]) => known.has(id))));
+});
 
 /** Solved counts per genre and cell, with the medals and rank they give. */
 export const medalProgressProvider = atom<Promise<MedalProgress>>(async (get) => {
