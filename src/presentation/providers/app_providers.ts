@@ -22,7 +22,7 @@ import { QuestionScope } from '../../domain/course';
 import type { DotArt } from '../../domain/dot_art';
 import type { CountryShape, GeoShape } from '../../domain/geo';
 import { countMedals, type MedalProgress } from '../../domain/medal';
-import { type Difficulty, Genre, type Question } from '../../domain/question';
+import { type Difficulty, Genre, type Question, QuestionKind } from '../../domain/question';
 import type { StatsById } from '../../domain/question_stat';
 import { defaultRandom, type RandomSource } from '../../domain/random';
 import { filterPool, scopePool } from '../../domain/selection';
@@ -45,6 +45,7 @@ import {
 import { type Settings, SettingsRepository } from '../../infrastructure/settings_repository';
 import { SilentSound, type SoundPlayer } from '../../infrastructure/sound_player';
 import { FeedbackController } from './feedback_controller';
+import { offeredQuestions } from './offered_questions';
 import { urlLauncherProvider } from './platform_providers';
 import { ProgressMarker } from './progress_recovery';
 import {
@@ -407,6 +408,7 @@ const quizNotifier = atom((get) => {
   const store = appStoreOf(get);
   return new QuizController({
     questions: () => store.get(allQuestionsProvider),
+    offered: (questions) => offeredAmong(store, questions),
     stats: () => store.get(questionStatsProvider),
     settings: () => store.get(settingsProvider),
     repository: () => store.get(progressRepositoryProvider),
@@ -424,6 +426,26 @@ const quizNotifier = atom((get) => {
     random: get(quizRandomProvider),
   });
 });
+
+/**
+ * `questions` less those whose picture cannot be drawn; an outline file is loaded only when one
+ * of them needs it.
+ */
+async function offeredAmong(
+  store: Store,
+  questions: readonly Question[],
+): Promise<readonly Question[]> {
+  const needs = (kind: QuestionKind) => questions.some((q) => q.kind === kind);
+  const [prefectures, countries] = await Promise.all([
+    needs(QuestionKind.prefectureShape)
+      ? store.get(prefectureShapesProvider).catch(() => null)
+      : new Map<string, unknown>(),
+    needs(QuestionKind.worldMap)
+      ? store.get(countryShapesProvider).catch(() => null)
+      : new Map<string, unknown>(),
+  ]);
+  return offeredQuestions(questions, { prefectures, countries });
+}
 
 const quizWatched = atom(false);
 

@@ -249,6 +249,8 @@ export const browserTimers: PeriodicTimers = Object.freeze({
  */
 export interface QuizEnvironment {
   questions(): Promise<readonly Question[]>;
+  /** Those of `questions` whose picture can be drawn; all of them when left out. */
+  offered?(questions: readonly Question[]): Promise<readonly Question[]>;
   stats(): Promise<StatsById>;
   settings(): QuizSettings;
   repository(): ProgressRepository;
@@ -336,7 +338,20 @@ export class QuizController {
       if (stale()) return;
       played = spec.copyWith({ stage });
     }
-    this._begin(played, selectQuestions(bank, played, stats, this._env.random, this._now()));
+    const now = this._now();
+    let questions = selectQuestions(bank, played, stats, this._env.random, now);
+    const offered = this._env.offered;
+    if (offered !== undefined) {
+      // A question whose picture cannot be drawn is never asked: the set is drawn again
+      // from the questions that can be shown.
+      const shown = await offered(questions);
+      if (stale()) return;
+      if (shown.length < questions.length) {
+        questions = selectQuestions(await offered(bank), played, stats, this._env.random, now);
+        if (stale()) return;
+      }
+    }
+    this._begin(played, questions);
   }
 
   /** Discards the resume point of `spec`, then starts it. */
@@ -695,6 +710,12 @@ export class QuizController {
       const question = byId.get(id);
       if (question === undefined) return false;
       questions.push(question);
+    }
+    if (this._env.offered !== undefined) {
+      const shown = await this._env.offered(questions);
+      if (epoch !== this._epoch) return true;
+      // A question that can no longer be drawn: the point stays, a new quiz is drawn.
+      if (shown.length < questions.length) return false;
     }
 
     this._begin(point.spec ?? spec, questions, true);
