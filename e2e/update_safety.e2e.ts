@@ -10,6 +10,7 @@ import { build } from 'vite';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 // @ts-expect-error: a plain ES module without type declarations
 import { startServer } from '../scripts/serve.mjs';
+import { audit } from './axe_audit';
 import { baseUrl, chromiumPath, phone } from './browser';
 
 const kManifestPath = '/static/app/tessarin/update.json';
@@ -18,7 +19,7 @@ const offer = { version: '99.0.0', minVersion: '99.0.0', downloadUrl: 'https://e
 const cors = { 'access-control-allow-origin': '*', 'cache-control': 'no-store' };
 
 /** How the loopback update server answers the manifest. */
-let mode: 'redirect' | 'endless' = 'redirect';
+let mode: 'redirect' | 'endless' | 'offer' = 'redirect';
 /** Set once the client has hung up on the endless manifest. */
 let endlessAbandoned = false;
 
@@ -41,6 +42,17 @@ function serveUpdates(req: IncomingMessage, res: ServerResponse): void {
   }
   if (req.url !== kManifestPath) {
     res.writeHead(404, cors).end();
+    return;
+  }
+  if (mode === 'offer') {
+    res.writeHead(200, { ...cors, 'content-type': 'application/json' });
+    res.end(
+      JSON.stringify({
+        ...offer,
+        minVersion: null,
+        releaseNotes: ['新しいジャンルを追加しました'],
+      }),
+    );
     return;
   }
   if (mode === 'redirect') {
@@ -150,5 +162,17 @@ test('the web build asks no update server at all', async () => {
   await page.waitForLoadState('networkidle');
   await framesDrawn(page);
   expect(asked).toEqual([]);
+  await context.close();
+});
+
+test('the update dialog passes the WCAG 2.2 A/AA rules in light and dark', async () => {
+  mode = 'offer';
+  const context = await browser.newContext({ viewport: phone, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  await page.goto(appUrl);
+  await page.getByRole('dialog').getByRole('heading', { name: 'アップデートがあります' }).waitFor();
+  const found: string[] = [];
+  await audit(page, 'update dialog', found);
+  expect(found).toEqual([]);
   await context.close();
 });
