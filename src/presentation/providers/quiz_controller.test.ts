@@ -2,13 +2,15 @@ import { describe, expect, it, vi } from 'vitest';
 import { CourseType, QuestionScope, QuizOrder, QuizSpec } from '../../domain/course';
 import { type FeedbackEvent, FeedbackSnapshot, feedbackFor } from '../../domain/feedback';
 import { kRanks, Medal } from '../../domain/medal';
-import { Difficulty, Genre } from '../../domain/question';
+import { Difficulty, Genre, QuestionKind } from '../../domain/question';
 import { makeQuestion } from '../../domain/question_fixture';
 import { AnsweredQuestion, QuizItem } from '../../domain/quiz_session';
 import { MountainPlan } from '../../domain/sandpile';
 import { AnswerRecord } from '../../infrastructure/db/progress_records';
 import type { SqlRows, SqlStatement } from '../../infrastructure/db/sql_executor';
 import type { RecordingExecutor } from '../../infrastructure/db/testing';
+import type { AssetBundle } from '../../infrastructure/platform/asset_bundle';
+import { NodeAssetBundle } from '../../infrastructure/platform/node_asset_bundle';
 import {
   allQuestionsProvider,
   quizControllerProvider,
@@ -640,6 +642,40 @@ describe('a kill at any moment', () => {
     const seen = await seenCounts(app);
     expect(seen.get(ids[0] as string)).toBeUndefined();
     expect([...seen.values()]).toEqual(all(9).map(() => 1));
+  });
+});
+
+describe('questions whose picture cannot be drawn', () => {
+  const shipped = new NodeAssetBundle();
+  /** The shipped files with the prefecture outlines damaged. */
+  const damagedOutlines: AssetBundle = {
+    loadString: (path) =>
+      path === 'assets/geo/jp_prefectures.json'
+        ? Promise.resolve('{"type": "Topo')
+        : shipped.loadString(path),
+  };
+  const shapes = new QuizSpec({ course: CourseType.study, genre: Genre.jpShape, count: 10 });
+
+  it('are never asked, so nothing is stored for them', async () => {
+    const app = testApp({ assetBundle: damagedOutlines });
+    const c = controllerOf(app);
+    await c.start(shapes);
+    expect(c.state.phase).toBe('finished');
+    expect(c.state.items).toEqual([]);
+    await c.start(ten);
+    expect(c.state.items.some((i) => i.question.kind === QuestionKind.prefectureShape)).toBe(false);
+    expect(c.state.items).toHaveLength(10);
+  });
+
+  it('keep a resume point that holds one from being used', async () => {
+    const app = testApp();
+    await controllerOf(app).start(shapes);
+    await play(controllerOf(app), [true, true]);
+    await controllerOf(app).abandon();
+    const again = testApp({ executor: app.executor, assetBundle: damagedOutlines });
+    await controllerOf(again).start(shapes);
+    expect(controllerOf(again).state.answers).toEqual([]);
+    expect(await repositoryOf(again).loadResume(shapes.progressKey)).not.toBeNull();
   });
 });
 
