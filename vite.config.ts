@@ -20,6 +20,7 @@ const testPages =
             app: 'index.html',
             persistence: 'e2e/pages/persistence.html',
             gallery: 'e2e/pages/gallery.html',
+            chaos: 'e2e/pages/chaos_probe.html',
           },
         },
       }

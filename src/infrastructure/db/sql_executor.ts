@@ -27,6 +27,10 @@ export interface SqlExecutor {
   batch(statements: readonly SqlStatement[]): Promise<void>;
   /** Closes the connection; a later statement fails. */
   close(): Promise<void>;
+  /** The database file's bytes as they lie on disk, damaged or not. */
+  exportFile?(): Promise<Uint8Array>;
+  /** Deletes the file and lets the next statement open a new, empty one in its place. */
+  startOver?(): Promise<void>;
 }
 
 /** Builds a statement; `sql` must be a constant of the program, never outside input. */

@@ -2,6 +2,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { CourseType, QuestionScope, type QuizSpec } from '../../../domain/course';
 import { Difficulty, type Genre, type Question } from '../../../domain/question';
 import { LevelUnlock } from '../../../domain/unlock';
+import { bankFailureMessage } from '../../../infrastructure/question_repository';
 import { useNavigator } from '../../navigation';
 import {
   allQuestionsProvider,
@@ -75,7 +76,7 @@ export function HomePage() {
       <div className={styles.list}>
         {bank.error !== null && (
           <LoadFailure
-            message="問題を読み込めませんでした。通信の状態を確かめて、再読み込みしてください。"
+            message={bankFailureMessage(bank.error)}
             retryLabel="再読み込み"
             onRetry={() => window.location.reload()}
           />

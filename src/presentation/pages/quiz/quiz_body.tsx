@@ -85,12 +85,13 @@ export function QuizBody({
     (i: number) => {
       const current = controller.state;
       if (current.index >= current.items.length) return;
-      controller.select(i);
-      // Once the explanation is laid out, bring it into view.
-      lifetime.frame(() => {
-        const area = content.current;
-        if (area !== null) scrollToEnd(area, reduced ? 0 : 380, lifetime);
-      });
+      // The verdict shows once the answer is stored; then its explanation is brought into view.
+      void controller.select(i).then(() =>
+        lifetime.frame(() => {
+          const area = content.current;
+          if (area !== null) scrollToEnd(area, reduced ? 0 : 380, lifetime);
+        }),
+      );
     },
     [controller, reduced, lifetime],
   );
