@@ -279,7 +279,12 @@ function Masthead({
     <header style={{ display: 'flex', flexDirection: 'column', gap: 14, paddingTop: 8 }}>
       <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
         <div style={{ flex: 1, minWidth: 0 }}>
-          <h1 style={{ margin: 0, fontSize: 28, fontWeight: 800, letterSpacing: 0.5 }}>Tessarin</h1>
+          <h1
+            {...{ elementtiming: 'home' }}
+            style={{ margin: 0, fontSize: 28, fontWeight: 800, letterSpacing: 0.5 }}
+          >
+            Tessarin
+          </h1>
           <p style={{ margin: 0, fontSize: 13, color: 'var(--muted)' }}>積んで、崩して、また積む</p>
           <UpdateWaitingNote />
         </div>
@@ -308,7 +313,8 @@ function Masthead({
             flexes={[3, 2]}
             tiles={[
               <StatTile
-                key="solved"
+                key={progress === null ? 'solved' : 'solved-stored'}
+                timingMark={progress === null ? undefined : 'progress-figures'}
                 value={String(solved)}
                 label="踏破"
                 unit={`/ ${bankSize}`}
