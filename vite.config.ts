@@ -2,6 +2,9 @@ import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { assetVersions } from './scripts/asset_versions';
+import { htmlShell } from './scripts/html_shell';
+import { precompress } from './scripts/precompress';
 import { pwaOptions } from './scripts/pwa_options';
 import { kDefaultUpdateOrigin } from './src/updater/updater_config';
 
@@ -28,12 +31,15 @@ const testPages =
       }
     : {};
 
+const versions = assetVersions(new URL('./public', import.meta.url).pathname);
+
 export default defineConfig({
   base: './',
-  plugins: [react(), VitePWA(pwaOptions)],
+  plugins: [react(), htmlShell(), VitePWA(pwaOptions(versions)), precompress()],
   define: {
     __APP_VERSION__: JSON.stringify(version),
     __UPDATE_ORIGIN__: JSON.stringify(updateOrigin),
+    __ASSET_VERSIONS__: JSON.stringify(versions),
   },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

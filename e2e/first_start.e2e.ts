@@ -30,7 +30,7 @@ test('a first start shows the neutral home screen, then fills in the real bank',
   const page = await context.newPage();
   // Hold the question files back so the neutral state can be seen.
   const held: Route[] = [];
-  await page.route('**/assets/questions/*.json', (route) => {
+  await page.route(/\/assets\/questions\/[^/]+\.json(\?|$)/, (route) => {
     held.push(route);
   });
   await page.goto(baseUrl());

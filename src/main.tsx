@@ -10,7 +10,12 @@ import {
   type PreferenceStore,
 } from './infrastructure/platform/preference_store';
 import { BrowserUrlLauncher, type UrlLauncher } from './infrastructure/platform/url_launcher';
-import { createAppStore } from './presentation/providers/app_providers';
+import { preloadPages } from './presentation/pages/lazy_pages';
+import {
+  createAppStore,
+  startLoadingProgress,
+  supplyPreferences,
+} from './presentation/providers/app_providers';
 import { appUpdateWaitingProvider } from './presentation/providers/platform_providers';
 
 /** Builds one platform service; a failure is logged and start-up goes on without it. */
@@ -41,15 +46,15 @@ async function main(): Promise<void> {
     'url_launcher',
     () => new BrowserUrlLauncher(),
   );
-  const sharedPreferences = await loadPreferences();
+  const preferences = loadPreferences();
 
+  // The sounds load with the first tap, which also unlocks them, not during the start.
   const sound = new AudioPlayersSound();
-  sound.warmUp().catch(() => {});
-  const store = createAppStore({
-    sharedPreferences,
-    soundPlayer: sound,
-    ...(urlLauncher && { urlLauncher }),
-  });
+  const store = createAppStore({ soundPlayer: sound, ...(urlLauncher && { urlLauncher }) });
+  // The database and the bank start before the preferences and the first render, which they
+  // never hold up: the figures then follow the first frame closely.
+  startLoadingProgress(store);
+  supplyPreferences(store, await preferences);
   registerOfflineApp(() => store.set(appUpdateWaitingProvider, true));
 
   createRoot(container).render(
@@ -62,3 +67,5 @@ async function main(): Promise<void> {
 }
 
 void main();
+// The other screens' code, fetched ahead once the page has loaded, so no tap waits for it.
+addEventListener('load', () => setTimeout(preloadPages, 0), { once: true });

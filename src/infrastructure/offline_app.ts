@@ -9,5 +9,6 @@ import { registerSW } from 'virtual:pwa-register';
  */
 export function registerOfflineApp(onWaiting: () => void): void {
   if (!('serviceWorker' in navigator)) return;
-  registerSW({ immediate: true, onNeedRefresh: onWaiting });
+  // Not before the page has loaded: the offline copy must not take the network from the start.
+  registerSW({ immediate: false, onNeedRefresh: onWaiting });
 }

@@ -1,6 +1,8 @@
 import {
   createContext,
   type ReactNode,
+  Suspense,
+  startTransition,
   useCallback,
   useContext,
   useEffect,
@@ -109,7 +111,8 @@ export function PageStack({ home }: { home: ReactNode }) {
     () => ({
       push(page) {
         const id = nextId.current++;
-        setEntries((list) => [...list, { id, page }]);
+        // A transition: while the new page's code loads, the current page stays on screen.
+        startTransition(() => setEntries((list) => [...list, { id, page }]));
         window.history.pushState({ tessarinDepth: entriesRef.current.length }, '');
       },
       pop() {
@@ -135,18 +138,20 @@ export function PageStack({ home }: { home: ReactNode }) {
 
   return (
     <NavigatorContext.Provider value={api}>
-      {entries.map((entry, i) => {
-        const top = i === entries.length - 1;
-        return (
-          <PageIdContext.Provider key={entry.id} value={entry.id}>
-            <TopPageContext.Provider value={top}>
-              <div hidden={!top} inert={top ? undefined : true} data-page-depth={i}>
-                {entry.page}
-              </div>
-            </TopPageContext.Provider>
-          </PageIdContext.Provider>
-        );
-      })}
+      <Suspense>
+        {entries.map((entry, i) => {
+          const top = i === entries.length - 1;
+          return (
+            <PageIdContext.Provider key={entry.id} value={entry.id}>
+              <TopPageContext.Provider value={top}>
+                <div hidden={!top} inert={top ? undefined : true} data-page-depth={i}>
+                  {entry.page}
+                </div>
+              </TopPageContext.Provider>
+            </PageIdContext.Provider>
+          );
+        })}
+      </Suspense>
     </NavigatorContext.Provider>
   );
 }

@@ -30,11 +30,7 @@ import { iconButtonStyle, PageScaffold } from '../widgets/page_scaffold';
 import { Panel, type PanelTone, PanelToneColors, SectionLabel } from '../widgets/panel';
 import { FixedCell, ProgressBar, StatRow, StatTile } from '../widgets/stats_views';
 import { UnlockNote } from '../widgets/unlock_note';
-import { CollectionPage } from './collection_page';
-import { GenrePage } from './genre_page';
-import { QuizPage } from './quiz_page';
-import { SettingsPage } from './settings_page';
-import { StatsPage } from './stats_page';
+import { CollectionPage, GenrePage, QuizPage, SettingsPage, StatsPage } from './lazy_pages';
 
 const kNoQuestions: readonly Question[] = Object.freeze([]);
 const kNoStages: ReadonlyMap<string, number> = new Map();
