@@ -30,6 +30,8 @@ interface Received {
   at: number;
   url: string;
   bytes: number;
+  /** Bytes of the body alone: none when the response came from a cache or was a 304. */
+  body: number;
   /** Fetched by the service worker (its precache), not by the page or its workers. */
   byServiceWorker: boolean;
 }
@@ -126,6 +128,7 @@ function countResponses(context: BrowserContext): Received[] {
           at,
           url: request.url(),
           bytes: s.responseBodySize + s.responseHeadersSize,
+          body: s.responseBodySize,
           byServiceWorker,
         }),
       )
@@ -202,11 +205,14 @@ export async function firstVisit(
     }
     await options.prepare?.(page);
     await page.waitForLoadState('networkidle');
-    const paths = received.map((r) => new URL(r.url).pathname);
+    // A response from a cache, or a 304, carries no body: only downloads count.
+    const paths = received.filter((r) => r.body > 0).map((r) => new URL(r.url).pathname);
+    const twice = [...new Set(paths.filter((p, i) => paths.indexOf(p) !== i))];
+    if (twice.length > 0) console.log(`downloaded twice on the first visit: ${twice.join(' ')}`);
     return {
       bytes: received.reduce((n, r) => n + r.bytes, 0),
       responses: received.length,
-      fetchedTwice: paths.length - new Set(paths).size,
+      fetchedTwice: twice.length,
     };
   } finally {
     await context.close();
