@@ -20,12 +20,14 @@ import {
   settingsProvider,
   weakCountProvider,
 } from '../providers/app_providers';
+import { useHomeFigures } from '../providers/home_figures';
 import { appUpdateWaitingProvider } from '../providers/platform_providers';
 import type { ResumeEntry } from '../providers/progress_views';
+import { useAfterFirstFrame } from '../widgets/after_first_frame';
 import { BookTile } from '../widgets/book_tile';
 import { LoadFailure, useCell } from '../widgets/cell_views';
 import { GenreGlyphView } from '../widgets/genre_glyph_view';
-import { RankHeadline, RankStars } from '../widgets/medal_views';
+import { RankHeadlineView, RankStars } from '../widgets/medal_views';
 import { iconButtonStyle, PageScaffold } from '../widgets/page_scaffold';
 import { Panel, type PanelTone, PanelToneColors, SectionLabel } from '../widgets/panel';
 import { FixedCell, ProgressBar, StatRow, StatTile } from '../widgets/stats_views';
@@ -270,7 +272,9 @@ function Masthead({
   onStats: () => void;
   onSettings: () => void;
 }) {
-  const solved = progress?.solvedIn() ?? 0;
+  const figures = useHomeFigures(progress, bankSize);
+  const solved = figures?.solved ?? 0;
+  const total = figures?.bankSize ?? bankSize;
   return (
     <header style={{ display: 'flex', flexDirection: 'column', gap: 14, paddingTop: 8 }}>
       <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
@@ -298,9 +302,9 @@ function Masthead({
       </div>
       <Panel title="PROGRESS" trailing={<TextAction label="COLLECTION" onTap={onCollection} />}>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
-          {progress !== null && (
+          {figures !== null && (
             <>
-              <RankHeadline progress={progress} />
+              <RankHeadlineView title={figures.rankTitle} lines={figures.rankLines} />
               <div style={{ height: 1, background: 'var(--line)' }} />
             </>
           )}
@@ -309,23 +313,23 @@ function Masthead({
             flexes={[3, 2]}
             tiles={[
               <StatTile
-                key={progress === null ? 'solved' : 'solved-stored'}
-                timingMark={progress === null ? undefined : 'progress-figures'}
+                key={figures === null ? 'solved' : 'solved-stored'}
+                timingMark={figures === null ? undefined : 'progress-figures'}
                 value={String(solved)}
                 label="踏破"
-                unit={`/ ${bankSize}`}
+                unit={`/ ${total}`}
                 large
               />,
               <StatTile
                 key="medals"
-                value={String(progress?.earnedCount ?? 0)}
+                value={String(figures?.medals ?? 0)}
                 label="勲章"
                 unit={`/ ${kMedals.length}`}
               />,
             ]}
           />
-          <ProgressBar value={bankSize === 0 ? 0 : solved / bankSize} label="全体の踏破率" />
-          {progress !== null && (
+          <ProgressBar value={total === 0 ? 0 : solved / total} label="全体の踏破率" />
+          {figures !== null && (
             <p style={{ margin: 0, fontSize: 12, color: 'var(--muted)' }}>
               難易度ひとつを全問正解すると 1 マス、3つ揃うと博士
             </p>
@@ -524,12 +528,14 @@ function StepList({
   progress: MedalProgress | null;
   onOpen: (genre: Genre) => void;
 }) {
+  // The steps below the fold come a frame after the first.
+  const steps = useAfterFirstFrame() ? GenreStep.values : GenreStep.values.slice(0, 2);
   const shown = progress ?? MedalProgress.empty;
   const totals = new Map<Genre, number>();
   for (const q of questions) totals.set(q.genre, (totals.get(q.genre) ?? 0) + 1);
   return (
     <>
-      {GenreStep.values.map((step, i) => (
+      {steps.map((step, i) => (
         <section key={step.id} style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
           <StepHeader
             number={i + 1}
