@@ -1,3 +1,5 @@
+import { Capacitor } from '@capacitor/core';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 import { Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -31,7 +33,11 @@ function register<T>(name: string, create: () => T): T | undefined {
 /** Loads every preference before the first frame; without a store, settings live in memory. */
 async function loadPreferences(): Promise<PreferenceStore> {
   try {
-    return await CapacitorPreferenceStore.load();
+    // In a browser the plugin's own local-storage store, bundled here: found through the plugin,
+    // its code would be one more download before the first frame.
+    return await CapacitorPreferenceStore.load(
+      Capacitor.isNativePlatform() ? undefined : new PreferencesWeb(),
+    );
   } catch (error) {
     console.debug(`platform service preferences could not be loaded: ${String(error)}`);
     return new MemoryPreferenceStore();
@@ -55,7 +61,6 @@ async function main(): Promise<void> {
   // never hold up: the figures then follow the first frame closely.
   startLoadingProgress(store);
   supplyPreferences(store, await preferences);
-  registerOfflineApp(() => store.set(appUpdateWaitingProvider, true));
 
   createRoot(container).render(
     <StrictMode>
@@ -64,8 +69,17 @@ async function main(): Promise<void> {
       </Provider>
     </StrictMode>,
   );
+  registerOfflineApp(() => store.set(appUpdateWaitingProvider, true));
 }
 
 void main();
-// The other screens' code, fetched ahead once the page has loaded, so no tap waits for it.
-addEventListener('load', () => setTimeout(preloadPages, 0), { once: true });
+// The other screens' code, fetched ahead once the page has loaded and the main thread is idle
+// (never during the start, where evaluating it would hold up the first frame).
+addEventListener(
+  'load',
+  () => {
+    const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 500));
+    setTimeout(() => idle(preloadPages), 500);
+  },
+  { once: true },
+);

@@ -6,6 +6,7 @@ import {
   type ReactNode,
   type RefObject,
   useCallback,
+  useDeferredValue,
   useEffect,
   useMemo,
   useRef,
@@ -362,16 +363,17 @@ function QuizBody({
   const content = useRef<HTMLDivElement>(null);
   const bottomBar = useRef<HTMLDivElement>(null);
   const [bodyRef, bodySize] = useElementSize<HTMLDivElement>();
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
 
   const item = state.items[state.index];
   const revealed = state.phase === 'revealed';
+  // The explanation (long Japanese text to lay out) comes a frame after the verdict.
+  const explained = useDeferredValue(revealed);
+  useEffect(() => {
+    const area = content.current;
+    if (!explained || area === null) return;
+    const id = requestAnimationFrame(() => scrollToEnd(area, reduced ? 0 : 380));
+    return () => cancelAnimationFrame(id);
+  }, [explained, reduced]);
   const heights = useSameList(state.mountainHeights);
 
   const select = useCallback(
@@ -379,14 +381,8 @@ function QuizBody({
       const current = controller.state;
       if (current.index >= current.items.length) return;
       controller.select(i);
-      // Once the explanation is laid out, bring it into view.
-      requestAnimationFrame(() => {
-        const area = content.current;
-        if (!live.current || area === null) return;
-        scrollToEnd(area, reduced ? 0 : 380);
-      });
     },
-    [controller, reduced],
+    [controller],
   );
 
   const next = useCallback(() => {
@@ -503,7 +499,7 @@ function QuizBody({
                 onSelect={select}
               />
               <div style={{ height: 16 }} />
-              <Explanation item={item} />
+              {explained && <Explanation item={item} />}
             </>
           )}
         </div>
