@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { assetVersions } from './scripts/asset_versions';
+import { bankTotals } from './scripts/bank_totals';
 import { htmlShell } from './scripts/html_shell';
 import { precompress } from './scripts/precompress';
 import { pwaOptions } from './scripts/pwa_options';
@@ -31,7 +32,8 @@ const testPages =
       }
     : {};
 
-const versions = assetVersions(new URL('./public', import.meta.url).pathname);
+const publicDir = new URL('./public', import.meta.url).pathname;
+const versions = assetVersions(publicDir);
 
 export default defineConfig({
   base: './',
@@ -40,6 +42,7 @@ export default defineConfig({
     __APP_VERSION__: JSON.stringify(version),
     __UPDATE_ORIGIN__: JSON.stringify(updateOrigin),
     __ASSET_VERSIONS__: JSON.stringify(versions),
+    __BANK_TOTALS__: JSON.stringify(bankTotals(publicDir)),
   },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

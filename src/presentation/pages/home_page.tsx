@@ -7,6 +7,7 @@ import { GenreStep } from '../../domain/genre_step';
 import { kMedals, MedalProgress } from '../../domain/medal';
 import { Difficulty, type Genre, type Question } from '../../domain/question';
 import { LevelUnlock } from '../../domain/unlock';
+import { kShippedTotals } from '../../infrastructure/bank_totals';
 import type { Settings } from '../../infrastructure/settings_repository';
 import { useNavigator } from '../navigation';
 import {
@@ -101,7 +102,7 @@ export function HomePage() {
         )}
         <Masthead
           progress={progress}
-          bankSize={questions.length}
+          bankSize={questions.length > 0 ? questions.length : _sum(kShippedTotals)}
           onCollection={openCollection}
           onStats={() => nav.push(<StatsPage />)}
           onSettings={() => nav.push(<SettingsPage />)}
@@ -531,7 +532,8 @@ function StepList({
   // The steps below the fold come a frame after the first.
   const steps = useAfterFirstFrame() ? GenreStep.values : GenreStep.values.slice(0, 2);
   const shown = progress ?? MedalProgress.empty;
-  const totals = new Map<Genre, number>();
+  // Until the bank has loaded, the build's counts keep the tiles in their final order.
+  const totals = new Map<Genre, number>(questions.length > 0 ? [] : (kShippedTotals ?? []));
   for (const q of questions) totals.set(q.genre, (totals.get(q.genre) ?? 0) + 1);
   return (
     <>
@@ -553,6 +555,12 @@ function StepList({
       ))}
     </>
   );
+}
+
+function _sum(counts: ReadonlyMap<Genre, number> | null): number {
+  let total = 0;
+  for (const n of counts?.values() ?? []) total += n;
+  return total;
 }
 
 /**
