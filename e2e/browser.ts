@@ -23,17 +23,20 @@ export function chromiumPath(): string {
 
 export const phone = { width: 390, height: 844 };
 
+/** Quiet, headless-friendly switches: no GPU, no background traffic of the browser's own. */
+export const kChromiumArgs = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
+    args: kChromiumArgs,
   });
 }
 
@@ -48,13 +51,7 @@ export function launchPersistent(
     headless: true,
     viewport: phone,
     colorScheme,
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
+    args: kChromiumArgs,
   });
 }
 

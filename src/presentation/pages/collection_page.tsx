@@ -20,7 +20,7 @@ import { OptionRow } from '../widgets/option_row';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { Panel, SectionLabel } from '../widgets/panel';
 import { ProgressBar, StatRow, StatTile } from '../widgets/stats_views';
-import { GenrePage } from './genre/genre_page';
+import { GenrePage } from './lazy_pages';
 
 type Shelf = 'medals' | 'art';
 
