@@ -65,23 +65,21 @@ export function baseUrl(): string {
 export const outputDir = join('test-results', 'e2e');
 
 /**
- * Waits until the screen is still: the app's root shows the system's scheme, no finite animation
- * or transition runs, and no themed part's palette changes over two frames (themes ease in by
- * script, which no animation list shows).
+ * Waits until the screen is still: every themed part shows the system's scheme, no finite
+ * animation or transition runs, and the root's palette does not change over two frames (themes
+ * ease in by script, which no animation list shows). A screen whose own theme follows a clock
+ * (the quiz's danger tint) is still only under reduced motion, where each change is immediate.
  */
 export async function settled(page: Page): Promise<void> {
   await expect
     .poll(
       () =>
         page.evaluate(async () => {
-          const themed = () =>
-            [...document.querySelectorAll<HTMLElement>('[data-brightness]')]
-              .map((el) => el.style.cssText)
-              .join('|');
+          const themed = [...document.querySelectorAll<HTMLElement>('[data-brightness]')];
+          const root = themed[0];
           const frame = () => new Promise((done) => requestAnimationFrame(done));
           const scheme = matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light';
-          const root = document.querySelector<HTMLElement>('[data-brightness]');
-          const before = themed();
+          const before = root?.style.cssText;
           await frame();
           await frame();
           const moving = document
@@ -89,7 +87,11 @@ export async function settled(page: Page): Promise<void> {
             .some(
               (a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity,
             );
-          return root?.dataset.brightness === scheme && !moving && themed() === before;
+          return (
+            themed.every((el) => el.dataset.brightness === scheme) &&
+            !moving &&
+            root?.style.cssText === before
+          );
         }),
       { timeout: 10_000, interval: 0 },
     )
