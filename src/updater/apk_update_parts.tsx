@@ -46,6 +46,35 @@ export function PhaseIcon({ phase }: { phase: UpdatePhase }) {
   );
 }
 
+/** What the dialog says once the download has ended, well or not. */
+export function PhaseMessage({
+  phase,
+  error,
+}: {
+  phase: 'launching' | 'error';
+  error: string | null;
+}) {
+  if (phase === 'launching') {
+    return (
+      <p className={styles.centred}>
+        ダウンロードが完了しました。
+        <br />
+        システムのインストーラーが開きます。
+      </p>
+    );
+  }
+  return (
+    <>
+      <p className={styles.centred}>
+        {error ?? 'ネットワーク接続を確認して、もう一度お試しください。'}
+      </p>
+      <p className={classNames(styles.centred, styles.hint)}>
+        うまくいかない場合はブラウザから手動でダウンロードできます。
+      </p>
+    </>
+  );
+}
+
 export function NoticeBox({
   manifest,
   onOpen,
