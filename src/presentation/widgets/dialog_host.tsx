@@ -8,6 +8,7 @@ import {
   useState,
 } from 'react';
 import { kModalBarrier } from '../../core/theme/app_palette';
+import styles from './dialog_host.module.css';
 
 export interface DialogOptions {
   /** A tap on the barrier or Escape closes the dialog with null. */
@@ -102,23 +103,13 @@ function DialogFrame({ dialog, topmost }: { dialog: OpenDialog; topmost: boolean
   }, [topmost, dismissible, dialog]);
 
   return (
-    <div
-      inert={topmost ? undefined : true}
-      style={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: 900,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        padding: 24,
-      }}
-    >
+    <div inert={topmost ? undefined : true} className={styles.layer}>
       <div
         data-role="barrier"
         aria-hidden="true"
         onClick={dismissible ? () => dialog.close(null) : undefined}
-        style={{ position: 'absolute', inset: 0, background: kModalBarrier.css }}
+        className={styles.barrier}
+        style={{ background: kModalBarrier.css }}
       />
       <div
         ref={panel}
@@ -126,7 +117,7 @@ function DialogFrame({ dialog, topmost }: { dialog: OpenDialog; topmost: boolean
         aria-modal="true"
         aria-label={dialog.options.label}
         tabIndex={-1}
-        style={{ position: 'relative', width: '100%', maxWidth: 480, outline: 'none' }}
+        className={styles.dialog}
       >
         {dialog.content}
       </div>
