@@ -14,6 +14,7 @@ import {
 } from '../providers/app_providers';
 import { LoadFailure, useCell } from '../widgets/cell_views';
 import { DotArtView } from '../widgets/dot_art_view';
+import layout from '../widgets/layout.module.css';
 import { MedalGenreRow, MedalLadder, RankLadder } from '../widgets/medal_views';
 import { OptionRow } from '../widgets/option_row';
 import { PageScaffold } from '../widgets/page_scaffold';
@@ -116,7 +117,7 @@ function ProgressPanel({
       <div className={styles.bar}>
         <ProgressBar value={progress?.ratio ?? 0} label="勲章の進み具合" />
       </div>
-      <p className={styles.hint}>
+      <p className={layout.hint}>
         {next !== null && toNext !== null
           ? `次の勲章まで あと ${toNext}問（${next.label}）`
           : 'すべての勲章を手に入れました'}

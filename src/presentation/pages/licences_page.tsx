@@ -1,5 +1,6 @@
 import { Fragment } from 'react';
 import { kDataCredits } from '../../core/credits';
+import layout from '../widgets/layout.module.css';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { Panel } from '../widgets/panel';
 import styles from './licences_page.module.css';
@@ -40,12 +41,12 @@ export function LicencesPage() {
         <Panel title="DATA" insets={kNoInsets}>
           {kDataCredits.map((credit, i) => (
             <Fragment key={credit.source}>
-              {i > 0 && <div className={styles.rule} />}
+              {i > 0 && <div className={layout.rule} />}
               <div className={styles.credit}>
                 <div className={styles.source}>{credit.source}</div>
-                <div className={styles.note}>{credit.usedFor}</div>
+                <div className={layout.hint}>{credit.usedFor}</div>
                 <div className={styles.attribution}>{credit.attribution}</div>
-                <div className={styles.note}>{credit.licence}</div>
+                <div className={layout.hint}>{credit.licence}</div>
                 <a
                   href={credit.url}
                   target="_blank"
@@ -61,11 +62,11 @@ export function LicencesPage() {
         <Panel title="OPEN SOURCE" insets={kNoInsets}>
           {kLibraries.map((library, i) => (
             <Fragment key={library.name}>
-              {i > 0 && <div className={styles.rule} />}
+              {i > 0 && <div className={layout.rule} />}
               <div data-library={library.name} className={styles.library}>
                 <div className={styles.libraryName}>
                   <div className={styles.name}>{library.name}</div>
-                  <div className={styles.note}>© {library.holder}</div>
+                  <div className={layout.hint}>© {library.holder}</div>
                 </div>
                 <span data-role="licence" className={styles.licence}>
                   {library.licence}

@@ -13,6 +13,7 @@ import {
 } from '../providers/app_providers';
 import type { GenreScore } from '../providers/progress_views';
 import { LoadFailure, useCell } from '../widgets/cell_views';
+import layout from '../widgets/layout.module.css';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { Panel } from '../widgets/panel';
 import { FixedCell, StatRow, StatTile } from '../widgets/stats_views';
@@ -77,7 +78,7 @@ export function StatsPage() {
           ) : (
             sessions.value.map((row, i) => (
               <Fragment key={row.id}>
-                {i > 0 && <div className={styles.rule} />}
+                {i > 0 && <div className={layout.rule} />}
                 <SessionLine row={row} />
               </Fragment>
             ))
@@ -100,7 +101,7 @@ function GenreRow({ genre, score }: { genre: Genre; score: GenreScore }) {
         <span className={styles.grow}>{genre.label}</span>
         <span className={`tabular ${styles.figure}`}>{percentOf(rate)}%</span>
         <FixedCell width={42}>
-          <span className={`tabular ${styles.small}`}>
+          <span className={`tabular ${layout.hint}`}>
             {score.correct}/{score.seen}
           </span>
         </FixedCell>
@@ -117,7 +118,7 @@ function SessionLine({ row }: { row: SessionRow }) {
     <div className={styles.session}>
       <div className={styles.grow}>
         <div className={styles.course}>{QuizSpec.labelForKey(row.courseId)}</div>
-        <div className={`tabular ${styles.small}`}>{_playedAt(row.playedAt)}</div>
+        <div className={`tabular ${layout.hint}`}>{_playedAt(row.playedAt)}</div>
       </div>
       <span className={`tabular ${styles.figure}`}>
         {row.correct}/{row.total}

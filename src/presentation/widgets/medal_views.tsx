@@ -3,6 +3,7 @@ import type { Color } from '../../core/theme/color';
 import { kMedals, kRanks, type Medal, type MedalProgress, type Rank } from '../../domain/medal';
 import type { Genre } from '../../domain/question';
 import { GenreGlyphView } from './genre_glyph_view';
+import layout from './layout.module.css';
 import styles from './medal_views.module.css';
 import { ProgressBar } from './stats_views';
 
@@ -68,7 +69,7 @@ export function MedalGenreRow({ genre, progress }: { genre: Genre; progress: Med
         <GenreGlyphView genre={genre} size={16} color={palette.muted} />
         <span className={styles.genreName}>{genre.label}</span>
         <MedalDots medals={kMedals.filter((m) => m.genre === genre)} progress={progress} />
-        <span className={`tabular ${styles.small}`}>
+        <span className={`tabular ${layout.hint}`}>
           {solved}/{total}
         </span>
       </div>
@@ -118,12 +119,12 @@ export function RankHeadline({ progress }: { progress: MedalProgress }) {
   return (
     <div className={styles.headline}>
       <div className={styles.titleBox}>
-        <div className={styles.small}>称号</div>
+        <div className={layout.hint}>称号</div>
         <div className={styles.title}>{progress.rank.title}</div>
       </div>
       <div className={`tabular ${styles.figures}`}>
         <div className={styles.ink}>{first}</div>
-        <div className={styles.small}>{second}</div>
+        <div className={layout.hint}>{second}</div>
       </div>
     </div>
   );

@@ -1,6 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { X, ZoomIn } from 'lucide-react';
 import { lazy, Suspense } from 'react';
+import { classNames } from '../../core/class_names';
 import type { AppPalette } from '../../core/theme/app_palette';
 import { usePalette } from '../../core/theme/app_theme';
 import type { Color } from '../../core/theme/color';
@@ -17,6 +18,7 @@ import { dataOr, loadableOf } from '../providers/loadable';
 import { IconButton } from './button';
 import { CanvasView } from './canvas_view';
 import type { DialogApi } from './dialog_host';
+import layout from './layout.module.css';
 import styles from './question_visual.module.css';
 import { type Size, useElementSize } from './use_element_size';
 
@@ -264,7 +266,9 @@ function VisualZoom({
           <Suspense fallback={picture}>
             <PanZoom>{picture}</PanZoom>
           </Suspense>
-          <p className={styles.hint}>ピンチで拡大、ドラッグで移動できます</p>
+          <p className={classNames(layout.hint, layout.spaced)}>
+            ピンチで拡大、ドラッグで移動できます
+          </p>
         </>
       ) : (
         picture

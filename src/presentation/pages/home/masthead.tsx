@@ -4,6 +4,7 @@ import { classNames } from '../../../core/class_names';
 import { kMedals, type MedalProgress } from '../../../domain/medal';
 import { appUpdateWaitingProvider } from '../../providers/platform_providers';
 import { IconButton } from '../../widgets/button';
+import layout from '../../widgets/layout.module.css';
 import { RankHeadline } from '../../widgets/medal_views';
 import { Panel } from '../../widgets/panel';
 import { ProgressBar, StatRow, StatTile } from '../../widgets/stats_views';
@@ -60,7 +61,7 @@ export function Masthead({
           {progress !== null && (
             <>
               <RankHeadline progress={progress} />
-              <div className={styles.rule} />
+              <div className={layout.rule} />
             </>
           )}
           <StatRow
