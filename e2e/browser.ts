@@ -62,23 +62,22 @@ export function baseUrl(): string {
 export const outputDir = join('test-results', 'e2e');
 
 /**
- * Waits until the screen is still: the app's root shows the system's scheme, no finite animation
- * or transition runs (but a progress bar's), and no themed part's palette changes over two frames (themes ease in by
- * script, which no animation list shows).
+ * Waits until the screen is still: every themed part shows the system's scheme, no finite
+ * animation or transition runs (a progress bar's easing aside), and the root's palette does not
+ * change over two frames (themes ease in by script, which no animation list shows). A screen
+ * whose own theme follows a clock (the quiz's danger tint) is still only under reduced motion,
+ * where each change is immediate.
  */
 export async function settled(page: Page): Promise<void> {
   await expect
     .poll(
       () =>
         page.evaluate(async () => {
-          const themed = () =>
-            [...document.querySelectorAll<HTMLElement>('[data-brightness]')]
-              .map((el) => el.style.cssText)
-              .join('|');
+          const themed = [...document.querySelectorAll<HTMLElement>('[data-brightness]')];
+          const root = themed[0];
           const frame = () => new Promise((done) => requestAnimationFrame(done));
           const scheme = matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light';
-          const root = document.querySelector<HTMLElement>('[data-brightness]');
-          const before = themed();
+          const before = root?.style.cssText;
           await frame();
           await frame();
           // A progress bar's fill eases on every change; the time attack's changes five times a
@@ -95,7 +94,11 @@ export async function settled(page: Page): Promise<void> {
                 a.effect?.getTiming().iterations !== Infinity &&
                 !inBar(a),
             );
-          return root?.dataset.brightness === scheme && !moving && themed() === before;
+          return (
+            themed.every((el) => el.dataset.brightness === scheme) &&
+            !moving &&
+            root?.style.cssText === before
+          );
         }),
       { timeout: 10_000, interval: 0 },
     )

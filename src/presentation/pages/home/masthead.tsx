@@ -5,6 +5,7 @@ import { kMedals, type MedalProgress } from '../../../domain/medal';
 import { useHomeFigures } from '../../providers/home_figures';
 import { appUpdateWaitingProvider } from '../../providers/platform_providers';
 import { IconButton } from '../../widgets/button';
+import layout from '../../widgets/layout.module.css';
 import { RankHeadlineView } from '../../widgets/medal_views';
 import { Panel } from '../../widgets/panel';
 import { ProgressBar, StatRow, StatTile } from '../../widgets/stats_views';
@@ -68,7 +69,7 @@ export function Masthead({
           {figures !== null && (
             <>
               <RankHeadlineView title={figures.rankTitle} lines={figures.rankLines} />
-              <div className={styles.rule} />
+              <div className={layout.rule} />
             </>
           )}
           <StatRow

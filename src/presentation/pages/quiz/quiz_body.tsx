@@ -56,6 +56,45 @@ function useFocusFollowsPlay(state: QuizState, bar: RefObject<HTMLDivElement | n
   }, [state.index, state.phase, bar, lifetime]);
 }
 
+/** The fixed part above the question: header, progress, verdict and the mountain. */
+function QuizTop({
+  state,
+  item,
+  gameOverEnabled,
+  mountainHeight,
+  onClose,
+}: {
+  state: QuizState;
+  item: QuizItem;
+  gameOverEnabled: boolean;
+  mountainHeight: number;
+  onClose: () => void;
+}) {
+  const heights = useSameList(state.mountainHeights);
+  return (
+    <div className={styles.top}>
+      <QuizHeader state={state} onClose={onClose} />
+      <div className={styles.progress}>
+        <ProgressBar value={state.progress} label="進み具合" />
+      </div>
+      <VerdictBanner state={state} item={item} />
+      <div className={styles.mountain}>
+        <MountainPanel
+          heights={heights}
+          revealed={state.phase === 'revealed'}
+          streak={state.streak}
+          lives={state.livesLeft}
+          livesGain={state.livesGain}
+          grains={state.grains}
+          grainsPerMistake={state.plan.grainsPerMistake}
+          gameOverEnabled={gameOverEnabled}
+          height={mountainHeight}
+        />
+      </div>
+    </div>
+  );
+}
+
 /** The question being played: header, mountain, prompt, choices and, once answered, the why. */
 export function QuizBody({
   state,
@@ -87,7 +126,6 @@ export function QuizBody({
     if (!explained || area === null) return;
     return lifetime.frame(() => scrollToEnd(area, reduced ? 0 : 380, lifetime));
   }, [explained, reduced, lifetime]);
-  const heights = useSameList(state.mountainHeights);
 
   const select = useCallback(
     (i: number) => {
@@ -120,26 +158,13 @@ export function QuizBody({
 
   return (
     <div ref={bodyRef} className={styles.body}>
-      <div className={styles.top}>
-        <QuizHeader state={state} onClose={onClose} />
-        <div className={styles.progress}>
-          <ProgressBar value={state.progress} label="進み具合" />
-        </div>
-        <VerdictBanner state={state} item={item} />
-        <div className={styles.mountain}>
-          <MountainPanel
-            heights={heights}
-            revealed={revealed}
-            streak={state.streak}
-            lives={state.livesLeft}
-            livesGain={state.livesGain}
-            grains={state.grains}
-            grainsPerMistake={state.plan.grainsPerMistake}
-            gameOverEnabled={gameOverEnabled}
-            height={Math.max(48, available * 0.17)}
-          />
-        </div>
-      </div>
+      <QuizTop
+        state={state}
+        item={item}
+        gameOverEnabled={gameOverEnabled}
+        mountainHeight={Math.max(48, available * 0.17)}
+        onClose={onClose}
+      />
       <div ref={content} data-role="content" className={styles.content}>
         <div className={classNames(styles.column, revealed && styles.revealed)}>
           <Prompt item={item} />
