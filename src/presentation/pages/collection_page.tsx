@@ -249,7 +249,7 @@ function ArtCard({
           </span>
         )}
       </span>
-      <span style={{ fontSize: 11, color: 'var(--faint)' }}>{length.label}</span>
+      <span style={{ fontSize: 11, color: 'var(--muted)' }}>{length.label}</span>
     </button>
   );
 }

@@ -392,7 +392,7 @@ function StartFooter({
           borderRadius: 12,
           border: 0,
           background: enabled ? 'var(--ink)' : 'var(--surface-sunken)',
-          color: enabled ? 'var(--on-ink)' : 'var(--faint)',
+          color: enabled ? 'var(--on-ink)' : 'var(--muted)',
           fontSize: 16,
           fontWeight: 700,
           whiteSpace: 'nowrap',

@@ -691,7 +691,7 @@ function GenreTile({
             {rank !== '' ? (
               <span style={{ fontWeight: 600, color: 'var(--ink)' }}>{rank}</span>
             ) : (
-              <span style={{ color: 'var(--faint)' }}>—</span>
+              <span style={{ color: 'var(--muted)' }}>—</span>
             )}
             <RankStars count={progress?.clearedLevelsIn(genre) ?? 0} />
           </span>

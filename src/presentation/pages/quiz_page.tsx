@@ -978,8 +978,7 @@ function choiceFrame(state: ChoiceState): CSSProperties {
     background: c.fill,
     color: c.text,
     borderRadius: 10,
-    opacity: state === 'dimmed' ? 0.55 : 1,
-    transition: `border-color ${kChangeEase}, background-color ${kChangeEase}, color ${kChangeEase}, opacity ${kChangeEase}`,
+    transition: `border-color ${kChangeEase}, background-color ${kChangeEase}, color ${kChangeEase}`,
   };
 }
 
@@ -1064,9 +1063,18 @@ function VisualChoice({
 }) {
   const dialogs = useDialogs();
   const chosen = state === 'correct' || state === 'wrong';
-  // A new visual when the emphasis changes, so its colours are drawn afresh.
+  // A new visual when the emphasis changes, so its colours are drawn afresh. A dimmed choice fades
+  // its picture only: its label stays in the muted colour, which keeps its contrast.
   const visual = (
-    <div style={{ flex: 1, minHeight: 0, padding: 6 }}>
+    <div
+      style={{
+        flex: 1,
+        minHeight: 0,
+        padding: 6,
+        opacity: state === 'dimmed' ? 0.55 : 1,
+        transition: `opacity ${kChangeEase}`,
+      }}
+    >
       <QuestionVisual key={String(chosen)} kind={kind} asset={asset} emphasized={!chosen} />
     </div>
   );

@@ -123,7 +123,7 @@ export function RankStars({ count }: { count: number }) {
   return (
     <span role="img" aria-label={`星 ${n} / 3`} style={{ letterSpacing: 1 }}>
       {[0, 1, 2].map((i) => (
-        <span key={i} aria-hidden="true" style={{ color: i < n ? 'var(--ink)' : 'var(--faint)' }}>
+        <span key={i} aria-hidden="true" style={{ color: i < n ? 'var(--ink)' : 'var(--muted)' }}>
           {i < n ? '★' : '☆'}
         </span>
       ))}

@@ -77,7 +77,7 @@ function OptionChip({
 }) {
   const state = locked ? 'locked' : selected ? 'selected' : 'plain';
   const look = {
-    locked: { bg: 'var(--surface-sunken)', frame: 'var(--line)', fg: 'var(--faint)' },
+    locked: { bg: 'var(--surface-sunken)', frame: 'var(--line)', fg: 'var(--muted)' },
     selected: { bg: 'var(--ink)', frame: 'var(--ink)', fg: 'var(--on-ink)' },
     plain: { bg: 'var(--surface)', frame: 'var(--line)', fg: 'var(--ink)' },
   }[state];
@@ -106,7 +106,7 @@ function OptionChip({
         <span style={{ display: 'inline-flex', alignItems: locked ? 'center' : 'baseline' }}>
           <span style={{ fontWeight: 600 }}>{label}</span>
           {locked ? (
-            <Lock aria-hidden="true" size={12} style={{ marginLeft: 5, color: 'var(--faint)' }} />
+            <Lock aria-hidden="true" size={12} style={{ marginLeft: 5, color: 'var(--muted)' }} />
           ) : (
             count !== null && (
               <span

@@ -39,7 +39,7 @@ export function TallyRow({
             {label}
           </span>
           {locked && (
-            <Lock aria-label="ロック中" size={12} style={{ color: 'var(--faint)', flex: 'none' }} />
+            <Lock aria-label="ロック中" size={12} style={{ color: 'var(--muted)', flex: 'none' }} />
           )}
         </span>
         <FixedCell width={62}>
