@@ -24,6 +24,7 @@ import { appUpdateWaitingProvider } from '../providers/platform_providers';
 import type { ResumeEntry } from '../providers/progress_views';
 import { BookTile } from '../widgets/book_tile';
 import { LoadFailure, useCell } from '../widgets/cell_views';
+import { FitScale } from '../widgets/fit_scale';
 import { GenreGlyphView } from '../widgets/genre_glyph_view';
 import { RankHeadline, RankStars } from '../widgets/medal_views';
 import { iconButtonStyle, PageScaffold } from '../widgets/page_scaffold';
@@ -669,25 +670,20 @@ function GenreTile({
             color: 'var(--ink)',
           }}
         >
-          <span style={{ display: 'flex', alignItems: 'flex-start', gap: 5 }}>
-            <span style={{ flex: 'none', marginTop: 2 }}>
-              <GenreGlyphView genre={genre} size={15} />
-            </span>
+          {/* One line, shrunk rather than broken: a tile is too narrow on small phones for a
+              name and a glyph side by side, and a name cut inside a word reads wrongly. */}
+          <FitScale>
             <span
-              style={{
-                fontSize: 12,
-                fontWeight: 700,
-                lineHeight: 1.3,
-                display: '-webkit-box',
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
-              }}
+              data-role="genre-label"
+              style={{ fontSize: 12, fontWeight: 700, lineHeight: 1.3 }}
             >
               {genre.label}
             </span>
-          </span>
+          </FitScale>
           <span style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 11 }}>
+            <span style={{ flex: 'none', display: 'flex' }}>
+              <GenreGlyphView genre={genre} size={15} />
+            </span>
             {rank !== '' ? (
               <span style={{ fontWeight: 600, color: 'var(--ink)' }}>{rank}</span>
             ) : (
