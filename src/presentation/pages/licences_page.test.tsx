@@ -11,11 +11,14 @@ afterEach(cleanup);
 
 const readJson = (path: string) => JSON.parse(readFileSync(path, 'utf8'));
 
-it('credits the outline source and every data source, and lists each runtime library with the licence it ships under', async () => {
+it('credits every data source once, in words without file paths, and lists each runtime library with the licence it ships under', async () => {
   await renderScreen(testApp(), <LicencesPage />);
-  expect(screen.getAllByText('出典：地球地図日本（国土地理院）').length).toBeGreaterThan(0);
-  for (const credit of kDataCredits)
-    expect(screen.getAllByText(credit.source).length).toBeGreaterThan(0);
+  expect(screen.getAllByText('出典：地球地図日本（国土地理院）')).toHaveLength(1);
+  for (const credit of kDataCredits) {
+    expect(screen.getAllByText(credit.attribution)).toHaveLength(1);
+    expect(document.querySelector(`a[href="${credit.url}"]`)).not.toBeNull();
+  }
+  expect(document.body.textContent).not.toMatch(/assets\/|\.json/);
 
   const dependencies = Object.keys(readJson('package.json').dependencies as object);
   const listed = new Map(

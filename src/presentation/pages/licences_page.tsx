@@ -1,3 +1,4 @@
+import { ExternalLink } from 'lucide-react';
 import { Fragment } from 'react';
 import { kDataCredits } from '../../core/credits';
 import { PageScaffold } from '../widgets/page_scaffold';
@@ -35,23 +36,30 @@ export function LicencesPage() {
   return (
     <PageScaffold title="ライセンスと出典">
       <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
-        <p style={{ margin: 0, fontSize: 14, fontWeight: 600 }}>出典：地球地図日本（国土地理院）</p>
         <Panel title="DATA" insets={kNoInsets}>
           {kDataCredits.map((credit, i) => (
-            <Fragment key={credit.source}>
+            <Fragment key={credit.url}>
               {i > 0 && <Divider />}
-              <div style={{ padding: '12px 16px', fontSize: 13 }}>
-                <div style={{ fontWeight: 600 }}>{credit.source}</div>
-                <div style={{ color: 'var(--muted)', fontSize: 12 }}>{credit.usedFor}</div>
+              <div style={{ padding: '12px 16px 4px', fontSize: 13 }}>
+                <div style={{ fontWeight: 600 }}>{credit.usedFor}</div>
                 <div style={{ marginTop: 4 }}>{credit.attribution}</div>
                 <div style={{ color: 'var(--muted)', fontSize: 12 }}>{credit.licence}</div>
                 <a
                   href={credit.url}
                   target="_blank"
                   rel="noopener noreferrer"
-                  style={{ color: 'var(--ink)', fontSize: 12, wordBreak: 'break-all' }}
+                  style={{
+                    display: 'flex',
+                    alignItems: 'center',
+                    gap: 4,
+                    minHeight: 44,
+                    color: 'var(--ink)',
+                    fontSize: 12,
+                    overflowWrap: 'anywhere',
+                  }}
                 >
-                  {credit.url}
+                  {siteOf(credit.url)}
+                  <ExternalLink aria-hidden="true" size={12} style={{ flex: 'none' }} />
                 </a>
               </div>
             </Fragment>
@@ -79,6 +87,11 @@ export function LicencesPage() {
       </div>
     </PageScaffold>
   );
+}
+
+/** An address as a player reads it: no scheme, no trailing slash. */
+function siteOf(url: string): string {
+  return url.replace(/^https?:\/\//, '').replace(/\/$/, '');
 }
 
 function Divider() {
