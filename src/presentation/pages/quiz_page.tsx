@@ -36,7 +36,12 @@ import { LoadFailure } from '../widgets/cell_views';
 import { useDialogs } from '../widgets/dialog_host';
 import { DotMountain } from '../widgets/dot_mountain';
 import { Panel, SectionLabel } from '../widgets/panel';
-import { QuestionVisual, showVisualZoom, ZoomStrip } from '../widgets/question_visual';
+import {
+  kZoomStripHeight,
+  QuestionVisual,
+  showVisualZoom,
+  ZoomStrip,
+} from '../widgets/question_visual';
 import { ReferenceLink, SearchChips } from '../widgets/search_chips';
 import { useSnackBar } from '../widgets/snack_bar';
 import { ProgressBar } from '../widgets/stats_views';
@@ -844,8 +849,9 @@ const Prompt = memo(function Prompt({ item }: { item: QuizItem }) {
                   display: 'inline-flex',
                   alignItems: 'center',
                   gap: 4,
-                  height: 32,
-                  margin: '-6px -8px',
+                  // A full touch target that does not make the panel's header taller.
+                  height: 44,
+                  margin: '-12px -8px',
                   padding: '0 8px',
                   border: 0,
                   borderRadius: 8,
@@ -1118,7 +1124,7 @@ function VisualChoice({
       ) : (
         <div
           style={{
-            height: 30,
+            height: kZoomStripHeight,
             flex: 'none',
             display: 'flex',
             alignItems: 'center',
