@@ -396,7 +396,8 @@ function Tile({
     >
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         <span style={{ fontWeight: 700, ..._oneLine }}>{title}</span>
-        <span className="tabular" style={{ fontSize: 12, color: 'var(--muted)', ..._oneLine }}>
+        {/* May take a second line: its figures are never the part cut off. */}
+        <span className="tabular" style={{ fontSize: 12, color: 'var(--muted)' }}>
           {subtitle}
         </span>
       </span>
@@ -504,12 +505,12 @@ function Card({ card }: { card: CardData }) {
           <Lock aria-label="ロック中" size={12} style={{ color: muted, flex: 'none' }} />
         )}
       </span>
-      <span
-        className="tabular"
-        style={{ fontSize: 12, color: muted, maxWidth: '100%', ..._oneLine }}
-      >
-        {card.subtitle}
-      </span>
+      {/* One line, shrunk on a narrow card rather than cut, so its figure always shows. */}
+      <FitScale style={{ alignSelf: 'stretch' }}>
+        <span className="tabular" style={{ fontSize: 12, color: muted }}>
+          {card.subtitle}
+        </span>
+      </FitScale>
     </button>
   );
 }

@@ -3,6 +3,10 @@ import { percentOf } from '../../core/rounding';
 import type { Tally } from '../../domain/tally';
 import { FixedCell, ProgressBar } from './stats_views';
 
+/** Widths of the two figure columns; the rate's leaves room so "3/35" and "100%" never touch. */
+const kSolvedWidth = 62;
+const kRateWidth = 56;
+
 /** The accuracy of a tally as "{p}%", or null before any answer. */
 export function tallyRate(tally: Tally): string | null {
   return tally.seen === 0 ? null : `${percentOf(tally.correct / tally.seen)}%`;
@@ -22,7 +26,7 @@ export function TallyRow({
 }) {
   const rate = tallyRate(tally);
   return (
-    <div data-locked={locked || undefined}>
+    <div data-role="tally" data-locked={locked || undefined}>
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <span
           style={{
@@ -42,12 +46,16 @@ export function TallyRow({
             <Lock aria-label="ロック中" size={12} style={{ color: 'var(--muted)', flex: 'none' }} />
           )}
         </span>
-        <FixedCell width={62}>
-          <span className="tabular" style={{ fontSize: 12, color: 'var(--muted)' }}>
+        <FixedCell width={kSolvedWidth}>
+          <span
+            className="tabular"
+            data-role="solved"
+            style={{ fontSize: 12, color: 'var(--muted)' }}
+          >
             {tally.solved}/{tally.total}
           </span>
         </FixedCell>
-        <FixedCell width={44}>
+        <FixedCell width={kRateWidth}>
           <span
             className="tabular"
             data-role="rate"
@@ -73,10 +81,10 @@ export function TallyHeader({ first, second }: { first: string; second: string }
   return (
     <div style={{ display: 'flex' }}>
       <span style={{ flex: 1 }} />
-      <FixedCell width={62}>
+      <FixedCell width={kSolvedWidth}>
         <span style={caption}>{first}</span>
       </FixedCell>
-      <FixedCell width={44}>
+      <FixedCell width={kRateWidth}>
         <span style={caption}>{second}</span>
       </FixedCell>
     </div>
