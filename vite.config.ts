@@ -1,11 +1,8 @@
-import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { pwaOptions } from './scripts/pwa_options';
 import { kDefaultUpdateOrigin } from './src/updater/updater_config';
-
-const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8'));
 
 // The update server is fixed at build time (TESSARIN_UPDATE_ORIGIN), never by anything the app
 // reads at run time. Plain http is accepted only for a loopback test server.
@@ -32,7 +29,6 @@ export default defineConfig({
   base: './',
   plugins: [react(), VitePWA(pwaOptions)],
   define: {
-    __APP_VERSION__: JSON.stringify(version),
     __UPDATE_ORIGIN__: JSON.stringify(updateOrigin),
   },
   worker: { format: 'es' },

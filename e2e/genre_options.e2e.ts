@@ -50,9 +50,9 @@ test('the study options persist across a reload, and the start label names the s
   await page.waitForTimeout(300); // the chips' colour transitions
   await screenshot(page, 'genre_options_light');
 
+  // The address names the genre screen, so the reload reopens it.
   await page.reload();
-  await page.getByRole('heading', { name: 'Tessarin' }).waitFor();
-  await openFlags(page);
+  await page.getByRole('heading', { name: '国旗' }).waitFor();
   for (const [groupName, option] of [
     ['出す順番', '前回から順番に'],
     ['出題範囲', /^はじめて/],

@@ -23,7 +23,7 @@ test('a ten-question quiz left after 4 answers resumes after a reload at the 5th
 
     await page.getByText('RESUME').waitFor();
     await page.reload();
-    const tile = page.getByRole('button', { name: /中断したところから・のこり 6問/ });
+    const tile = page.getByRole('button', { name: /はじめて・のこり 6問/ });
     await tile.waitFor();
     expect(await tile.textContent()).toContain('4/10');
     await snap(page, 'resume-home');

@@ -15,11 +15,22 @@ test('a beginner study quiz played perfectly turns the mountain into a picture t
     await moveOn(page);
 
     await playToEnd(page, bank);
-    await page.getByRole('heading', { name: '全問正解' }).waitFor();
+    const headline = page.getByRole('heading', { name: '全問正解' });
+    await headline.waitFor();
     const picture = page.getByRole('img', { name: /^ドット絵「.+」$/ });
     await picture.waitFor();
-    const banner = page.getByText(/・はじめて完成した$/);
+    const headlineTop = async () => (await headline.boundingBox())?.y;
+    // Where the headline comes to rest once the screen's entrance is over.
+    let topBefore = await headlineTop();
+    for (let y = Number.NaN; y !== topBefore; ) {
+      y = topBefore as number;
+      await page.waitForTimeout(50);
+      topBefore = await headlineTop();
+    }
+    const banner = page.getByRole('status').getByText(/・はじめて完成した$/);
     await banner.waitFor({ timeout: 15_000 });
+    // The banner comes into a place kept for it: what is already read does not move.
+    expect(await headlineTop()).toBe(topBefore);
     const name = (await picture.getAttribute('aria-label'))?.slice('ドット絵「'.length, -1);
     expect(await banner.textContent()).toBe(`${name}・はじめて完成した`);
     expect(await page.getByRole('button', { name: '次のステージへ' }).count()).toBe(1);

@@ -150,8 +150,10 @@ test('an optional update is offered once per version, and its download ends at t
   expect(await dialog(page).getByText(`v${installedVersion}`, { exact: true }).count()).toBe(1);
   await dialog(page).getByText('v9.0.0 の変更内容').waitFor();
   await screenshot(page, 'update-offer');
-  await page.getByRole('button', { name: '後で' }).click();
+  // Back puts an optional offer off, as "後で" does, and stays in the app.
+  await page.goBack();
   await dialog(page).waitFor({ state: 'detached' });
+  expect(await page.getByRole('heading', { name: 'Tessarin' }).isVisible()).toBe(true);
 
   await load(page, () => page.reload());
   expect(await dialog(page).count()).toBe(0);
@@ -190,7 +192,9 @@ test('a forced update cannot be dismissed and is offered again after a reload', 
   expect(await page.getByRole('button', { name: '後で' }).count()).toBe(0);
   await page.mouse.click(4, 4);
   await page.keyboard.press('Escape');
+  await page.goBack();
   expect(await dialog(page).count()).toBe(1);
+  expect(page.url()).toBe(appUrl);
 
   await load(page, () => page.reload());
   expect(await heading(page).textContent()).toBe('必須アップデートがあります');

@@ -9,6 +9,7 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 /** The steps, in order: a label and the script (with its arguments) relative to the root. */
 const steps = [
   { label: 'app icons', script: ['scripts/icons/make_icons.mjs'] },
+  { label: 'Android icons', script: ['scripts/android/make_android_icons.mjs'] },
   { label: 'feedback sounds', script: ['scripts/audio/make_sounds.mjs'] },
   { label: 'pixel-art catalogue', script: ['scripts/art/make_dot_art.mjs'] },
   { label: 'map outlines', script: ['scripts/geo/build_geo.mjs'] },

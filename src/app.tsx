@@ -5,6 +5,7 @@ import { AppOpenElsewhereError } from './infrastructure/db/errors';
 import { PageStack } from './presentation/navigation';
 import { HomePage } from './presentation/pages/home_page';
 import { questionStatsProvider } from './presentation/providers/app_providers';
+import { kScreenRoutes } from './presentation/screen_routes';
 import { useCell } from './presentation/widgets/cell_views';
 import { DialogHost } from './presentation/widgets/dialog_host';
 import { SnackBarHost } from './presentation/widgets/snack_bar';
@@ -12,7 +13,8 @@ import { UpdatePrompt } from './presentation/widgets/update_prompt';
 
 /**
  * The app root: the system's light or dark theme, the snack bars and dialogs, and the page
- * stack whose first page is the home screen under the update prompt. Every page of the stack
+ * stack whose first page is the home screen under the update prompt, with the address naming
+ * the screen on top. Every page of the stack
  * lies in one width-constrained column. While another tab holds the database, the whole page
  * says so instead.
  */
@@ -24,6 +26,7 @@ export function TessarinApp() {
           <SingleTabGuard>
             <ConstrainWidth>
               <PageStack
+                routes={kScreenRoutes}
                 home={
                   <UpdatePrompt>
                     <HomePage />

@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { TessarinApp } from './app';
 import { AudioPlayersSound } from './infrastructure/audio_players_sound';
 import { registerOfflineApp } from './infrastructure/offline_app';
+import { routeNativeBack } from './infrastructure/platform/native_back';
 import {
   CapacitorPreferenceStore,
   MemoryPreferenceStore,
@@ -51,6 +52,9 @@ async function main(): Promise<void> {
     ...(urlLauncher && { urlLauncher }),
   });
   registerOfflineApp(() => store.set(appUpdateWaitingProvider, true));
+  routeNativeBack().catch((error) =>
+    console.debug(`native back button not routed: ${String(error)}`),
+  );
 
   createRoot(container).render(
     <StrictMode>

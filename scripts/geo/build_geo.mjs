@@ -1,5 +1,5 @@
 import { createRequire } from 'node:module';
-import { feature } from 'topojson-client';
+import { feature, mergeArcs } from 'topojson-client';
 import { presimplify, simplify } from 'topojson-simplify';
 import { runAsScript, writeJson } from '../lib/output.mjs';
 import { atlasIso2, countryFacts, kAttachedTo } from './countries.mjs';
@@ -55,8 +55,20 @@ function prefectureShapes() {
   });
 }
 
+/**
+ * Land that Natural Earth draws by who holds it, redrawn by Japan's official position: Crimea
+ * as part of Ukraine, the Northern Territories (択捉島, 国後島, 色丹島, 歯舞群島) as part of Japan.
+ * Each entry moves every polygon of `from` whose outline lies wholly inside `box`
+ * ([west, south, east, north] in degrees) to `to`. 竹島 and 尖閣諸島 are too small to be drawn at
+ * this scale.
+ */
+export const kReassigned = [
+  { land: 'Crimea', from: 'RU', to: 'UA', box: [32.4, 44.3, 36.7, 46.3] },
+  { land: 'Northern Territories', from: 'RU', to: 'JP', box: [145.3, 43.3, 148.95, 45.6] },
+];
+
 function countryShapes() {
-  const atlas = require('world-atlas/countries-50m.json');
+  const atlas = reassigned(require('world-atlas/countries-50m.json'), kReassigned);
   const topology = simplified(
     atlas,
     kWorld.minWeight,
@@ -108,6 +120,33 @@ function countryShapes() {
         polys: toPolys(polygons, digits),
       };
     });
+}
+
+/**
+ * A copy of the atlas with the polygons picked by `moves` taken from one country and merged into
+ * another, so that no seam is left where the moved land meets its new country.
+ */
+function reassigned(atlas, moves) {
+  const geometries = atlas.objects.countries.geometries.map((g) => ({ ...g }));
+  const byIso2 = new Map(geometries.map((g) => [atlasIso2(g), g]));
+  for (const { from, to, box } of moves) {
+    const source = byIso2.get(from);
+    const target = byIso2.get(to);
+    const polygons = source.type === 'Polygon' ? [source.arcs] : source.arcs;
+    const inBox = (arcs) => {
+      const [minX, minY, maxX, maxY] = boundsOf([
+        feature(atlas, { type: 'Polygon', arcs }).geometry.coordinates[0],
+      ]);
+      return minX >= box[0] && minY >= box[1] && maxX <= box[2] && maxY <= box[3];
+    };
+    const moved = polygons.filter(inBox);
+    if (moved.length === 0) throw new Error(`no land of ${from} inside ${box.join(',')}`);
+    Object.assign(source, { type: 'MultiPolygon', arcs: polygons.filter((p) => !inBox(p)) });
+    const merged = mergeArcs(atlas, [target, ...moved.map((arcs) => ({ type: 'Polygon', arcs }))]);
+    Object.assign(target, { type: 'MultiPolygon', arcs: merged.arcs });
+  }
+  const countries = { ...atlas.objects.countries, geometries };
+  return { ...atlas, objects: { ...atlas.objects, countries } };
 }
 
 /** A territory (not yet drawn) whose dataset position is within 3 degrees of the part. */

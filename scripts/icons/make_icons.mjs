@@ -9,10 +9,10 @@ const here = dirname(fileURLToPath(import.meta.url));
 const outDir = join(here, '..', '..', 'public', 'icons');
 
 // The light palette's background and ink.
-const background = [0xf4, 0xf4, 0xf2];
-const ink = [0x1a, 0x1a, 0x1a];
+export const background = [0xf4, 0xf4, 0xf2];
+export const ink = [0x1a, 0x1a, 0x1a];
 
-const glyph = [
+export const glyph = [
   '........',
   '........',
   '...##...',
@@ -43,8 +43,12 @@ function chunk(type, data) {
   return Buffer.concat([len, body, crc]);
 }
 
-/** An RGB PNG of `size` × `size`; `padding` is the share of the side kept free around the glyph. */
-export function iconPng(size, padding) {
+/**
+ * The glyph's dots for an icon of `size` × `size` whose glyph keeps `padding` (a share of the
+ * side) free around it: one rounded square per lit cell (row, column), its centre (cx, cy), side
+ * and corner radius. The Android icons draw the same dots as vectors.
+ */
+export function iconDots(size, padding) {
   const inner = size * (1 - 2 * padding);
   const cell = inner / 8;
   const side = 0.78 * cell;
@@ -52,22 +56,53 @@ export function iconPng(size, padding) {
   const offset = size * padding;
   // The glyph's two top rows are empty: lift it by one cell so it sits in the middle.
   const lift = cell;
+  const dots = [];
+  glyph.forEach((line, r) => {
+    for (let c = 0; c < 8; c++) {
+      if (line[c] !== '#') continue;
+      dots.push({
+        row: r,
+        column: c,
+        cx: offset + (c + 0.5) * cell,
+        cy: offset + (r + 0.5) * cell - lift,
+        side,
+        radius,
+      });
+    }
+  });
+  return { dots, cell, offset, lift };
+}
+
+/**
+ * A PNG of `size` × `size`; `padding` is the share of the side kept free around the glyph.
+ * `round` makes an RGBA icon cut to a circle (Android's round launcher icon); otherwise RGB.
+ */
+export function iconPng(size, padding, { round = false } = {}) {
+  const { dots, cell, offset, lift } = iconDots(size, padding);
+  const byCell = new Map(dots.map((d) => [`${d.row},${d.column}`, d]));
+  const channels = round ? 4 : 3;
   const rows = [];
   for (let y = 0; y < size; y++) {
-    const row = Buffer.alloc(1 + size * 3);
+    const row = Buffer.alloc(1 + size * channels);
     for (let x = 0; x < size; x++) {
       const c = Math.floor((x - offset) / cell);
       const r = Math.floor((y + lift - offset) / cell);
+      const dot = byCell.get(`${r},${c}`);
       let lit = false;
-      if (r >= 0 && r < 8 && c >= 0 && c < 8 && glyph[r][c] === '#') {
-        const dx = Math.abs(x + 0.5 - (offset + (c + 0.5) * cell)) - (side / 2 - radius);
-        const dy = Math.abs(y + lift + 0.5 - (offset + (r + 0.5) * cell)) - (side / 2 - radius);
-        lit = Math.hypot(Math.max(dx, 0), Math.max(dy, 0)) <= radius && Math.max(dx, dy) <= radius;
+      if (dot !== undefined) {
+        const dx = Math.abs(x + 0.5 - dot.cx) - (dot.side / 2 - dot.radius);
+        const dy = Math.abs(y + 0.5 - dot.cy) - (dot.side / 2 - dot.radius);
+        lit =
+          Math.hypot(Math.max(dx, 0), Math.max(dy, 0)) <= dot.radius &&
+          Math.max(dx, dy) <= dot.radius;
       }
       const color = lit ? ink : background;
-      row[1 + x * 3] = color[0];
-      row[2 + x * 3] = color[1];
-      row[3 + x * 3] = color[2];
+      const at = 1 + x * channels;
+      row[at] = color[0];
+      row[at + 1] = color[1];
+      row[at + 2] = color[2];
+      if (round)
+        row[at + 3] = Math.hypot(x + 0.5 - size / 2, y + 0.5 - size / 2) <= size / 2 ? 255 : 0;
     }
     rows.push(row);
   }
@@ -75,7 +110,7 @@ export function iconPng(size, padding) {
   header.writeUInt32BE(size, 0);
   header.writeUInt32BE(size, 4);
   header[8] = 8; // bit depth
-  header[9] = 2; // RGB
+  header[9] = round ? 6 : 2; // RGBA or RGB
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),

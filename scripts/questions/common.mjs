@@ -99,10 +99,16 @@ export function joinNames(names) {
   return names.join('、');
 }
 
-/** An area in km² as a Japanese approximate figure: 約129万km², 約4,000km². */
+/**
+ * An area in km² as a Japanese approximate figure: 約129万km², 約3.4万km², 約4,000km², 約160km²;
+ * below 10 km² two significant digits (約2.0km², 約0.44km²), so that no area rounds to 0.
+ */
 export function approxArea(km2) {
-  if (km2 >= 100000) return `約${roundHalfAway(km2 / 10000).toLocaleString('en-US')}万km²`;
-  if (km2 >= 10000) return `約${(roundHalfAway(km2 / 1000) / 10).toFixed(1)}万km²`;
-  if (km2 >= 1000) return `約${(roundHalfAway(km2 / 100) * 100).toLocaleString('en-US')}km²`;
-  return `約${roundHalfAway(km2)}km²`;
+  // Each class starts where the one below would round up into it (99,600 km² is 約10万km², not 約10.0万km²).
+  if (km2 >= 99_500) return `約${roundHalfAway(km2 / 10000).toLocaleString('en-US')}万km²`;
+  if (km2 >= 9_950) return `約${(roundHalfAway(km2 / 1000) / 10).toFixed(1)}万km²`;
+  if (km2 >= 999.5) return `約${(roundHalfAway(km2 / 100) * 100).toLocaleString('en-US')}km²`;
+  if (km2 >= 9.95) return `約${roundHalfAway(km2)}km²`;
+  const digits = Math.max(1, 1 - Math.floor(Math.log10(km2)));
+  return `約${(roundHalfAway(km2 * 10 ** digits) / 10 ** digits).toFixed(digits)}km²`;
 }

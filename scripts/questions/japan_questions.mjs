@@ -9,7 +9,13 @@ import {
   shuffled,
   writeQuestions,
 } from './common.mjs';
-import { kPrefectureCities, kRegionNotes, kShapeNotes } from './japan_tables.mjs';
+import {
+  kPrefectureCities,
+  kRegionAlternatives,
+  kRegionNotes,
+  kRegionScheme,
+  kShapeNotes,
+} from './japan_tables.mjs';
 
 /** Prefectures with what the questions need, keyed and ordered by code. */
 function prefectureTable() {
@@ -77,11 +83,15 @@ function profile(p, byCode) {
 
 const kRegionOrder = ['北海道', '東北', '関東', '中部', '近畿', '中国', '四国', '九州', '沖縄'];
 
-/** Regions nearest to `region` first (by position in the north–south order). */
-function nearbyRegions(region) {
-  const i = kRegionOrder.indexOf(region);
+/**
+ * Regions nearest to the prefecture's first (by position in the north–south order), leaving out
+ * its own and any that another common division gives it.
+ */
+function nearbyRegions(p) {
+  const i = kRegionOrder.indexOf(p.region);
+  const alternatives = kRegionAlternatives[p.code] ?? [];
   return kRegionOrder
-    .filter((r) => r !== region && r !== '沖縄')
+    .filter((r) => r !== p.region && r !== '沖縄' && !alternatives.includes(r))
     .sort(
       (a, b) =>
         Math.abs(kRegionOrder.indexOf(a) - i) - Math.abs(kRegionOrder.indexOf(b) - i) ||
@@ -151,7 +161,7 @@ export function jpShapeQuestions() {
       }),
     );
     if (p.region === '北海道' || p.region === '沖縄') continue;
-    const near = nearbyRegions(p.region);
+    const near = nearbyRegions(p);
     const wrongRegions = p.tier === 'b' ? pickWrong([near.slice(2)], 3, random) : near.slice(0, 3);
     out.push(
       question({
@@ -163,7 +173,7 @@ export function jpShapeQuestions() {
         promptAsset: p.code,
         correct: { label: regionName(p.region) },
         wrong: wrongRegions.map((r) => ({ label: regionName(r) })),
-        explanation: `シルエットは${p.name}です。${explanation}`,
+        explanation: `シルエットは${p.name}です。${kRegionScheme}${explanation}${kRegionNotes[p.code] ?? ''}`,
         keywords,
       }),
     );
@@ -205,7 +215,7 @@ export function jpGeoQuestions() {
             random,
             { exclude: [p.capital] },
           ).map((label) => ({ label })),
-          explanation: `${profile(p, byCode)}${p.otherCities.length > 0 ? `${p.otherCities[0]}など、${officeWord(p)}以外にも大きな都市があります。` : ''}`,
+          explanation: `${profile(p, byCode)}${p.otherCities.length > 0 ? `${p.otherCities[0]}など、${officeWord(p)}のほかにも主な都市があります。` : ''}`,
           keywords: [p.capital, p.name],
         }),
       );
@@ -236,10 +246,10 @@ export function jpGeoQuestions() {
           number: 300 + n,
           prompt: `${p.name}は何地方？`,
           correct: { label: regionName(p.region) },
-          wrong: nearbyRegions(p.region)
+          wrong: nearbyRegions(p)
             .slice(0, 3)
             .map((r) => ({ label: regionName(r) })),
-          explanation: `ここでの地方区分は北海道、東北、関東、中部、近畿、中国、四国、九州、沖縄の9つです。${profile(p, byCode)}${kRegionNotes[p.code] ?? ''}`,
+          explanation: `${kRegionScheme}${profile(p, byCode)}${kRegionNotes[p.code] ?? ''}`,
           keywords,
         }),
       );

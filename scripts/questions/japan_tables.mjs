@@ -120,6 +120,26 @@ export const kShapeNotes = {
 /** Prefectures that other common divisions put in a different region. */
 export const kRegionNotes = {
   15: '新潟県は、北陸地方や甲信越地方に含めて呼ばれることもあります。',
+  18: '福井県は、近畿地方とまとめて扱われることもあります。',
   19: '山梨県は、関東地方と合わせて「関東甲信越」と呼ばれることもあります。',
+  20: '長野県は、関東地方と合わせて「関東甲信越」と呼ばれることもあります。',
   24: '三重県は、東海地方の一つとして中部地方とまとめて扱われることもあります。',
+  35: '山口県は、九州地方と合わせて「九州・山口」とまとめられることもあります。',
 };
+
+/**
+ * Regions that one of those other divisions gives a prefecture: never offered as a wrong answer
+ * to "which region", since a player who learnt that division would be marked wrong.
+ */
+export const kRegionAlternatives = {
+  15: ['東北', '関東'],
+  18: ['近畿'],
+  19: ['関東'],
+  20: ['関東'],
+  24: ['中部'],
+  35: ['九州'],
+};
+
+/** The division the region questions use, named in their explanations. */
+export const kRegionScheme =
+  'ここでの地方区分は北海道、東北、関東、中部、近畿、中国、四国、九州、沖縄の9つです。';

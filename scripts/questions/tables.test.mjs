@@ -4,7 +4,8 @@ import { countryFacts, kShortNames } from '../geo/countries.mjs';
 import { pointInRing } from '../geo/geometry.mjs';
 import { loadPrefectures, prefectureFeature } from '../geo/japan.mjs';
 import { hasSharedData } from '../lib/paths.mjs';
-import { kPrefectureCities, kShapeNotes } from './japan_tables.mjs';
+import { jpGeoQuestions, jpShapeQuestions } from './japan_questions.mjs';
+import { kPrefectureCities, kRegionAlternatives, kShapeNotes } from './japan_tables.mjs';
 import { countryTable, flagQuestions } from './world_questions.mjs';
 import {
   kCapitalNotes,
@@ -12,6 +13,7 @@ import {
   kCurrencies,
   kFame,
   kFlagNotes,
+  kFlagTwins,
   kLanguages,
   kNotCapital,
   kPlaces,
@@ -58,6 +60,16 @@ describe.skipIf(!hasSharedData)('prefecture tables against the shared source dat
       return !polygons.some((poly) => pointInRing(p.office, poly[0]));
     });
     expect(outside.map((p) => p.name)).toEqual([]);
+  });
+
+  it('never offer as a wrong region one that another common division gives the prefecture', () => {
+    const offered = [...jpShapeQuestions(), ...jpGeoQuestions()]
+      .filter((q) => /^jp(shape|geo)_._03\d\d$/.test(q.id))
+      .flatMap((q) => {
+        const alternatives = kRegionAlternatives[q.id.slice(-2)] ?? [];
+        return q.wrong.filter((c) => alternatives.some((r) => c.label === `${r}地方`));
+      });
+    expect(offered).toEqual([]);
   });
 
   it('derive borders and coasts that match well-known facts', () => {
@@ -144,6 +156,21 @@ describe.skipIf(!hasSharedData)('country tables against the country datasets', (
       ]),
     );
     expect([...shown].filter((code) => code !== undefined && !kFlagNotes[code])).toEqual([]);
+  });
+
+  it('never ask to tell apart flags that differ only in proportions or shade', () => {
+    const label = new Map(list.map((c) => [c.iso2, c.name]));
+    const asked = flagQuestions().filter((q) =>
+      kFlagTwins.some((pair) => {
+        const [a, b] = pair.map((code) => label.get(code));
+        const wrong = q.wrong.map((c) => c.label);
+        return (
+          (q.correct.label === a && wrong.includes(b)) ||
+          (q.correct.label === b && wrong.includes(a))
+        );
+      }),
+    );
+    expect(asked.map((q) => q.id)).toEqual([]);
   });
 
   it('name every member state in Japanese', () => {

@@ -13,16 +13,21 @@ import {
   writeQuestions,
 } from './common.mjs';
 import {
+  kAreas,
+  kBorderNotes,
   kCapitalNotes,
   kCapitals,
   kCurrencies,
   kFame,
   kFlagNotes,
+  kFlagTwins,
   kLanguages,
   kNotCapital,
+  kOwnTerritories,
   kPlaces,
   kSimilarFlags,
   kSubregions,
+  kWaterOnlyBorders,
 } from './world_tables.mjs';
 
 /** Where the flag pictures come from. */
@@ -40,8 +45,13 @@ const kFlagsLeftOut = new Set(['SY', 'AF']);
 /** States the questions leave alone: borders or status disputed. */
 const kLeftOut = new Set(['IL', 'PS', 'XK', 'TW', 'EH']);
 
-/** Where the area figures come from, said wherever one is given. */
-const kAreaBasis = '（オープンデータ world-countries による概数）';
+/** Landlocked states on the Caspian: the coast is real, but it does not reach the ocean. */
+const kCaspianShore = new Set(['AZ', 'KZ', 'TM']);
+
+/** The water two countries meet on when no land border joins them, or undefined. */
+export function waterOnlyBorder(a, b) {
+  return kWaterOnlyBorders[[a, b].sort().join('-')];
+}
 
 /**
  * UN member states with what the questions need: common Japanese name, continent, fame level,
@@ -58,13 +68,20 @@ export function countryTable() {
   const list = facts
     .filter((f) => f.unMember && !kLeftOut.has(f.iso2))
     .map((f) => {
-      const listed = f.borders.map((b) => byIso3.get(b)).filter((b) => b !== undefined);
-      const drawn = [...(outline.get(f.iso2) ?? [])];
+      const own = kOwnTerritories[f.iso2] ?? [];
+      const listed = f.borders
+        .map((b) => byIso3.get(b))
+        .filter((b) => b !== undefined && !own.includes(b));
+      const drawn = [...(outline.get(f.iso2) ?? [])].filter((b) => !own.includes(b));
+      const touching = listed.filter((b) => drawn.includes(b));
       return {
         ...f,
+        area: kAreas[f.iso2]?.[0] ?? f.area,
+        areaNote: kAreas[f.iso2]?.[1] ?? null,
         fame: fame.get(f.iso2) ?? 'a',
         capital: kCapitals[f.iso2]?.[0] ?? null,
-        neighbours: listed.filter((b) => drawn.includes(b)),
+        neighbours: touching.filter((b) => !waterOnlyBorder(f.iso2, b)),
+        acrossWater: touching.filter((b) => waterOnlyBorder(f.iso2, b)),
         anyNeighbours: new Set([...listed, ...drawn]),
       };
     })
@@ -73,7 +90,8 @@ export function countryTable() {
   for (const c of list) {
     c.neighbours = c.neighbours.filter((n) => byIso2.has(n)).sort();
     // The list reads as complete only when both sources agree and no neighbour was left out.
-    c.neighboursComplete = c.neighbours.length === c.anyNeighbours.size;
+    c.neighboursComplete = c.neighbours.length + c.acrossWater.length === c.anyNeighbours.size;
+    for (const n of kBorderNotes[c.iso2]?.[1] ?? []) c.anyNeighbours.add(n);
   }
   return { list, byIso2 };
 }
@@ -93,9 +111,23 @@ export function countryProfile(c, byIso2, { withCapital = true, withArea = true 
   } else if (c.anyNeighbours.size === 0 && !kBordersUnclear.has(c.iso2)) {
     parts.push('陸上で国境を接する国はありません。');
   }
-  if (c.landlocked) parts.push('海に面していない内陸国です。');
-  if (withArea) parts.push(`面積は${approxArea(c.area)}${kAreaBasis}です。`);
+  const borderNote = kBorderNotes[c.iso2]?.[0];
+  if (borderNote) parts.push(borderNote);
+  for (const n of c.acrossWater) {
+    parts.push(`${waterOnlyBorder(c.iso2, n)}を挟んで${byIso2.get(n).name}とも接します。`);
+  }
+  if (kCaspianShore.has(c.iso2) && c.landlocked) {
+    parts.push(
+      'カスピ海に面していますが、カスピ海は外洋とつながっていないため、内陸国に数えられます。',
+    );
+  } else if (c.landlocked) parts.push('海に面していない内陸国です。');
+  if (withArea) parts.push(`面積は${areaText(c)}です。`);
   return parts.join('');
+}
+
+/** A country's area as said in a sentence: the figure, and what it covers where that matters. */
+function areaText(c) {
+  return `${approxArea(c.area)}${c.areaNote === null ? '' : `（${c.areaNote}）`}`;
 }
 
 /** Wrong countries for `c`: same continent first; advanced ones neighbours first. */
@@ -157,9 +189,11 @@ export function flagQuestions() {
   );
   const out = [];
   for (const c of withFlag) {
+    const twins = kFlagTwins.filter((pair) => pair.includes(c.iso2)).flat();
+    const choices = withFlag.filter((o) => o === c || !twins.includes(o.iso2));
     const look = similarFlags(c.iso2)
       .map((x) => byIso2.get(x))
-      .filter((o) => o !== undefined && withFlag.includes(o));
+      .filter((o) => o !== undefined && choices.includes(o));
     const note = kFlagNotes[c.iso2] ?? '';
     const explanation = `${note}${countryProfile(c, byIso2)}`;
     const level = c.fame === 'b' && look.length > 0 && !kFlagNotes[c.iso2] ? 'i' : c.fame;
@@ -172,7 +206,7 @@ export function flagQuestions() {
         prompt: 'この国旗はどの国？',
         promptAsset: c.iso2,
         correct: { label: c.name },
-        wrong: wrongCountries(c, level, withFlag, byIso2, random, level === 'b' ? [] : look).map(
+        wrong: wrongCountries(c, level, choices, byIso2, random, level === 'b' ? [] : look).map(
           (o) => ({ label: o.name }),
         ),
         explanation,
@@ -189,7 +223,7 @@ export function flagQuestions() {
         kind: 'flag',
         prompt: `${c.name}の国旗はどれ？`,
         correct: { label: c.name, asset: c.iso2 },
-        wrong: wrongCountries(c, pictureLevel, withFlag, byIso2, random, look).map((o) => ({
+        wrong: wrongCountries(c, pictureLevel, choices, byIso2, random, look).map((o) => ({
           label: o.name,
           asset: o.iso2,
           note: kFlagNotes[o.iso2] ?? null,
@@ -308,7 +342,7 @@ function areaQuestions(list, byIso2, random) {
           prompt: '次のうち、面積が最も大きい国は？',
           correct: { label: four[0].name },
           wrong: four.slice(1).map((c) => ({ label: c.name, note: approxArea(c.area) })),
-          explanation: `面積は${four.map((c) => `${c.name}${approxArea(c.area)}`).join('、')}${kAreaBasis}。${countryProfile(four[0], byIso2, { withArea: false })}`,
+          explanation: `面積は${four.map((c) => `${c.name}${areaText(c)}`).join('、')}。${countryProfile(four[0], byIso2, { withArea: false })}`,
           keywords: [four[0].name, `${four[0].name} 面積`],
         }),
       );
@@ -386,7 +420,7 @@ function landlockedQuestions(list, byIso2, random) {
         prompt: '海に面していない国はどれ？',
         correct: { label: c.name },
         wrong: pickWrong([coastalNear], 3, random).map((o) => ({ label: o.name })),
-        explanation: `${countryProfile(c, byIso2)}${['AZ', 'KZ', 'TM'].includes(c.iso2) ? 'カスピ海に面していますが、カスピ海は海につながっていない湖のため内陸国とされます。' : ''}`,
+        explanation: countryProfile(c, byIso2),
         keywords: [c.name, '内陸国'],
       });
     });

@@ -1,3 +1,7 @@
+import { createRequire } from 'node:module';
+
+const require = createRequire(import.meta.url);
+
 /**
  * Hand-written Japanese texts about countries that the datasets carry only in English, keyed by
  * ISO 3166-1 alpha-2 code. Left out on purpose: capitals that moved or are disputed recently
@@ -262,7 +266,7 @@ export const kFlagNotes = {
   CD: '水色の地を、黄色で縁取った赤い帯が斜めに横切り、左上に黄色い星を描いた旗です。',
   CF: '青・白・緑・黄の横縞を赤い縦帯が貫き、左上に黄色い星を描いた旗です。',
   CG: '緑と赤の地を、黄色い帯が斜めに横切る旗です。',
-  CH: '赤地に白い十字の正方形の旗です。',
+  CH: '赤地の中央に白い十字を描いた旗です。',
   CI: 'オレンジ・白・緑の縦三色旗で、アイルランドの国旗とは色の並びが逆です。',
   CL: '白と赤の横縞に、左上の青地と白い星一つを組み合わせた旗です。',
   CM: '緑・赤・黄の縦三色旗の中央に、黄色い星を描いた旗です。',
@@ -305,7 +309,7 @@ export const kFlagNotes = {
   HR: '赤・白・青の横三色旗の中央に、赤と白の市松模様の紋章を描いた旗です。',
   HT: '青と赤の横二色の中央に、白い四角の中に国章を描いた旗です。',
   HU: '赤・白・緑の横三色旗です。',
-  ID: '上が赤、下が白の二色旗で、モナコの国旗とは縦横の比率が違うだけです。',
+  ID: '上が赤、下が白の二色旗で、モナコの国旗とは縦横の比率が違うほかはほとんど同じです。',
   IE: '緑・白・オレンジの縦三色旗です。',
   IN: 'サフラン色・白・緑の横三色旗の中央に、青い法輪（アショーカ・チャクラ）を描いています。',
   IQ: '赤・白・黒の横三色旗の中央に、緑の文字で「神は偉大なり」と書かれた旗です。',
@@ -390,11 +394,11 @@ export const kFlagNotes = {
   SM: '白と水色の横二色の中央に、国章を描いた旗です。',
   SN: '緑・黄・赤の縦三色旗の中央に、緑の星を描いた旗です。',
   SO: '水色の地の中央に、白い五角の星を描いた旗です。',
-  SR: '緑・白・赤の横縞の中央に、黄色い星を描いた旗です。',
+  SR: '緑・白・赤・白・緑の横縞の中央に、黄色い星を描いた旗です。',
   SS: '黒・赤・緑の横縞に、旗ざお側の青い三角形と黄色い星を組み合わせた旗です。',
   ST: '緑・黄・緑の横縞に、旗ざお側の赤い三角形と2つの黒い星を組み合わせた旗です。',
   SV: '青・白・青の横縞の中央に、三角形を月桂樹で囲んだ国章を描いた旗です。',
-  SZ: '青・黄・赤の横縞の中央に、盾と槍を描いた旗です。',
+  SZ: '青・黄・赤・黄・青の横縞の中央に、盾と槍を描いた旗です。',
   TD: '青・黄・赤の縦三色旗で、ルーマニアの国旗とほとんど同じです。',
   TG: '緑と黄の5本の横縞に、左上の赤い四角と白い星を組み合わせた旗です。',
   TH: '赤・白・青・白・赤の5本の横縞の旗です。',
@@ -412,7 +416,7 @@ export const kFlagNotes = {
   US: '50の星は州の数、13本の赤と白の縞は独立当時の13州を表す星条旗です。',
   UY: '白と青の9本の横縞に、左上の「五月の太陽」を組み合わせた旗です。',
   UZ: '青・白・緑の横縞に、左上の白い三日月と12の星を描いた旗です。',
-  VA: '黄色と白の縦二色で、白地に教皇の鍵と冠を描いた正方形の旗です。',
+  VA: '黄色と白の縦二色で、白地に教皇の鍵と冠を描いた旗です。',
   VC: '青・黄・緑の縦縞で、黄色い帯に3つの緑のひし形をV字に並べた旗です。',
   VE: '黄・青・赤の横三色旗の中央に、弧を描く8つの白い星を配した旗です。',
   VN: '赤地の中央に黄色い星を一つ描いた旗です。',
@@ -427,7 +431,7 @@ export const kFlagNotes = {
 /** Japanese names of subregions of the country dataset. */
 export const kSubregions = {
   'Australia and New Zealand': 'オセアニア',
-  Caribbean: 'カリブ海',
+  Caribbean: 'カリブ海地域',
   'Central America': '中央アメリカ',
   'Central Asia': '中央アジア',
   'Central Europe': '中央ヨーロッパ',
@@ -522,8 +526,82 @@ export const kCurrencies = {
   ZAR: 'ランド',
 };
 
+/**
+ * Neighbours whose outlines meet only on water: Natural Earth runs the border through a lake and
+ * the country dataset lists the pair, but no land border joins them. Keyed by the two codes in
+ * alphabetical order, with the water they meet on; the reasons are in the JSON file, which the
+ * bank validation test reads too.
+ */
+export const kWaterOnlyBorders = Object.fromEntries(
+  require('./water_only_borders.json').borders.map(({ pair, water }) => [
+    [...pair].sort().join('-'),
+    water,
+  ]),
+);
+
+/**
+ * Land borders that neither source draws: borders of the same realm far from the country's main
+ * land, or agreed since the outlines were made. The note follows the neighbour list (null: the
+ * list already says it is not complete); the partners are never offered as "not a neighbour".
+ */
+export const kBorderNotes = {
+  CA: [
+    'このほか2022年の合意で、北極圏のハンス島を分けてデンマーク（グリーンランド）とも国境を接することになりました。',
+    ['DK'],
+  ],
+  DK: [
+    'このほか2022年の合意で、グリーンランドのハンス島を分けてカナダとも国境を接することになりました。',
+    ['CA'],
+  ],
+  NL: [
+    'このほかカリブ海のセント・マーチン島では、オランダ王国のシント・マールテンがフランス領サン・マルタンと接しています。',
+    ['FR'],
+  ],
+  FR: [null, ['NL']],
+};
+
+/**
+ * Areas where the dataset's figure is not the one Japanese sources give, in km², with what the
+ * figure covers when that changes the number.
+ */
+export const kAreas = {
+  // Japan's Ministry of Foreign Affairs and schoolbooks give about 9.6 million km².
+  CN: [9_600_000, null],
+  // The dataset's figure is an old one without coastal and Great Lakes water; the total area, as
+  // Japan's Ministry of Foreign Affairs gives it, like the other countries' figures.
+  US: [9_833_517, null],
+  // Without the part of Kashmir Pakistan administers, as Japan's Ministry of Foreign Affairs gives it.
+  PK: [796_095, 'パキスタンが管理するカシミール地方を除く'],
+  // Japan recognises Kosovo: Serbia's area without it.
+  RS: [77_474, 'コソボを除く'],
+  // Land reclamation keeps adding to it; rounded so that it stays true for some years.
+  SG: [730, '埋め立てで広がり続けています'],
+};
+
+/** Flags that differ only in proportions or a shade: shown at one size, no one can tell them apart. */
+export const kFlagTwins = [
+  ['ID', 'MC'],
+  ['RO', 'TD'],
+];
+
+/** Territories the country dataset lists as neighbours though they belong to the country itself. */
+export const kOwnTerritories = { CN: ['HK', 'MO'] };
+
 /** Where a country lies, for those that a single region name would misplace. */
 export const kPlaces = {
+  // The dataset's UN regions put these in Southern Asia or Eastern Africa; Japanese schoolbooks
+  // and the Ministry of Foreign Affairs place them as below.
+  AF: '南アジアから中央アジアにかけての、山がちな国です。',
+  IR: '西アジア（中東）の国です。',
+  KM: 'モザンビーク海峡の北に浮かぶ島国です。',
+  MG: 'アフリカ大陸の南東沖、インド洋に浮かぶ島国です。',
+  MU: 'マダガスカルの東、インド洋に浮かぶ島国です。',
+  MW: 'アフリカ南東部の国です。',
+  MZ: 'アフリカ南東部の、インド洋に面した国です。',
+  SC: 'アフリカ大陸の東、インド洋に浮かぶ島国です。',
+  SS: '東アフリカの国です。',
+  ZM: 'アフリカ南部の国です。',
+  ZW: 'アフリカ南部の国です。',
   AM: 'コーカサス地方の国です。',
   AZ: 'コーカサス地方の、カスピ海に面した国です。',
   CY: '地中海東部に浮かぶ島国です。',
@@ -538,7 +616,7 @@ export const kPlaces = {
 
 /** Something worth knowing about a capital, for the capital questions' explanations. */
 export const kCapitalNotes = {
-  AR: 'ブエノスアイレスはラプラタ川に面した港町で、タンゴ発祥の地として知られます。',
+  AR: 'ブエノスアイレスはラプラタ川に面した港町で、タンゴが生まれた町の一つとして知られます。',
   AT: 'ウィーンはドナウ川沿いにあり、「音楽の都」として知られます。',
   AU: 'キャンベラは、シドニーとメルボルンの首都争いを受けて建設された計画都市です。',
   BE: 'ブリュッセルには、EU（欧州連合）の主要な機関が集まっています。',
@@ -548,7 +626,7 @@ export const kCapitalNotes = {
   CL: 'サンティアゴは、アンデス山脈のふもとに広がる都市です。',
   CN: '北京には元・明・清の時代にも都が置かれ、紫禁城（故宮）が残ります。',
   CO: 'ボゴタは、アンデス山中の標高約2,600mの高原にある都市です。',
-  CU: 'ハバナはカリブ海に面した港町で、旧市街は世界遺産に登録されています。',
+  CU: 'ハバナはキューバ島の北岸、フロリダ海峡に面した港町で、旧市街は世界遺産に登録されています。',
   CZ: 'プラハは、ヴルタヴァ川（モルダウ）沿いの古都です。',
   DE: 'ベルリンは、1990年の東西ドイツ統一で再び統一ドイツの首都となりました。',
   DK: 'コペンハーゲンは、シェラン島にある港町です。',

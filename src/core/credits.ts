@@ -7,6 +7,8 @@ export interface DataCredit {
   /** The licence under which the source, or the file derived from it, is used. */
   readonly licence: string;
   readonly url: string;
+  /** What the app changed in the data it took, when it changed anything. */
+  readonly changes?: string;
 }
 
 /** Every data source behind the shipped outlines, flags and generated questions. */
@@ -22,6 +24,8 @@ export const kDataCredits: readonly DataCredit[] = Object.freeze([
     attribution: 'Made with Natural Earth. Free vector and raster map data @ naturalearthdata.com.',
     licence: 'パブリックドメイン（地図の形に整えた world-atlas は ISC ライセンス）',
     url: 'https://www.naturalearthdata.com/',
+    changes:
+      '日本政府の立場に合わせ、クリミア半島をウクライナの一部として、北方領土（択捉島・国後島・色丹島・歯舞群島）を日本の一部として描き直しています。竹島と尖閣諸島は、この縮尺の元データには描かれていません。',
   },
   {
     usedFor: '国名（日本語・英語）と国コード',
@@ -30,7 +34,7 @@ export const kDataCredits: readonly DataCredit[] = Object.freeze([
     url: 'https://github.com/michaelwittig/node-i18n-iso-countries',
   },
   {
-    usedFor: '国の地域・面積・国境・内陸国・公用語・通貨（世界の国の問題の一部）',
+    usedFor: '国の地域・面積（問題では概数）・国境・内陸国・公用語・通貨（世界の国の問題の一部）',
     attribution: 'world-countries © Mohammed Le Doze and contributors',
     licence:
       'Open Database License (ODbL) 1.0。これを元にしたアプリの国のデータも、同じ ODbL 1.0 で提供します',

@@ -246,6 +246,27 @@ describe('study course', () => {
     expect(new Set(levelIds(picked))).toEqual(new Set(['beginner', 'intermediate']));
   });
 
+  it('deals the stages of a course over all genres round the genres in genre order', () => {
+    // Three capitals and one flag at beginner, one kanji at intermediate, in a jumbled pool.
+    const q = (id: string, genre: Genre, level = beginner) => makeQuestion(id, { genre, level });
+    const jumbled = [
+      q('c3', Genre.capital),
+      q('k1', Genre.kanji, intermediate),
+      q('c1', Genre.capital),
+      q('f1', Genre.flag),
+      q('c2', Genre.capital),
+    ];
+    const allGenres = (stage: number) =>
+      new QuizSpec({ course: CourseType.study, levels: [beginner], count: 2, stage });
+    expect([0, 1, 2].map((stage) => ids(select(jumbled, allGenres(stage))))).toEqual([
+      ['f1', 'c1'],
+      ['c2', 'c3'],
+      ['f1', 'c1'],
+    ]);
+    const everyLevel = new QuizSpec({ course: CourseType.study, count: 5 });
+    expect(ids(select(jumbled, everyLevel))).toEqual(['f1', 'c1', 'k1', 'c2', 'c3']);
+  });
+
   it('gives nothing when genre and levels match no question', () => {
     const spec = new QuizSpec({ course: CourseType.study, genre: Genre.space, levels: [advanced] });
     expect(select(pool, spec)).toEqual([]);

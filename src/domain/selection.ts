@@ -174,10 +174,29 @@ function _study(pool: readonly Question[], spec: QuizSpec, random: RandomSource)
   if (spec.order === QuizOrder.shuffled) return _roundRobin(matching, random, n, _byLevel);
 
   // Plain comparison orders by UTF-16 code units, so "a10" sorts before "a2".
-  const sorted = [...matching].sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+  const byId = [...matching].sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+  const sorted = spec.genre === null ? _acrossGenres(byId) : byId;
   const stages = Math.ceil(sorted.length / n);
   const stage = spec.order === QuizOrder.sequential ? ((spec.stage % stages) + stages) % stages : 0;
   return sorted.slice(stage * n, stage * n + n);
+}
+
+/**
+ * Deals the questions out one genre at a time, in genre order, each genre's questions in the
+ * order given, so that every stage of a course over all genres mixes them. Fixed, so that a
+ * stored stage number keeps meaning the same questions.
+ */
+function _acrossGenres(questions: readonly Question[]): Question[] {
+  const byGenre = Genre.values.map((genre) => questions.filter((q) => q.genre === genre));
+  const rounds = Math.max(0, ...byGenre.map((group) => group.length));
+  const result: Question[] = [];
+  for (let r = 0; r < rounds; r++) {
+    for (const group of byGenre) {
+      const q = group[r];
+      if (q !== undefined) result.push(q);
+    }
+  }
+  return result;
 }
 
 /** The module's private draws, exposed only so that tests can pin them down. */

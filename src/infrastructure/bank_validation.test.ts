@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
+import waterOnly from '../../scripts/questions/water_only_borders.json';
 import { Difficulty, Genre, type Question, QuestionKind } from '../domain/question';
 import { NodeAssetBundle } from './platform/node_asset_bundle';
 import { AssetQuestionRepository } from './question_repository';
@@ -16,6 +17,59 @@ function shapeCodes(file: string, listKey: string, idKey: string): ReadonlySet<s
 
 const prefectureCodes = shapeCodes('jp_prefectures.json', 'prefectures', 'code');
 const countryCodes = shapeCodes('world_countries.json', 'countries', 'iso2');
+
+/** Japanese country names of the shape file, by ISO code. */
+const countryNames: ReadonlyMap<string, string> = new Map(
+  (
+    JSON.parse(readFileSync(join(publicDir, 'assets/geo/world_countries.json'), 'utf8'))
+      .countries as { iso2: string; name: string }[]
+  ).map((c) => [c.iso2, c.name]),
+);
+
+/** A sentence that lists neighbours by land: the names listed, and where the sentence starts. */
+interface NeighbourList {
+  readonly at: number;
+  readonly names: readonly string[];
+}
+
+/** Every "陸上で国境を接するのは…" or "陸地で接するのは…" list of an explanation. */
+function neighbourLists(text: string): NeighbourList[] {
+  const pattern =
+    /(?:陸上で国境を|陸地で)接する(?:のは|国には|都道府県は)(.+?)(?:の\d+つ)?(?:です|などがあります)。/g;
+  return [...text.matchAll(pattern)].map((m) => ({
+    at: m.index,
+    names: (m[1] ?? '').split('、'),
+  }));
+}
+
+/**
+ * The place a sentence at `at` is about: the name followed by "は" that ends last before it
+ * (the longest such name, so that 赤道ギニア is not read as ギニア).
+ */
+function subjectBefore(text: string, at: number, names: Iterable<string>): string | null {
+  let best: { name: string; end: number } | null = null;
+  for (const name of names) {
+    const i = text.lastIndexOf(`${name}は`, at);
+    if (i < 0) continue;
+    const end = i + name.length;
+    if (best === null || end > best.end || (end === best.end && name.length > best.name.length)) {
+      best = { name, end };
+    }
+  }
+  return best?.name ?? null;
+}
+
+/** Width over height of a shipped flag picture, from its view box. */
+function flagAspect(code: string): number {
+  const svg = readFileSync(join(publicDir, 'assets/flags', `${code.toLowerCase()}.svg`), 'utf8');
+  const box =
+    /viewBox="([^"]+)"/
+      .exec(svg)?.[1]
+      ?.split(/[\s,]+/)
+      .map(Number) ?? [];
+  const [, , w = 0, h = 1] = box;
+  return w / h;
+}
 
 /** Whether a picture name can be drawn for a question of this kind. */
 function resolvable(kind: QuestionKind, asset: string): boolean {
@@ -75,5 +129,91 @@ describe('the shipped question bank', () => {
   it('explains every answer', () => {
     const bare = bank.filter((q) => q.explanation.trim() === '');
     expect(bare.map((q) => q.id)).toEqual([]);
+  });
+
+  it('ids carry no comma, which would break the stored resume points', () => {
+    expect(bank.filter((q) => q.id.includes(',')).map((q) => q.id)).toEqual([]);
+  });
+
+  it('never gives an approximate figure that reads as zero', () => {
+    const texts = bank.flatMap((q) => [
+      q.prompt,
+      q.explanation,
+      ...q.allChoices.flatMap((c) => [c.label, c.note ?? '']),
+    ]);
+    expect(texts.filter((t) => /約0(?![.\d])/.test(t))).toEqual([]);
+  });
+
+  it('calls no pair that meets only across a lake or sea a land border', () => {
+    const faults: string[] = [];
+    const names = [...countryNames.values()];
+    for (const { pair } of waterOnly.borders) {
+      const [a = '', b = ''] = pair.map((code) => countryNames.get(code) ?? code);
+      for (const q of bank) {
+        const asked = new RegExp(`^(${a}|${b})と陸上で国境を接している国は`).exec(q.prompt)?.[1];
+        if (asked !== undefined && q.correct.label === (asked === a ? b : a)) faults.push(q.id);
+        for (const list of neighbourLists(q.explanation)) {
+          const subject = subjectBefore(q.explanation, list.at, names);
+          const other = subject === a ? b : subject === b ? a : null;
+          if (other !== null && list.names.includes(other)) faults.push(`${q.id}: ${subject}`);
+        }
+      }
+    }
+    expect(faults).toEqual([]);
+  });
+
+  it('lists neighbours in the explanation the way the choices need', () => {
+    const faults: string[] = [];
+    for (const q of bank) {
+      const asked = /^(.+?)と陸(?:上で国境を|地で)接して(いる|いない)/.exec(q.prompt);
+      if (asked === null) continue;
+      const [, place, touching] = asked;
+      const list = neighbourLists(q.explanation).find(
+        (l) => subjectBefore(q.explanation, l.at, [place ?? '']) === place,
+      );
+      if (list === undefined) {
+        faults.push(`${q.id}: no list of ${place}'s neighbours`);
+        continue;
+      }
+      const listed = (label: string) => list.names.includes(label);
+      const right = touching === 'いる' ? listed : (label: string) => !listed(label);
+      if (!right(q.correct.label)) faults.push(`${q.id}: ${q.correct.label}`);
+      for (const c of q.wrong) if (right(c.label)) faults.push(`${q.id}: ${c.label}`);
+    }
+    expect(faults).toEqual([]);
+  });
+
+  it('lists the inland prefectures the way the coast choices need', () => {
+    const faults: string[] = [];
+    for (const q of bank) {
+      const asked = /^海に面して(いない|いる)都道府県はどれ/.exec(q.prompt)?.[1];
+      if (asked === undefined) continue;
+      const list = /海に面していない都道府県は(.+?)の\d+県です。/.exec(q.explanation)?.[1];
+      if (list === undefined) {
+        faults.push(`${q.id}: no list of inland prefectures`);
+        continue;
+      }
+      const inland = (label: string) => list.split('、').includes(label);
+      const right = asked === 'いない' ? inland : (label: string) => !inland(label);
+      if (!right(q.correct.label)) faults.push(`${q.id}: ${q.correct.label}`);
+      for (const c of q.wrong) if (right(c.label)) faults.push(`${q.id}: ${c.label}`);
+    }
+    expect(faults).toEqual([]);
+  });
+
+  it('names a flag square only where the picture shown is square', () => {
+    const faults: string[] = [];
+    for (const q of bank.filter((x) => x.kind === QuestionKind.flag)) {
+      const shown = q.promptAsset ?? q.correct.asset;
+      if (shown !== null && q.explanation.includes('正方形') && flagAspect(shown) !== 1) {
+        faults.push(`${q.id}: ${shown}`);
+      }
+      for (const c of q.wrong) {
+        if (c.asset !== null && (c.note ?? '').includes('正方形') && flagAspect(c.asset) !== 1) {
+          faults.push(`${q.id}: ${c.asset}`);
+        }
+      }
+    }
+    expect(faults).toEqual([]);
   });
 });

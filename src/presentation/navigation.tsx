@@ -8,13 +8,31 @@ import {
   useRef,
   useState,
 } from 'react';
+import { useDialogHistory } from './dialog_history';
 
 /** Called instead of leaving the top page when the back action reaches it. */
 export type BackInterceptor = () => void;
 
+/**
+ * Which pages the address names, so that a reload or a shared link opens them again. A route is
+ * a short path such as "genre/flag"; the address carries it as "#/genre/flag".
+ */
+export interface PageRoutes {
+  /** The route of `page`; null for a page a reload does not reopen (its address is home's). */
+  routeOf(page: ReactNode): string | null;
+  /** The page a route names; null for a route that names none. */
+  pageOf(route: string): ReactNode | null;
+}
+
 export interface NavigatorApi {
   /** Puts a new page on top. */
   push(page: ReactNode): void;
+  /**
+   * The back action of the system (Android's back button) or of the browser: closes the topmost
+   * dialog, else asks the top page's interceptor, else leaves the top page. False when there was
+   * nothing to close or leave (on the first page with no dialog open).
+   */
+  back(): boolean;
   /** Leaves the top page (no interceptor is asked: the page itself decided to go). */
   pop(): void;
   /** Leaves every page above the first. */
@@ -26,6 +44,24 @@ export interface NavigatorApi {
 interface Entry {
   id: number;
   page: ReactNode;
+  route: string | null;
+}
+
+/** The address of a page with `route`; home's address (no fragment) for none. */
+function addressOf(route: string | null): string {
+  const { pathname, search } = window.location;
+  return route === null ? `${pathname}${search}` : `${pathname}${search}#/${encodeURI(route)}`;
+}
+
+/** The route the current address names, or null. */
+function routeInAddress(): string | null {
+  const hash = window.location.hash;
+  if (!hash.startsWith('#/') || hash.length <= 2) return null;
+  try {
+    return decodeURI(hash.slice(2));
+  } catch {
+    return null;
+  }
 }
 
 const NavigatorContext = createContext<NavigatorApi | null>(null);
@@ -63,17 +99,25 @@ const TopPageContext = createContext(true);
 
 /**
  * A stack of pages tied to the browser history: each push adds a history entry, so the back
- * action reaches the top page. Pages below the top stay mounted (keeping their scroll and
- * state) but hidden and inert.
+ * action reaches the top page, after any open dialog. Pages below the top stay mounted (keeping
+ * their scroll and state) but hidden and inert. With `routes`, the address names the top page,
+ * and an address naming a page at start opens it over the home page.
  */
-export function PageStack({ home }: { home: ReactNode }) {
-  const [entries, setEntries] = useState<readonly Entry[]>(() => [{ id: 0, page: home }]);
-  const nextId = useRef(1);
+export function PageStack({ home, routes }: { home: ReactNode; routes?: PageRoutes }) {
+  const [entries, setEntries] = useState<readonly Entry[]>(() => {
+    const first: Entry = { id: 0, page: home, route: null };
+    const route = routes && typeof window !== 'undefined' ? routeInAddress() : null;
+    const page = route === null ? null : (routes?.pageOf(route) ?? null);
+    return page === null ? [first] : [first, { id: 1, page, route }];
+  });
+  const nextId = useRef(entries.length);
   const entriesRef = useRef(entries);
   entriesRef.current = entries;
   const interceptors = useRef(new Map<number, BackInterceptor>());
+  const dialogs = useDialogHistory();
   // History steps we caused ourselves, which the popstate handler must not treat as "back".
   const ownSteps = useRef(0);
+  const historyReady = useRef(false);
 
   const removeTop = useCallback((count: number) => {
     setEntries((list) =>
@@ -81,43 +125,92 @@ export function PageStack({ home }: { home: ReactNode }) {
     );
   }, []);
 
+  /** Gives the back action to a dialog or the top page's interceptor; false when neither took it. */
+  const backTaken = useCallback((): boolean => {
+    if (dialogs?.back()) return true;
+    const list = entriesRef.current;
+    const top = list[list.length - 1] as Entry;
+    const intercept = list.length > 1 ? interceptors.current.get(top.id) : undefined;
+    if (intercept === undefined) return false;
+    intercept();
+    return true;
+  }, [dialogs]);
+
+  // On the first page the browser's back would leave the app, so while a dialog is open there
+  // an extra entry stands guard for it, and goes once the dialogs have closed.
+  const guard = useRef(false);
+  const syncGuard = useCallback(() => {
+    const wanted = (dialogs?.hasOpen ?? false) && entriesRef.current.length <= 1;
+    if (wanted && !guard.current) {
+      guard.current = true;
+      window.history.pushState({ tessarinDepth: 0 }, '', addressOf(null));
+    } else if (!wanted && guard.current) {
+      guard.current = false;
+      ownSteps.current += 1;
+      window.history.back();
+    }
+  }, [dialogs]);
+  useEffect(() => dialogs?.subscribe(syncGuard), [dialogs, syncGuard]);
+
   useEffect(() => {
     if (typeof window === 'undefined') return;
-    window.history.replaceState({ tessarinDepth: 0 }, '');
+    // Once, even when effects run twice in development: the entries are written only here.
+    if (!historyReady.current) {
+      historyReady.current = true;
+      window.history.replaceState({ tessarinDepth: 0 }, '', addressOf(null));
+      entriesRef.current.slice(1).forEach((entry, i) => {
+        window.history.pushState({ tessarinDepth: i + 1 }, '', addressOf(entry.route));
+      });
+    }
     const onPop = () => {
       if (ownSteps.current > 0) {
         ownSteps.current -= 1;
         return;
       }
       const list = entriesRef.current;
-      if (list.length <= 1) return;
-      const top = list[list.length - 1] as Entry;
-      const intercept = interceptors.current.get(top.id);
-      if (intercept) {
-        // Stay: put the entry back, and let the page decide.
-        window.history.pushState({ tessarinDepth: list.length - 1 }, '');
-        intercept();
+      // The browser has just stepped off the guard entry, if there was one.
+      const guarded = guard.current;
+      guard.current = false;
+      if (backTaken()) {
+        // Stay: the browser already stepped back, so put the top page's entry back.
+        const top = list[list.length - 1] as Entry;
+        if (!guarded) {
+          window.history.pushState({ tessarinDepth: list.length - 1 }, '', addressOf(top.route));
+        }
+        syncGuard();
         return;
       }
       removeTop(1);
     };
     window.addEventListener('popstate', onPop);
     return () => window.removeEventListener('popstate', onPop);
-  }, [removeTop]);
+  }, [removeTop, backTaken, syncGuard]);
 
-  const api = useMemo<NavigatorApi>(
-    () => ({
+  const api = useMemo<NavigatorApi>(() => {
+    const pop = () => {
+      if (entriesRef.current.length <= 1) return;
+      ownSteps.current += 1;
+      removeTop(1);
+      window.history.back();
+    };
+    return {
       push(page) {
         const id = nextId.current++;
-        setEntries((list) => [...list, { id, page }]);
-        window.history.pushState({ tessarinDepth: entriesRef.current.length }, '');
+        const route = routes?.routeOf(page) ?? null;
+        setEntries((list) => [...list, { id, page, route }]);
+        window.history.pushState(
+          { tessarinDepth: entriesRef.current.length },
+          '',
+          addressOf(route),
+        );
       },
-      pop() {
-        if (entriesRef.current.length <= 1) return;
-        ownSteps.current += 1;
-        removeTop(1);
-        window.history.back();
+      back() {
+        if (backTaken()) return true;
+        if (entriesRef.current.length <= 1) return false;
+        pop();
+        return true;
       },
+      pop,
       popToFirst() {
         const depth = entriesRef.current.length - 1;
         if (depth <= 0) return;
@@ -129,9 +222,8 @@ export function PageStack({ home }: { home: ReactNode }) {
         if (handler) interceptors.current.set(pageId, handler);
         else interceptors.current.delete(pageId);
       },
-    }),
-    [removeTop],
-  );
+    };
+  }, [removeTop, backTaken, routes]);
 
   return (
     <NavigatorContext.Provider value={api}>

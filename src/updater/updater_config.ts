@@ -1,5 +1,6 @@
-// Both are fixed by the build (vite.config.ts); they are absent when modules run unbuilt in tests.
-declare const __APP_VERSION__: string | undefined;
+import { kAppVersion } from '../core/app_version';
+
+// Fixed by the build (vite.config.ts); absent when modules run unbuilt in tests.
 declare const __UPDATE_ORIGIN__: string | undefined;
 
 /** The update server used when the build names none. */
@@ -42,7 +43,7 @@ export class OrvekAppUpdaterConfig {
 
   /** The app's settings: the package version and the update server chosen at build time. */
   static readonly app = new OrvekAppUpdaterConfig({
-    currentVersion: typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0',
+    currentVersion: kAppVersion,
     manifestUrl: new URL(
       kManifestPath,
       typeof __UPDATE_ORIGIN__ === 'string' ? __UPDATE_ORIGIN__ : kDefaultUpdateOrigin,

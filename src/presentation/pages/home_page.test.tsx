@@ -137,12 +137,24 @@ describe('HomePage', () => {
             results: [true, true, false],
             stage: 0,
           });
+          await repositoryOf(a).saveResume({
+            courseId: 'ten:unseen+missed',
+            elapsed: 0,
+            orderId: 'shuffled',
+            questionIds: Array.from({ length: 10 }, (_, i) => `flag_beginner_${i}`),
+            results: [true],
+            stage: 0,
+          });
         },
       },
     );
-    const tile = screen
-      .getByText('中断したところから・のこり 7問')
-      .closest('button') as HTMLElement;
+    // Two left sets of one course: their titles are alike, their subtitles name the scope.
+    const tiles = await screen.findAllByText(/・のこり/);
+    expect(tiles.map((t) => t.textContent).sort()).toEqual([
+      'はじめて・のこり 7問',
+      '未正解・のこり 9問',
+    ]);
+    const tile = screen.getByText('はじめて・のこり 7問').closest('button') as HTMLElement;
     expect(tile.textContent).toContain('3/10');
     expect(cards().slice(3)).toEqual(['苦手2', '未正解12', 'はじめて10']);
     fireEvent.click(tile);

@@ -351,13 +351,27 @@ function IconButton({
   );
 }
 
+/**
+ * The scope of a left quiz as its practice card names it, so that two left sets of one course
+ * tell apart (it stands in the subtitle for "中断したところから", which the section already
+ * says, and so fits a narrow screen); null when there is none to name or the title names it.
+ */
+function scopeNameOf(spec: QuizSpec): string | null {
+  if (spec.course === CourseType.study) return null;
+  const { scopes } = spec;
+  const unmastered =
+    scopes.size === 2 && scopes.has(QuestionScope.unseen) && scopes.has(QuestionScope.missed);
+  return unmastered ? '未正解' : spec.scopesLabel;
+}
+
 function ResumeTile({ entry, onTap }: { entry: ResumeEntry; onTap: (spec: QuizSpec) => void }) {
   const total = entry.point.questionIds.length;
   const answered = entry.point.answeredCount;
+  const scope = scopeNameOf(entry.spec);
   return (
     <Tile
       title={entry.spec.title}
-      subtitle={`中断したところから・のこり ${total - answered}問`}
+      subtitle={`${scope ?? '中断したところから'}・のこり ${total - answered}問`}
       badge={`${answered}/${total}`}
       onTap={() => onTap(entry.spec)}
     />

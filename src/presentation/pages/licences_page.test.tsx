@@ -17,7 +17,10 @@ it('credits every data source once, in words without file paths, and lists each 
   for (const credit of kDataCredits) {
     expect(screen.getAllByText(credit.attribution)).toHaveLength(1);
     expect(document.querySelector(`a[href="${credit.url}"]`)).not.toBeNull();
+    if (credit.changes) expect(screen.getAllByText(credit.changes)).toHaveLength(1);
   }
+  expect(screen.getAllByText(`Tessarin ${readJson('package.json').version}`)).toHaveLength(1);
+  expect(kDataCredits.some((c) => c.changes?.includes('北方領土'))).toBe(true);
   expect(document.body.textContent).not.toMatch(/assets\/|\.json/);
 
   const dependencies = Object.keys(readJson('package.json').dependencies as object);

@@ -1,5 +1,6 @@
 import { ExternalLink } from 'lucide-react';
 import { Fragment } from 'react';
+import { kAppVersion } from '../../core/app_version';
 import { kDataCredits } from '../../core/credits';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { Panel } from '../widgets/panel';
@@ -11,7 +12,10 @@ interface Library {
   readonly holder: string;
 }
 
-/** Every library whose code ships in the app (the runtime dependencies and the offline worker). */
+/**
+ * Every library whose code ships in the app: the runtime dependencies, the offline worker, and
+ * the Android libraries the package is built with.
+ */
 const kLibraries: readonly Library[] = Object.freeze([
   { name: 'react', licence: 'MIT', holder: 'Meta Platforms, Inc. and affiliates' },
   { name: 'react-dom', licence: 'MIT', holder: 'Meta Platforms, Inc. and affiliates' },
@@ -19,6 +23,8 @@ const kLibraries: readonly Library[] = Object.freeze([
   { name: 'jotai-family', licence: 'MIT', holder: 'Daishi Kato' },
   { name: '@sqlite.org/sqlite-wasm', licence: 'Apache-2.0', holder: 'SQLite project contributors' },
   { name: 'SQLite', licence: 'Public Domain', holder: 'D. Richard Hipp and contributors' },
+  { name: '@capacitor/android', licence: 'MIT', holder: 'Ionic Team' },
+  { name: '@capacitor/app', licence: 'MIT', holder: 'Ionic Team' },
   { name: '@capacitor/core', licence: 'MIT', holder: 'Ionic Team' },
   { name: '@capacitor/filesystem', licence: 'MIT', holder: 'Ionic Team' },
   { name: '@capacitor/haptics', licence: 'MIT', holder: 'Ionic Team' },
@@ -27,6 +33,7 @@ const kLibraries: readonly Library[] = Object.freeze([
   { name: 'lucide-react', licence: 'ISC', holder: 'Lucide Contributors' },
   { name: 'react-zoom-pan-pinch', licence: 'MIT', holder: 'prc5' },
   { name: 'workbox-window', licence: 'MIT', holder: 'Google LLC' },
+  { name: 'AndroidX', licence: 'Apache-2.0', holder: 'The Android Open Source Project' },
 ]);
 
 const kNoInsets = { top: 0, right: 0, bottom: 0, left: 0 };
@@ -36,12 +43,16 @@ export function LicencesPage() {
   return (
     <PageScaffold title="ライセンスと出典">
       <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
+        <p style={{ margin: 0, fontSize: 13, color: 'var(--muted)' }}>Tessarin {kAppVersion}</p>
         <Panel title="DATA" insets={kNoInsets}>
           {kDataCredits.map((credit, i) => (
             <Fragment key={credit.url}>
               {i > 0 && <Divider />}
               <div style={{ padding: '12px 16px 4px', fontSize: 13 }}>
                 <div style={{ fontWeight: 600 }}>{credit.usedFor}</div>
+                {credit.changes !== undefined && (
+                  <div style={{ marginTop: 4, fontSize: 12 }}>{credit.changes}</div>
+                )}
                 <div style={{ marginTop: 4 }}>{credit.attribution}</div>
                 <div style={{ color: 'var(--muted)', fontSize: 12 }}>{credit.licence}</div>
                 <a

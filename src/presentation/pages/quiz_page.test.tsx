@@ -162,19 +162,23 @@ describe('QuizPage play', () => {
   });
 
   it('with game over on counts lives, and shifts towards danger as they run out', async () => {
-    const app = await openQuiz([plain('l1'), plain('l2')], { prefs: { lives_override: 1 } });
+    const app = await openQuiz([plain('l1'), plain('l2'), plain('l3')], {
+      prefs: { lives_override: 3 },
+    });
     const panel = screen.getByRole('region', { name: 'TESSARIN' });
-    expect(within(panel).getByText('1').parentElement?.textContent).toBe('あと 1回');
+    expect(within(panel).getByText('3').parentElement?.textContent).toBe('あと 3回');
     expect(screen.getByText('まちがえ 1 回で、線 1 本ぶん崩れる')).toBeTruthy();
     const themed = document.querySelector('[data-page-depth="1"] [data-brightness]') as HTMLElement;
+    const background = () => themed.style.getPropertyValue('--background');
+    const atRisk = (risk: number) => AppPalette.light.atRisk(risk).background.css;
+    expect(background()).toBe(atRisk(1 / 3));
+
     await press(String(((correctIndex(app) + 1) % 4) + 1));
-    expect(screen.getByText('ゲームオーバー')).toBeTruthy();
-    expect(screen.getByRole('button', { name: '結果を見る' })).toBeTruthy();
-    await waitFor(() =>
-      expect(themed.style.getPropertyValue('--background')).toBe(
-        AppPalette.light.atRisk(1).background.css,
-      ),
-    );
+    expect(within(panel).getByText('2').parentElement?.textContent).toBe('あと 2回 −1');
+    await waitFor(() => expect(background()).toBe(atRisk(2 / 3)));
+    await press('Enter');
+    await press(String(((correctIndex(app) + 1) % 4) + 1));
+    await waitFor(() => expect(background()).toBe(atRisk(1)));
   });
 
   it('counts down a time attack in whole seconds, in the danger colour from 10', async () => {

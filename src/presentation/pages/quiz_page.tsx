@@ -516,6 +516,7 @@ function QuizBody({
       <div
         ref={bottomBar}
         data-role="bottom-bar"
+        data-bottom-actions
         style={{
           flex: 'none',
           background: 'var(--background)',

@@ -4,16 +4,23 @@ import { Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CourseType, QuizOrder, QuizSpec } from '../../domain/course';
 import { Medal } from '../../domain/medal';
-import { Genre } from '../../domain/question';
+import { Genre, QuestionKind } from '../../domain/question';
 import { makeQuestion } from '../../domain/question_fixture';
 import { AnsweredQuestion, QuizItem } from '../../domain/quiz_session';
 import { quizControllerProvider } from '../providers/app_providers';
 import { QuizState } from '../providers/quiz_controller';
 import { repositoryOf, type TestApp, testApp } from '../providers/testing';
 import { preferReducedMotion } from '../widgets/dot_mountain_testing';
+import { QuestionVisual } from '../widgets/question_visual';
 import { Themed } from '../widgets/test_theme';
 import { formatDuration, ResultView } from './result_view';
 import { bankBundle, recordSounds, settle } from './screen_testing';
+
+// The real visuals, watched for the props they are drawn with.
+vi.mock('../widgets/question_visual', async (original) => {
+  const actual = await original<typeof import('../widgets/question_visual')>();
+  return { ...actual, QuestionVisual: vi.fn(actual.QuestionVisual) };
+});
 
 // Entrances and the reveal show their end state at once.
 beforeEach(preferReducedMotion);
@@ -228,6 +235,45 @@ describe('ResultView content', () => {
     expect(missed).toEqual(['国旗q1?正解は「q1-right」', '国旗q3?正解は「q3-right」']);
     const medals = screen.getByRole('region', { name: 'MEDALS' });
     expect(medals.textContent).toBe('MEDALS勲章を獲得した国旗・10問すべて・制覇');
+  });
+
+  it('after a perfect review of missed questions reveals no picture and offers the stage again', async () => {
+    const app = testApp();
+    const controller = app.store.get(quizControllerProvider.notifier);
+    vi.spyOn(controller, 'countsForArt', 'get').mockReturnValue(false);
+    await show(finished(staged, all(5)), { app });
+    expect(screen.queryByRole('img', { name: 'ドット絵「旗」' })).toBeNull();
+    expect(screen.queryByText(/はじめて完成した|全問正解すると/)).toBeNull();
+    const bar = document.querySelector('[data-role="result-actions"]') as HTMLElement;
+    expect(bar.querySelector('button')?.textContent).toBe('このステージをもう一度');
+  });
+
+  it('draws the missed thumbnails of maps and shapes emphasized', async () => {
+    const shaped = (id: string, kind: QuestionKind, asset: string) => {
+      const question = makeQuestion(id, { kind, promptAsset: asset });
+      return new QuizItem({ question, choices: question.allChoices, correctIndex: 0 });
+    };
+    const items = [
+      shaped('p', QuestionKind.prefectureShape, '01'),
+      shaped('w', QuestionKind.worldMap, 'FR'),
+    ];
+    const state = QuizState.idle.copyWith({
+      spec: new QuizSpec({ course: CourseType.ten }),
+      items,
+      phase: 'finished',
+      answers: items.map((item) => new AnsweredQuestion({ item, selectedIndex: 1 })),
+      mountainHeights: [1],
+    });
+    vi.mocked(QuestionVisual).mockClear();
+    await show(state);
+    const drawn = vi.mocked(QuestionVisual).mock.calls.map(([props]) => props);
+    expect(drawn.map((props) => [props.asset, props.emphasized])).toEqual(
+      expect.arrayContaining([
+        ['01', true],
+        ['FR', true],
+      ]),
+    );
+    expect(drawn.some((props) => !props.emphasized)).toBe(false);
   });
 
   it('says so when the quiz had no question to ask', async () => {

@@ -12,8 +12,8 @@ import { usePalette } from '../../core/theme/app_theme';
 import type { Millis } from '../../core/time';
 import { artIdFor, type DotArt } from '../../domain/dot_art';
 import type { Medal, Rank } from '../../domain/medal';
+import { advancesStage, artCompletedBy } from '../../domain/quiz_credit';
 import type { AnsweredQuestion } from '../../domain/quiz_session';
-import { ResultGrade } from '../../domain/quiz_session';
 import type { ArtCompletion } from '../../infrastructure/db/progress_records';
 import {
   artCompletionsProvider,
@@ -84,10 +84,13 @@ export function ResultView({
   const [artDone, setArtDone] = useState(false);
   const mounted = useRef(true);
 
+  const { countsForArt } = useAtomValue(quizControllerProvider.notifier);
   const outcome = state.outcome;
-  const artId = artIdFor(state.spec);
-  const showsArt = !state.isGameOver && outcome.grade === ResultGrade.perfect && artId !== null;
-  const art = showsArt && artId !== null ? (arts.get(artId) ?? null) : null;
+  // Only a picture this quiz has stored is revealed; a review earns none, nor its hint.
+  const artId = countsForArt ? artIdFor(state.spec) : null;
+  const completed = artCompletedBy({ ...state, outcome, countsForArt });
+  const showsArt = completed !== null;
+  const art = completed !== null ? (arts.get(completed) ?? null) : null;
   const celebrate = !state.isGameOver && outcome.accuracy >= 0.7;
 
   useEffect(() => {
@@ -161,11 +164,18 @@ export function ResultView({
               {note}
             </p>
           )}
-          {art !== null && artDone && note !== null && (
+          {art !== null && note !== null && (
             <div style={{ paddingTop: 10 }}>
-              <RewardReveal index={0}>
-                <RewardBanner text={note} />
-              </RewardReveal>
+              {artDone ? (
+                <RewardReveal index={0}>
+                  <RewardBanner text={note} />
+                </RewardReveal>
+              ) : (
+                // Holds the banner's place from the start, so nothing below moves when it comes.
+                <div aria-hidden="true" style={{ visibility: 'hidden' }}>
+                  <RewardBanner text={note} />
+                </div>
+              )}
             </div>
           )}
         </ArtNoteBox>
@@ -363,7 +373,7 @@ function MissedList({ missed }: { missed: readonly AnsweredQuestion[] }) {
               </div>
               {asset !== null && q.kind.isVisual && (
                 <div style={{ width: 64, height: 44, flex: 'none' }}>
-                  <QuestionVisual kind={q.kind} asset={asset} emphasized={false} />
+                  <QuestionVisual kind={q.kind} asset={asset} emphasized />
                 </div>
               )}
             </div>
@@ -417,13 +427,14 @@ function ResultActions({
   const missed = outcome.missed.length > 0;
   const celebrate = !state.isGameOver && outcome.accuracy >= 0.7;
   const staged = state.spec.isStaged;
+  const advances = advancesStage({ ...state, outcome, countsForArt: controller.countsForArt });
   const run = (action: () => Promise<void>) => () =>
     void action().catch((error: unknown) => onFailed?.(error));
 
   const continueLabel = state.isGameOver
     ? 'もう一度'
     : staged
-      ? celebrate
+      ? advances
         ? '次のステージへ'
         : 'このステージをもう一度'
       : 'もう1セット';
@@ -438,6 +449,7 @@ function ResultActions({
   return (
     <div
       data-role="result-actions"
+      data-bottom-actions
       style={{
         flex: 'none',
         padding: '12px 16px calc(12px + env(safe-area-inset-bottom, 0px))',

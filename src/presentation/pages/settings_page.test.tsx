@@ -2,6 +2,7 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Difficulty, Genre } from '../../domain/question';
+import { MountainPlan } from '../../domain/sandpile';
 import type { SqlStatement } from '../../infrastructure/db/sql_executor';
 import { refreshProgress, totalAnsweredProvider } from '../providers/app_providers';
 import { repositoryOf, testApp } from '../providers/testing';
@@ -40,7 +41,18 @@ describe('SettingsPage', () => {
 
     fireEvent.click(screen.getByText('おまかせ'));
     expect(lives()?.[0]).toBe('おまかせ*');
-    expect(screen.getByText('問題数の3割にする。10問なら3回、100問なら30回')).toBeTruthy();
+    // The note's figures are those the mountain is planned with, beginner to advanced.
+    const automatic = (level: Difficulty, count: number) => {
+      const plan = MountainPlan.forQuiz(new Set([level]), null, count);
+      return plan.initialGrains / plan.grainsPerMistake;
+    };
+    const range = (count: number) =>
+      `${automatic(Difficulty.beginner, count)}〜${automatic(Difficulty.advanced, count)}回`;
+    expect(
+      screen.getByText(
+        `問題数の4〜6割にする（難しいほど多く、最低4回）。10問なら${range(10)}、100問なら${range(100)}`,
+      ),
+    ).toBeTruthy();
     await settle();
     expect(app.preferences.writes).toEqual([
       ['game_over_enabled', true],
@@ -109,6 +121,7 @@ describe('SettingsPage', () => {
       expect(app.preferences.writes).toEqual([]);
       expect(toggle('効果音を鳴らす').getAttribute('aria-checked')).toBe('false');
       expect(lives()).toContain('2回*');
+      expect(screen.getByRole('status').textContent).toBe('成績を消しました');
     });
 
     it('says so when the database refuses, and keeps every row', async () => {
@@ -182,6 +195,7 @@ describe('SettingsPage', () => {
       await withProgress(app);
       const file = await writeBackup();
       expect(file.name).toBe('tessarin-backup-2026-05-01.json');
+      expect(screen.getByRole('status').textContent).toBe('成績を書き出しました');
 
       await repositoryOf(app).clearAll();
       refreshProgress(app.store);

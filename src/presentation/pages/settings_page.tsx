@@ -67,6 +67,7 @@ export function SettingsPage() {
       return;
     }
     refreshProgress(store);
+    snackBar.show('成績を消しました');
   };
 
   const backupInput = useRef<HTMLInputElement>(null);
@@ -77,6 +78,7 @@ export function SettingsPage() {
       const now = store.get(clockProvider).now();
       const json = await exportBackup(store.get(databaseProvider), store.get(clockProvider));
       saveFile(backupFileName(now), json);
+      snackBar.show('成績を書き出しました');
     } catch {
       snackBar.show('成績を書き出せませんでした。もう一度お試しください。');
     }
@@ -163,7 +165,7 @@ export function SettingsPage() {
           </fieldset>
           <p style={{ ..._note, marginTop: 8 }}>
             {settings.livesOverride === null
-              ? '問題数の3割にする。10問なら3回、100問なら30回'
+              ? '問題数の4〜6割にする（難しいほど多く、最低4回）。10問なら4〜6回、100問なら40〜60回'
               : '問題数によらず、いつもこの回数にする'}
           </p>
         </div>

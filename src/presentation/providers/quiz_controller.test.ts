@@ -216,7 +216,7 @@ describe('the stage rule', () => {
     expect(await repositoryOf(app).stageOf(spec.progressKey)).toBe(3);
   });
 
-  it('moves on with continueNext, and a passed review of the missed questions advances too', async () => {
+  it('moves on with continueNext only after the stage itself passed, never after a review', async () => {
     const app = testApp();
     const spec = flagStudy({ stage: 2 });
     await repositoryOf(app).setStage(spec.progressKey, 2);
@@ -226,11 +226,17 @@ describe('the stage rule', () => {
     await play(c, [...all(6), ...all(4, false)]);
     expect(await repositoryOf(app).stageOf(spec.progressKey)).toBe(2);
 
+    // A perfect review of the four missed questions leaves the stage where it was.
     await c.reviewMissed();
+    expect(c.countsForArt).toBe(false);
+    await play(c, all(4));
+    expect(await repositoryOf(app).stageOf(spec.progressKey)).toBe(2);
+    await c.continueNext();
     expect(c.state.spec.stage).toBe(2);
-    await play(c, [true, true, true, false]);
-    expect(await repositoryOf(app).stageOf(spec.progressKey)).toBe(3);
+    expect(c.state.items.map((i) => i.question.id)).toEqual(stage2);
 
+    await play(c, all(10));
+    expect(await repositoryOf(app).stageOf(spec.progressKey)).toBe(3);
     await c.continueNext();
     expect(c.state.spec.stage).toBe(3);
     const stage3 = c.state.items.map((i) => i.question.id);
@@ -661,6 +667,11 @@ describe('QuizState', () => {
     { grains: 0, danger: 1 },
   ])('has danger $danger with $grains grains', ({ grains, danger }) => {
     expect(stateWith({ grains }).dangerLevel).toBeCloseTo(danger);
+  });
+
+  it('is in no danger before a quiz has a mountain', () => {
+    expect(QuizState.idle.dangerLevel).toBe(0);
+    expect(QuizState.idle.copyWith({ phase: 'loading' }).dangerLevel).toBe(0);
   });
 
   it('is in full danger on game over, whatever is left', () => {

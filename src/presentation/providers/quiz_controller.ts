@@ -1,17 +1,15 @@
 import type { Clock, Millis } from '../../core/time';
 import { CourseType, QuizSpec } from '../../domain/course';
-import { artIdFor } from '../../domain/dot_art';
 import { FeedbackSnapshot, StreakTier } from '../../domain/feedback';
 import { countMedals, type Medal, newlyEarned, type Rank } from '../../domain/medal';
 import type { Question } from '../../domain/question';
 import type { StatsById } from '../../domain/question_stat';
+import { advancesStage, artCompletedBy } from '../../domain/quiz_credit';
 import {
   AnsweredQuestion,
   buildQuizItems,
-  kAdvanceAccuracy,
   type QuizItem,
   QuizOutcome,
-  ResultGrade,
 } from '../../domain/quiz_session';
 import type { RandomSource } from '../../domain/random';
 import { MountainPlan, SandPile } from '../../domain/sandpile';
@@ -195,9 +193,10 @@ export class QuizState {
     return this.livesLeft - Math.ceil(before / this.plan.grainsPerMistake);
   }
 
-  /** 0 with four or more lives left, rising by thirds to 1 with one life, none, or game over. */
+  /** 0 with four or more lives left or no mountain; by thirds to 1 with one life, none, game over. */
   get dangerLevel(): number {
     if (this.isGameOver) return 1;
+    if (this.mountainHeights.length === 0) return 0; // no quiz yet, so nothing to lose
     return clamp01((4 - this.livesLeft) / 3);
   }
 
@@ -289,6 +288,11 @@ export class QuizController {
 
   get state(): QuizState {
     return this._state;
+  }
+
+  /** False while the quiz is a review of missed questions, which earns no picture or stage. */
+  get countsForArt(): boolean {
+    return this._countsForArt;
   }
 
   /**
@@ -538,17 +542,16 @@ export class QuizController {
       duration: outcome.elapsed,
       total: outcome.total,
     });
-    if (countsForArt && outcome.grade === ResultGrade.perfect) {
-      const artId = artIdFor(spec);
-      if (artId !== null) await repo.recordArtCompletion(artId);
-    }
+    const finished = { spec, outcome, isGameOver: state.isGameOver, countsForArt };
+    const artId = artCompletedBy(finished);
+    if (artId !== null) await repo.recordArtCompletion(artId);
 
     const solved = new Set(state.answers.filter((a) => a.isCorrect).map((a) => a.item.question.id));
     const after = countMedals(bank, stats, { alsoSolved: solved });
     const medals = newlyEarned(before, after);
     const rank = after.rank.equals(before.rank) ? null : after.rank;
 
-    if (spec.isStaged && outcome.accuracy >= kAdvanceAccuracy) {
+    if (advancesStage(finished)) {
       const stored = await repo.stageOf(spec.progressKey);
       await repo.setStage(spec.progressKey, Math.max(stored, spec.stage + 1));
     }

@@ -4,13 +4,15 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useMemo,
   useRef,
   useState,
 } from 'react';
 import { kModalBarrier } from '../../core/theme/app_palette';
+import { DialogHistory, DialogHistoryContext } from '../dialog_history';
 
 export interface DialogOptions {
-  /** A tap on the barrier or Escape closes the dialog with null. */
+  /** A tap on the barrier, Escape or the back action closes the dialog with null. */
   barrierDismissible?: boolean;
   /** Names the dialog for screen readers. */
   label: string;
@@ -31,47 +33,89 @@ interface OpenDialog {
   close: (value: unknown) => void;
 }
 
-const DialogContext = createContext<DialogApi | null>(null);
+const DialogContext = createContext<HostApi | null>(null);
 
+/**
+ * The dialogs of the calling component: whatever it opens closes (with null) when it unmounts,
+ * so that no dialog outlives the page that opened it.
+ */
 export function useDialogs(): DialogApi {
-  const api = useContext(DialogContext);
-  if (api === null) throw new Error('useDialogs() needs a DialogHost above it');
-  return api;
+  const host = useContext(DialogContext);
+  if (host === null) throw new Error('useDialogs() needs a DialogHost above it');
+  const owned = useRef(new Set<(value: null) => void>());
+  useEffect(() => {
+    const open = owned.current;
+    return () => {
+      for (const close of [...open]) close(null);
+    };
+  }, []);
+  return useMemo<DialogApi>(
+    () => ({ show: (build, options) => host.show(build, options, owned.current) }),
+    [host],
+  );
 }
 
-/** Hosts modal dialogs over the page, the newest on top. */
+/** The host's own opening: the closer of every dialog stays in `owner` while it is open. */
+interface HostApi {
+  show<T>(
+    build: (close: (value: T | null) => void) => ReactNode,
+    options: DialogOptions,
+    owner: Set<(value: null) => void>,
+  ): Promise<T | null>;
+}
+
+/**
+ * Hosts modal dialogs over the page, the newest on top, and keeps them in a dialog history
+ * that the page stack asks first when the back action comes.
+ */
 export function DialogHost({ children }: { children: ReactNode }) {
   const [open, setOpen] = useState<readonly OpenDialog[]>([]);
   const nextId = useRef(0);
+  const history = useRef(new DialogHistory()).current;
 
   const show = useCallback(
-    <T,>(build: (close: (value: T | null) => void) => ReactNode, options: DialogOptions) =>
+    <T,>(
+      build: (close: (value: T | null) => void) => ReactNode,
+      options: DialogOptions,
+      owner: Set<(value: null) => void>,
+    ) =>
       new Promise<T | null>((resolve) => {
         const id = nextId.current++;
         let settled = false;
         const close = (value: unknown) => {
           if (settled) return;
           settled = true;
+          forget();
+          owner.delete(close);
           setOpen((list) => list.filter((d) => d.id !== id));
           resolve(value as T | null);
         };
+        // Back dismisses what a tap outside dismisses; a dialog that must be answered stays.
+        const forget = history.opened({
+          onBack: () => {
+            if (options.barrierDismissible) close(null);
+          },
+        });
+        owner.add(close);
         setOpen((list) => [
           ...list,
           { id, content: build(close as (value: T | null) => void), options, close },
         ]);
       }),
-    [],
+    [history],
   );
 
-  const api = useRef<DialogApi>({ show });
+  const api = useRef<HostApi>({ show });
   api.current.show = show;
 
   return (
     <DialogContext.Provider value={api.current}>
-      <div inert={open.length > 0 ? true : undefined}>{children}</div>
-      {open.map((d, i) => (
-        <DialogFrame key={d.id} dialog={d} topmost={i === open.length - 1} />
-      ))}
+      <DialogHistoryContext.Provider value={history}>
+        <div inert={open.length > 0 ? true : undefined}>{children}</div>
+        {open.map((d, i) => (
+          <DialogFrame key={d.id} dialog={d} topmost={i === open.length - 1} />
+        ))}
+      </DialogHistoryContext.Provider>
     </DialogContext.Provider>
   );
 }

@@ -45,6 +45,10 @@ export function PageScaffold({
         display: 'flex',
         flexDirection: 'column',
         height: '100dvh',
+        // Top and bottom insets are kept by the title bar and the footer; these keep a side
+        // cutout (a phone on its side) off the content.
+        paddingLeft: 'env(safe-area-inset-left, 0px)',
+        paddingRight: 'env(safe-area-inset-right, 0px)',
         background: 'var(--background)',
         color: 'var(--ink)',
       }}
@@ -67,6 +71,7 @@ export function PageScaffold({
       </main>
       {footer !== undefined && (
         <div
+          data-bottom-actions
           style={{
             flex: 'none',
             padding: '8px 16px calc(12px + env(safe-area-inset-bottom, 0px)) 16px',

@@ -21,9 +21,58 @@ export function useSnackBar(): SnackBarApi {
   return api;
 }
 
-/** Hosts the floating snack bar at the bottom of the page; messages are announced politely. */
+/** Marks a screen's bar of main buttons at its foot, which a snack bar must never cover. */
+export const kBottomActionsAttribute = 'data-bottom-actions';
+
+/** The gap between the snack bar and the bottom actions it stays above. */
+const kGapAboveActions = 8;
+
+/**
+ * How far above the bottom of the window the snack bar must stay: clear of the bottom actions
+ * of the screen shown now (hidden pages' bars do not count); null when none is shown.
+ */
+export function bottomActionsClearance(): number | null {
+  let top: number | null = null;
+  for (const bar of document.querySelectorAll(`[${kBottomActionsAttribute}]`)) {
+    if (bar.closest('[hidden]') !== null) continue;
+    const rect = bar.getBoundingClientRect();
+    if (rect.height <= 0) continue;
+    top = top === null ? rect.top : Math.min(top, rect.top);
+  }
+  return top === null ? null : Math.max(0, window.innerHeight - top) + kGapAboveActions;
+}
+
+/** Follows `bottomActionsClearance` while `active`, as screens and their bars come and go. */
+function useBottomActionsClearance(active: boolean): number | null {
+  const [clearance, setClearance] = useState<number | null>(null);
+  useEffect(() => {
+    if (!active) return;
+    let frame = 0;
+    const measure = () => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(() => setClearance(bottomActionsClearance()));
+    };
+    setClearance(bottomActionsClearance());
+    const observer = new MutationObserver(measure);
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+    window.addEventListener('resize', measure);
+    return () => {
+      cancelAnimationFrame(frame);
+      observer.disconnect();
+      window.removeEventListener('resize', measure);
+    };
+  }, [active]);
+  return active ? clearance : null;
+}
+
+/**
+ * Hosts the floating snack bar at the bottom of the page, above the bottom actions of whatever
+ * screen is shown, so that it never covers a screen's main button; messages are announced
+ * politely.
+ */
 export function SnackBarHost({ children }: { children: ReactNode }) {
   const [message, setMessage] = useState<{ text: string; id: number } | null>(null);
+  const clearance = useBottomActionsClearance(message !== null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const counter = useRef(0);
 
@@ -56,7 +105,7 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
           position: 'fixed',
           left: 16,
           right: 16,
-          bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))',
+          bottom: clearance === null ? 'calc(16px + env(safe-area-inset-bottom, 0px))' : clearance,
           display: 'flex',
           justifyContent: 'center',
           pointerEvents: 'none',

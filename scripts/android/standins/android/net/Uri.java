@@ -1,0 +1,11 @@
+// Stand-in for compiling the app's Java here, where no android.jar can be had: it mirrors the
+// real signature of each member the app uses, and nothing else. A real Gradle build uses the
+// real class.
+package android.net;
+
+public abstract class Uri {
+
+    public static Uri parse(String uriString) {
+        throw new UnsupportedOperationException();
+    }
+}

@@ -1,0 +1,15 @@
+// Stand-in for compiling the app's Java here, where no android.jar can be had: it mirrors the
+// real signature of each member the app uses, and nothing else. A real Gradle build uses the
+// real class.
+package com.getcapacitor;
+
+public class PluginCall {
+
+    public void resolve() {}
+
+    public void reject(String msg, String code) {}
+
+    public String getString(String name) {
+        throw new UnsupportedOperationException();
+    }
+}
