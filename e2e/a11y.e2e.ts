@@ -175,6 +175,16 @@ test(
       await page.getByRole('button', { name: 'ANALYTICS' }).click();
       await page.getByRole('heading', { name: 'ANALYTICS' }).waitFor();
       await audit(page, 'stats', found);
+      await page.getByRole('button', { name: 'NOTEBOOK' }).click();
+      await page.getByRole('heading', { name: 'ノート' }).waitFor();
+      await page.getByRole('listitem').first().waitFor();
+      await audit(page, 'notebook', found);
+      await page.getByRole('listitem').first().getByRole('button').click();
+      const entry = page.getByRole('dialog', { name: 'ノートの問題' });
+      await entry.waitFor();
+      await audit(page, 'notebook entry', found);
+      await entry.getByRole('button', { name: '閉じる' }).click();
+      await back();
       await back();
 
       await page.getByRole('button', { name: 'SETTINGS' }).click();

@@ -7,3 +7,9 @@ export interface Clock {
 }
 
 export const systemClock: Clock = { now: () => new Date() };
+
+/** "{month}/{day} {hh}:{mm}" in local time, month and day without leading zeros ("3/7 09:05"). */
+export function formatMonthDayTime(time: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${time.getMonth() + 1}/${time.getDate()} ${two(time.getHours())}:${two(time.getMinutes())}`;
+}

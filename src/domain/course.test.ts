@@ -36,6 +36,7 @@ describe('vocabulary', () => {
       ['timeAttack', 60_000, false],
       ['hundred', null, true],
       ['ten', null, true],
+      ['notebook', null, true],
     ]);
   });
 
@@ -161,7 +162,7 @@ describe('QuizSpec', () => {
 
   it('defaults the question count by course', () => {
     const countOf = (course: CourseType) => new QuizSpec({ course }).questionCount;
-    expect(CourseType.values.map(countOf)).toEqual([10, 10, 10, null, 100, 10]);
+    expect(CourseType.values.map(countOf)).toEqual([10, 10, 10, null, 100, 10, 20]);
     expect(new QuizSpec({ course: CourseType.timeAttack, count: 5 }).questionCount).toBe(5);
   });
 

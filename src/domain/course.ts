@@ -27,6 +27,12 @@ export class CourseType extends EnumMember {
     '全ジャンルから100問。途中でやめても再開できる',
   );
   static readonly ten = new CourseType(5, 'ten', '10問クイズ', 'いちばん短い1セット');
+  static readonly notebook = new CourseType(
+    6,
+    'notebook',
+    'ノートで復習',
+    'ノートで選んだ問題を復習する',
+  );
 
   static readonly values: readonly CourseType[] = Object.freeze([
     CourseType.study,
@@ -35,6 +41,7 @@ export class CourseType extends EnumMember {
     CourseType.timeAttack,
     CourseType.hundred,
     CourseType.ten,
+    CourseType.notebook,
   ]);
 
   private constructor(
@@ -282,6 +289,8 @@ export interface QuizSpecOptions {
   count?: number | null;
   /** Empty, or all three, means all scopes. */
   scopes?: Iterable<QuestionScope>;
+  /** Notebook only: the questions the review draws from; null means every answered question. */
+  questionIds?: readonly string[] | null;
 }
 
 /** What one quiz is made of; turned into the progress key its stage and records are kept under. */
@@ -293,6 +302,7 @@ export class QuizSpec {
   readonly stage: number;
   readonly count: number | null;
   readonly scopes: ReadonlySet<QuestionScope>;
+  readonly questionIds: readonly string[] | null;
 
   constructor(o: QuizSpecOptions) {
     this.course = o.course;
@@ -302,6 +312,7 @@ export class QuizSpec {
     this.stage = checkStage(o.stage ?? 0);
     this.count = checkCount(o.count ?? null);
     this.scopes = new Set(o.scopes ?? []);
+    this.questionIds = o.questionIds == null ? null : Object.freeze([...o.questionIds]);
     Object.freeze(this);
   }
 
@@ -310,10 +321,11 @@ export class QuizSpec {
     return new QuizSpec({ ...this, stage: changes.stage ?? this.stage });
   }
 
-  /** `count`, or the course default: 100 for hundred, none for the time attack, else 10. */
+  /** `count`, or the course default: 100 for hundred, 20 for a notebook review, none for the time attack, else 10. */
   get questionCount(): number | null {
     if (this.count !== null) return this.count;
     if (this.course === CourseType.hundred) return 100;
+    if (this.course === CourseType.notebook) return 20;
     if (this.course === CourseType.timeAttack) return null;
     return 10;
   }
@@ -349,6 +361,7 @@ export class QuizSpec {
       this.stage,
       this.questionCount ?? '-',
       encodeScopes(this.scopes),
+      this.questionIds?.join(',') ?? '-',
     ].join('|');
   }
 

@@ -181,6 +181,13 @@ export class ProgressRepository {
     });
   }
 
+  /** Every finished quiz, oldest first, for the study calendar's counts and streaks. */
+  async allSessions(): Promise<readonly SessionRow[]> {
+    return this._db.select(this._db.sessionRecords, {
+      orderBy: [{ column: 'played_at' }, { column: 'id' }],
+    });
+  }
+
   /**
    * Empties all five tables in one transaction: all of them or, on failure, none. The schema
    * version and the session id counter stay, so ids are never reused.

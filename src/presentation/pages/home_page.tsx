@@ -33,6 +33,7 @@ import { FixedCell, ProgressBar, StatRow, StatTile } from '../widgets/stats_view
 import { UnlockNote } from '../widgets/unlock_note';
 import { CollectionPage } from './collection_page';
 import { GenrePage } from './genre_page';
+import { NotebookButton } from './notebook/notebook_button';
 import { QuizPage } from './quiz_page';
 import { SettingsPage } from './settings_page';
 import { StatsPage } from './stats_page';
@@ -278,13 +279,15 @@ function Masthead({
   const solved = progress?.solvedIn() ?? 0;
   return (
     <header style={{ display: 'flex', flexDirection: 'column', gap: 14, paddingTop: 8 }}>
-      <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
-        <div style={{ flex: 1, minWidth: 0 }}>
+      {/* On a narrow phone the app bar's buttons take a line of their own above the title. */}
+      <div style={{ display: 'flex', flexWrap: 'wrap-reverse', alignItems: 'flex-end', gap: 8 }}>
+        <div style={{ flex: '1 0 auto', minWidth: 0 }}>
           <h1 style={{ margin: 0, fontSize: 28, fontWeight: 800, letterSpacing: 0.5 }}>Tessarin</h1>
           <p style={{ margin: 0, fontSize: 13, color: 'var(--muted)' }}>積んで、崩して、また積む</p>
           <UpdateWaitingNote />
         </div>
-        <nav style={{ display: 'flex' }}>
+        <nav style={{ display: 'flex', marginLeft: 'auto' }}>
+          <NotebookButton />
           <IconButton label="COLLECTION" onTap={onCollection}>
             <LayoutGrid aria-hidden="true" size={22} />
           </IconButton>

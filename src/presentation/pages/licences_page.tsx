@@ -29,6 +29,7 @@ const kLibraries: readonly Library[] = Object.freeze([
   { name: '@capacitor/filesystem', licence: 'MIT', holder: 'Ionic Team' },
   { name: '@capacitor/haptics', licence: 'MIT', holder: 'Ionic Team' },
   { name: '@capacitor/preferences', licence: 'MIT', holder: 'Ionic Team' },
+  { name: '@capacitor/share', licence: 'MIT', holder: 'Ionic Team' },
   { name: 'flag-icons', licence: 'MIT', holder: 'Panayiotis Lipiridis' },
   { name: 'lucide-react', licence: 'ISC', holder: 'Lucide Contributors' },
   { name: 'react-zoom-pan-pinch', licence: 'MIT', holder: 'prc5' },

@@ -1146,7 +1146,7 @@ function VisualChoice({
   );
 }
 
-const Explanation = memo(function Explanation({ item }: { item: QuizItem }) {
+export const Explanation = memo(function Explanation({ item }: { item: QuizItem }) {
   const q = item.question;
   return (
     <Panel title="解説">

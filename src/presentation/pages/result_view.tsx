@@ -29,6 +29,7 @@ import { MedalDot } from '../widgets/medal_views';
 import { Panel } from '../widgets/panel';
 import { QuestionVisual } from '../widgets/question_visual';
 import { RewardBanner, RewardReveal } from '../widgets/reward';
+import { ShareResultButton } from '../widgets/share_result_button';
 import { CountUp, StatRow, StatTile } from '../widgets/stats_views';
 
 /** The two celebration bursts after a good result, when no picture is revealed. */
@@ -227,6 +228,11 @@ export function ResultView({
             />
           </Panel>
         </div>
+        <ShareResultButton
+          state={state}
+          art={art}
+          style={{ ...outlineButton, width: '100%', marginTop: 12 }}
+        />
         {outcome.missed.length > 0 && <MissedList missed={outcome.missed} />}
       </div>
       <ResultActions

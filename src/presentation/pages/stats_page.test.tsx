@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
-import { cleanup, screen, within } from '@testing-library/react';
+import { act, cleanup, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Difficulty, Genre } from '../../domain/question';
+import { refreshProgress } from '../providers/app_providers';
 import { repositoryOf, testApp } from '../providers/testing';
 import { levelBank, renderScreen, settle, storeAnswers } from './screen_testing';
 import { StatsPage } from './stats_page';
@@ -46,5 +47,33 @@ describe('StatsPage', () => {
     expect(within(history).getByText('no-such-course')).toBeTruthy();
     expect(within(history).getByText('国旗・初級')).toBeTruthy();
     expect(within(history).getAllByText('12/1 21:04')).toHaveLength(2);
+  });
+
+  it('shows the streak and calendar of finished quizzes, and follows a newly recorded one', async () => {
+    const app = testApp({ assetBundle: levelBank({ flag: [3, 0, 0] }) });
+    const repo = repositoryOf(app);
+    const quiz = async (total: number) => {
+      await repo.saveSession({ courseId: 'ten', correct: total, total, duration: 1 });
+      app.time.advance(86_400_000);
+    };
+    await quiz(4);
+    await quiz(12);
+    await renderScreen(app, <StatsPage />);
+    await settle();
+    const calendar = panel('学習カレンダー');
+    // Today has no quiz yet, so the streak still runs up to yesterday.
+    expect(calendar.textContent).toContain('連続 2日');
+    expect(calendar.querySelector('caption')?.textContent).toBe(
+      '過去20週間で2日学習し、16問に答えた。連続\u00a02日、最長\u00a02日。',
+    );
+    expect(within(calendar).getByText('5月2日（土） 12問')).toBeTruthy();
+    expect(calendar.querySelector('[title="5月2日（土） 12問"]')?.getAttribute('data-shade')).toBe(
+      '2',
+    );
+
+    await repo.saveSession({ courseId: 'ten', correct: 1, total: 1, duration: 1 });
+    await act(async () => refreshProgress(app.store));
+    await settle();
+    expect(panel('学習カレンダー').textContent).toContain('連続 3日');
   });
 });

@@ -1,6 +1,7 @@
 import { useStore } from 'jotai';
 import { Fragment } from 'react';
 import { percentOf } from '../../core/rounding';
+import { formatMonthDayTime } from '../../core/time';
 import { QuizSpec } from '../../domain/course';
 import type { Genre } from '../../domain/question';
 import type { SessionRow } from '../../infrastructure/db/app_database';
@@ -8,6 +9,7 @@ import {
   genreScoresProvider,
   recentSessionsProvider,
   refreshProgress,
+  studyCalendarProvider,
   totalAnsweredProvider,
   weakCountProvider,
 } from '../providers/app_providers';
@@ -16,6 +18,8 @@ import { LoadFailure, useCell } from '../widgets/cell_views';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { Panel } from '../widgets/panel';
 import { FixedCell, StatRow, StatTile } from '../widgets/stats_views';
+import { StudyCalendarView } from '../widgets/study_calendar_view';
+import { NotebookButton } from './notebook/notebook_button';
 
 const kNoScores: ReadonlyMap<Genre, GenreScore> = new Map();
 const kNoSessions: readonly SessionRow[] = Object.freeze([]);
@@ -28,6 +32,7 @@ export function StatsPage() {
   const weak = useCell(weakCountProvider, 0);
   const scores = useCell(genreScoresProvider, kNoScores);
   const sessions = useCell(recentSessionsProvider, kNoSessions);
+  const calendar = useCell(studyCalendarProvider, null);
 
   let correct = 0;
   let seen = 0;
@@ -36,10 +41,10 @@ export function StatsPage() {
     seen += score.seen;
   }
   const rate = seen === 0 ? 0 : correct / seen;
-  const failed = [total, weak, scores, sessions].some((c) => c.error !== null);
+  const failed = [total, weak, scores, sessions, calendar].some((c) => c.error !== null);
 
   return (
-    <PageScaffold title="ANALYTICS">
+    <PageScaffold title="ANALYTICS" actions={<NotebookButton />}>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
         {failed && (
           <LoadFailure
@@ -56,6 +61,9 @@ export function StatsPage() {
               <StatTile key="weak" value={String(weak.value)} label="苦手" large />,
             ]}
           />
+        </Panel>
+        <Panel title="CALENDAR" ariaLabel="学習カレンダー">
+          {calendar.value !== null && <StudyCalendarView calendar={calendar.value} />}
         </Panel>
         <Panel title="BY GENRE">
           {scores.value.size === 0 ? (
@@ -132,7 +140,7 @@ function SessionLine({ row }: { row: SessionRow }) {
           {QuizSpec.labelForKey(row.courseId)}
         </div>
         <div className="tabular" style={{ fontSize: 12, color: 'var(--muted)' }}>
-          {_playedAt(row.playedAt)}
+          {formatMonthDayTime(row.playedAt)}
         </div>
       </div>
       <span className="tabular" style={{ fontWeight: 600 }}>
@@ -140,10 +148,4 @@ function SessionLine({ row }: { row: SessionRow }) {
       </span>
     </div>
   );
-}
-
-/** "{month}/{day} {hh}:{mm}" in local time, month and day without leading zeros. */
-function _playedAt(time: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${time.getMonth() + 1}/${time.getDate()} ${two(time.getHours())}:${two(time.getMinutes())}`;
 }

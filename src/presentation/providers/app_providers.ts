@@ -26,6 +26,7 @@ import { type Difficulty, Genre, type Question } from '../../domain/question';
 import type { StatsById } from '../../domain/question_stat';
 import { defaultRandom, type RandomSource } from '../../domain/random';
 import { filterPool, scopePool } from '../../domain/selection';
+import { type StudyCalendar, studyCalendar } from '../../domain/study_calendar';
 import type { Tally } from '../../domain/tally';
 import { tallyByLevel } from '../../domain/tally';
 import { AppDatabase, type SessionRow } from '../../infrastructure/db/app_database';
@@ -208,6 +209,15 @@ export const recentSessionsProvider = atomWithRefresh<Promise<readonly SessionRo
   get(progressRepositoryProvider).recentSessions(),
 );
 
+/**
+ * Every finished quiz, oldest first. It reads again whenever the latest quizzes do, as both come
+ * from the same records, so the progress refresh needs no cell of its own for it.
+ */
+export const sessionHistoryProvider = atom<Promise<readonly SessionRow[]>>(async (get) => {
+  await get(recentSessionsProvider);
+  return get(progressRepositoryProvider).allSessions();
+});
+
 /** The resume points that can be offered, newest first. */
 export const resumePointsProvider = atomWithRefresh<Promise<readonly ResumeEntry[]>>(async (get) =>
   resumeEntriesOf(await get(progressRepositoryProvider).allResumes()),
@@ -325,6 +335,15 @@ export const totalAnsweredProvider = atom<Promise<number>>(async (get) =>
 export const medalProgressProvider = atom<Promise<MedalProgress>>(async (get) => {
   const [questions, stats] = await bankAndStats(get);
   return countMedals(questions, stats);
+});
+
+/** The study calendar of the last weeks, in the device's time zone. */
+export const studyCalendarProvider = atom<Promise<StudyCalendar>>(async (get) => {
+  const [sessions, stats] = await Promise.all([
+    get(sessionHistoryProvider),
+    get(questionStatsProvider),
+  ]);
+  return studyCalendar({ sessions, stats, now: get(clockProvider).now() });
 });
 
 /** The text a genre-or-all family is keyed by. */

@@ -1,0 +1,116 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Genre } from '../../../domain/question';
+import { AnswerRecord } from '../../../infrastructure/db/progress_records';
+import { quizControllerProvider } from '../../providers/app_providers';
+import { repositoryOf, type TestApp, testApp } from '../../providers/testing';
+import { bankBundle, type QuestionJson, renderScreen, settle } from '../screen_testing';
+import { NotebookPage } from './notebook_page';
+
+afterEach(cleanup);
+
+const question = (id: string, prompt: string, o: Partial<QuestionJson> = {}): QuestionJson => ({
+  id,
+  prompt,
+  correct: { label: `${id}の答え` },
+  wrong: [{ label: `${id}-誤1`, note: `${id}-誤1 の注` }, { label: `${id}-誤2` }],
+  explanation: `${id} の解説`,
+  ...o,
+});
+
+const bank = [
+  question('q1', 'サクラの学名は？'),
+  question('q2', 'ひまわりの原産地は？', { keywords: ['キク科'] }),
+  question('q3', 'バラの季節は？'),
+  question('q4', 'まだ出ていない'),
+];
+
+/** q1 twice wrong, q2 once wrong then q3 right: the last answered is listed first. */
+async function notebookApp(): Promise<TestApp> {
+  const app = testApp({ assetBundle: bankBundle(Genre.flower, bank) });
+  const repo = repositoryOf(app);
+  const answer = async (questionId: string, correct: boolean) => {
+    await repo.recordAnswers([new AnswerRecord({ questionId, correct })]);
+    app.time.advance(60_000);
+  };
+  await answer('q1', false);
+  await answer('q1', false);
+  await answer('q2', false);
+  await answer('q3', true);
+  await renderScreen(app, <NotebookPage />);
+  await waitFor(() => expect(entries()).toHaveLength(3), { timeout: 15_000 });
+  return app;
+}
+
+const entries = () => screen.queryAllByRole('listitem').map((li) => li.textContent ?? '');
+const reviewButton = () => screen.getByRole('button', { name: /問で復習$/ });
+
+describe('NotebookPage', () => {
+  it('lists answered questions newest first with their record, and filters by scope and search', async () => {
+    await notebookApp();
+    expect(entries().map((t) => t.slice(0, 12))).toEqual([
+      expect.stringContaining('バラ'),
+      expect.stringContaining('ひまわり'),
+      expect.stringContaining('サクラ'),
+    ]);
+    expect(entries()[2]).toContain('正解は「q1の答え」');
+    expect(entries()[2]).toContain('2回解答・まちがい2回・最後 5/1');
+    expect(reviewButton().textContent).toBe('この3問で復習');
+
+    fireEvent.click(screen.getByRole('button', { name: 'まちがえた' }));
+    await settle();
+    expect(entries()).toEqual([
+      expect.stringContaining('ひまわり'),
+      expect.stringContaining('サクラ'),
+    ]);
+
+    fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'きく' } });
+    await settle();
+    expect(entries()).toEqual([expect.stringContaining('ひまわり')]);
+    expect(reviewButton().textContent).toBe('この1問で復習');
+
+    fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'バラ' } });
+    await settle();
+    expect(entries()).toEqual([]);
+    expect(screen.getByText('条件に合う問題がありません')).toBeTruthy();
+    expect((reviewButton() as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it('opens an entry with its explanation and the notes on wrong choices', async () => {
+    await notebookApp();
+    const row = screen.getAllByRole('listitem')[2] as HTMLElement;
+    fireEvent.click(within(row).getByRole('button'));
+    const dialog = await screen.findByRole('dialog', { name: 'ノートの問題' });
+    expect(within(dialog).getByText('q1 の解説')).toBeTruthy();
+    expect(within(dialog).getByText('q1-誤1 の注')).toBeTruthy();
+    fireEvent.click(within(dialog).getByRole('button', { name: '閉じる' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+
+  it('reviews the filtered questions weakest first, recorded as a quiz that keeps no stage or picture', async () => {
+    const app = await notebookApp();
+    fireEvent.click(screen.getByRole('button', { name: 'まちがえた' }));
+    await settle();
+    fireEvent.click(reviewButton());
+    await waitFor(() => expect(app.store.get(quizControllerProvider).phase).toBe('playing'), {
+      timeout: 15_000,
+    });
+    const controller = app.store.get(quizControllerProvider.notifier);
+    expect(controller.state.items.map((i) => i.question.id)).toEqual(['q1', 'q2']);
+    for (let i = 0; i < 2; i++) {
+      act(() => controller.select(controller.state.items[i]?.correctIndex as number));
+      await act(() => controller.next());
+    }
+    expect(controller.state.phase).toBe('finished');
+    await settle();
+
+    const repo = repositoryOf(app);
+    const [session] = await repo.recentSessions();
+    expect(session).toMatchObject({ courseId: 'notebook', total: 2, correct: 2 });
+    expect((await repo.allStages()).size).toBe(0);
+    expect((await repo.loadArtCompletions()).size).toBe(0);
+    expect((await repo.loadStats()).get('q1')).toMatchObject({ seenCount: 3, wrongCount: 2 });
+    expect(screen.getByText('ノートで復習')).toBeTruthy();
+  });
+});

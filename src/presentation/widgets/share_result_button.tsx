@@ -1,0 +1,101 @@
+import { useAtomValue } from 'jotai';
+import { Share2 } from 'lucide-react';
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { AppPalette } from '../../core/theme/app_palette';
+import { useAppTheme } from '../../core/theme/app_theme';
+import type { DotArt } from '../../domain/dot_art';
+import { clockProvider } from '../providers/app_providers';
+import { shareSheetProvider } from '../providers/platform_providers';
+import type { QuizState } from '../providers/quiz_controller';
+import { renderResultCard, resultCardContent } from './result_card';
+
+/** "tessarin-20261220-0905.png" */
+function cardFileName(date: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  const day = `${date.getFullYear()}${two(date.getMonth() + 1)}${two(date.getDate())}`;
+  return `tessarin-${day}-${two(date.getHours())}${two(date.getMinutes())}.png`;
+}
+
+/**
+ * "結果をシェア": draws the result card in the current theme and hands it to the share sheet
+ * (or saves it where the platform cannot share files). Nothing is sent anywhere by the app.
+ */
+export function ShareResultButton({
+  state,
+  art,
+  style,
+}: {
+  state: QuizState;
+  art: DotArt | null;
+  /** The look of the screen's other outlined buttons. */
+  style: CSSProperties;
+}) {
+  const sheet = useAtomValue(shareSheetProvider);
+  const clock = useAtomValue(clockProvider);
+  const brightness = useAppTheme().brightness;
+  const [busy, setBusy] = useState(false);
+  const [note, setNote] = useState<string | null>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const share = async () => {
+    setBusy(true);
+    setNote(null);
+    let said: string | null = null;
+    try {
+      const date = clock.now();
+      const palette = brightness === 'dark' ? AppPalette.dark : AppPalette.light;
+      const font = getComputedStyle(document.body).fontFamily || 'sans-serif';
+      const bytes = await renderResultCard(resultCardContent(state, art, date), palette, font);
+      const outcome = await sheet.share({
+        name: cardFileName(date),
+        type: 'image/png',
+        bytes,
+        title: 'Tessarin の結果',
+      });
+      if (outcome === 'downloaded') said = '結果の画像を保存しました';
+    } catch {
+      said = '結果の画像をシェアできませんでした';
+    } finally {
+      if (mounted.current) {
+        setBusy(false);
+        setNote(said);
+      }
+    }
+  };
+
+  return (
+    <>
+      <button
+        type="button"
+        disabled={busy}
+        aria-busy={busy}
+        onClick={() => void share()}
+        style={{
+          ...style,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 8,
+          cursor: busy ? 'progress' : 'pointer',
+        }}
+      >
+        <Share2 aria-hidden="true" size={18} />
+        結果をシェア
+      </button>
+      {note !== null && (
+        <p
+          role="alert"
+          style={{ margin: '6px 0 0', fontSize: 12, color: 'var(--muted)', textAlign: 'center' }}
+        >
+          {note}
+        </p>
+      )}
+    </>
+  );
+}
