@@ -6,7 +6,6 @@ import { build } from 'vite';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { launchBrowser, phone } from '../e2e/browser';
 import type { MountainProbe, MountainRunOptions, MountainTimings } from '../e2e/pages/mountain';
-// @ts-expect-error: a plain ES module without type declarations
 import { startServer } from '../scripts/serve.mjs';
 import { report } from './timing';
 

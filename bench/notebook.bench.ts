@@ -7,7 +7,6 @@ import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { launchPersistent } from '../e2e/browser';
-// @ts-expect-error: a plain ES module without type declarations
 import { startServer } from '../scripts/serve.mjs';
 import { report } from './timing';
 

@@ -8,7 +8,6 @@ import { build } from 'vite';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { baseUrl, launchPersistent } from '../e2e/browser';
 import { loadShippedBank, rightChoice } from '../e2e/quiz_play';
-// @ts-expect-error: a plain ES module without type declarations
 import { startServer } from '../scripts/serve.mjs';
 import { report } from './timing';
 

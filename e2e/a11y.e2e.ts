@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
+import { AppPalette } from '../src/core/theme/app_palette';
 import { kDefaultUpdateOrigin, kManifestPath } from '../src/updater/updater_config';
 import { answer, loadShippedBank, moveOn, openApp, playToEnd } from './quiz_play';
 
@@ -62,9 +63,25 @@ async function violations(page: Page): Promise<Finding[]> {
 /** Audits the current screen in the light and the dark theme; every finding goes to `found`. */
 async function audit(page: Page, screen: string, found: string[]): Promise<void> {
   for (const colorScheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme });
-    // Let a theme change and any entrance motion settle before colours are measured.
-    await page.waitForTimeout(900);
+    // Reduced motion puts the new palette and every entrance in place at once; measure once the
+    // app's root shows the scheme's background and no finite animation is still running.
+    await page.emulateMedia({ colorScheme, reducedMotion: 'reduce' });
+    await page.waitForFunction(
+      ({ scheme, background }) => {
+        const root = document.querySelector<HTMLElement>('[data-brightness]');
+        const running = document
+          .getAnimations()
+          .filter(
+            (a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity,
+          );
+        return (
+          root?.dataset.brightness === scheme &&
+          root.style.getPropertyValue('--background') === background &&
+          running.length === 0
+        );
+      },
+      { scheme: colorScheme, background: AppPalette[colorScheme].background.css },
+    );
     for (const f of await violations(page)) {
       const colours = f.fg === null ? '' : ` (${f.fg} on ${f.bg}: ${f.ratio}:1)`;
       found.push(
@@ -72,7 +89,7 @@ async function audit(page: Page, screen: string, found: string[]): Promise<void>
       );
     }
   }
-  await page.emulateMedia({ colorScheme: 'light' });
+  await page.emulateMedia({ colorScheme: 'light', reducedMotion: null });
 }
 
 /** The accessible text of the focused element, or its tag when it has none. */

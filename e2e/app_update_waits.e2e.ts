@@ -4,7 +4,6 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { expect, test } from 'vitest';
-// @ts-expect-error: a plain ES module without type declarations
 import { startServer } from '../scripts/serve.mjs';
 import { launchPersistent } from './browser';
 import { answer, loadShippedBank, position } from './quiz_play';
@@ -65,7 +64,6 @@ test('a new version installs in the background and waits: a running quiz goes on
     let current = page;
     const waitingAfterRestart = async () => {
       await current.close();
-      await new Promise((done) => setTimeout(done, 500));
       current = await context.newPage();
       await current.goto(url);
       await current.getByRole('heading', { name: 'Tessarin' }).waitFor();
@@ -73,7 +71,7 @@ test('a new version installs in the background and waits: a running quiz goes on
         async () => (await navigator.serviceWorker.getRegistration())?.waiting !== null,
       );
     };
-    await expect.poll(waitingAfterRestart, { timeout: 30_000, interval: 0 }).toBe(false);
+    await expect.poll(waitingAfterRestart, { timeout: 30_000, interval: 500 }).toBe(false);
     expect(await current.getByText(kWaitingNote).count()).toBe(0);
   } finally {
     await context.close();

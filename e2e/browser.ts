@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { expect, inject } from 'vitest';
 
 /** Chromium from the CHROMIUM_PATH setting, else from PATH; never downloaded. */
 export function chromiumPath(): string {
@@ -63,6 +63,38 @@ export function baseUrl(): string {
 }
 
 export const outputDir = join('test-results', 'e2e');
+
+/**
+ * Waits until the screen is still: the app's root shows the system's scheme, no finite animation
+ * or transition runs, and no themed part's palette changes over two frames (themes ease in by
+ * script, which no animation list shows).
+ */
+export async function settled(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const themed = () =>
+            [...document.querySelectorAll<HTMLElement>('[data-brightness]')]
+              .map((el) => el.style.cssText)
+              .join('|');
+          const frame = () => new Promise((done) => requestAnimationFrame(done));
+          const scheme = matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light';
+          const root = document.querySelector<HTMLElement>('[data-brightness]');
+          const before = themed();
+          await frame();
+          await frame();
+          const moving = document
+            .getAnimations()
+            .some(
+              (a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity,
+            );
+          return root?.dataset.brightness === scheme && !moving && themed() === before;
+        }),
+      { timeout: 10_000, interval: 0 },
+    )
+    .toBe(true);
+}
 
 export async function screenshot(page: Page, name: string): Promise<void> {
   if (!existsSync(outputDir)) mkdirSync(outputDir, { recursive: true });

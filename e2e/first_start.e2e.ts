@@ -5,7 +5,7 @@ import type { BrowserContext, Route } from 'playwright-core';
 import { afterAll, expect, test } from 'vitest';
 import { AppPalette } from '../src/core/theme/app_palette';
 import { Genre } from '../src/domain/question';
-import { baseUrl, launchPersistent, screenshot } from './browser';
+import { baseUrl, launchPersistent, screenshot, settled } from './browser';
 
 const profile = mkdtempSync(join(tmpdir(), 'tessarin-first-start-'));
 let context: BrowserContext | undefined;
@@ -66,6 +66,6 @@ test('a first start shows the neutral home screen, then fills in the real bank',
   await expect
     .poll(() => page.evaluate(() => getComputedStyle(document.documentElement).backgroundColor))
     .toBe(`rgb(${r}, ${g}, ${b})`);
-  await page.waitForTimeout(400); // let the cards' own colour transitions finish
+  await settled(page); // the cards' own colour transitions
   await screenshot(page, 'first_start_home_dark');
 });

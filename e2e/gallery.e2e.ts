@@ -4,7 +4,6 @@ import { join, resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build, loadConfigFromFile, type PluginOption } from 'vite';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-// @ts-expect-error: a plain ES module without type declarations
 import { startServer } from '../scripts/serve.mjs';
 import { launchBrowser, outputDir, phone } from './browser';
 

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, expect, test } from 'vitest';
-import { baseUrl, launchPersistent, screenshot } from './browser';
+import { baseUrl, launchPersistent, screenshot, settled } from './browser';
 
 const profile = mkdtempSync(join(tmpdir(), 'tessarin-genre-options-'));
 let context: BrowserContext | undefined;
@@ -47,7 +47,7 @@ test('the study options persist across a reload, and the start label names the s
   await chip(page, '問題数', '20問').click();
   const label = `始める（ステージ 1 / ${Math.ceil(n / 20)}）`;
   await expect.poll(() => startButton(page).textContent()).toBe(label);
-  await page.waitForTimeout(300); // the chips' colour transitions
+  await settled(page); // the chips' colour transitions
   await screenshot(page, 'genre_options_light');
 
   // The address names the genre screen, so the reload reopens it.
@@ -70,6 +70,6 @@ test('the study options persist across a reload, and the start label names the s
   await chip(page, '出す順番', 'ランダム').click();
   await expect.poll(() => startButton(page).textContent()).toBe('始める');
   await page.emulateMedia({ colorScheme: 'dark' });
-  await page.waitForTimeout(600);
+  await settled(page);
   await screenshot(page, 'genre_options_dark');
 });

@@ -6,7 +6,6 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-// @ts-expect-error: a plain ES module without type declarations
 import { startServer } from '../scripts/serve.mjs';
 import { launchPersistent } from './browser';
 import type { PersistenceProbe, ProbeSnapshot } from './pages/persistence';

@@ -5,7 +5,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import type { Question } from '../src/domain/question';
 import { NodeAssetBundle } from '../src/infrastructure/platform/node_asset_bundle';
 import { AssetQuestionRepository } from '../src/infrastructure/question_repository';
-import { baseUrl, launchPersistent, screenshot } from './browser';
+import { baseUrl, launchPersistent, screenshot, settled } from './browser';
 
 /** The shipped bank, read from `public/` as the built app reads it. */
 export function loadShippedBank(): Promise<readonly Question[]> {
@@ -95,7 +95,7 @@ export async function snap(page: Page, name: string): Promise<void> {
   for (const colorScheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme });
     // The quiz screen eases into a new theme over 520 ms; take the picture once it has.
-    await page.waitForTimeout(800);
+    await settled(page);
     await screenshot(page, `${name}-${colorScheme}`);
   }
   await page.emulateMedia({ colorScheme: 'light' });

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, expect, test } from 'vitest';
-import { baseUrl, launchPersistent, screenshot } from './browser';
+import { baseUrl, launchPersistent, screenshot, settled } from './browser';
 
 const profile = mkdtempSync(join(tmpdir(), 'tessarin-settings-reset-'));
 let context: BrowserContext | undefined;
@@ -54,7 +54,7 @@ test('the settings switches persist, and a confirmed reset erases progress but k
     await toggle(page, name).click();
   }
   expect(await page.getByRole('group', { name: '間違えられる回数' }).count()).toBe(0);
-  await page.waitForTimeout(300); // the switches' transitions
+  await settled(page); // the switches' transitions
   await screenshot(page, 'settings_light');
 
   await home(page);
@@ -78,6 +78,6 @@ test('the settings switches persist, and a confirmed reset erases progress but k
     expect(await toggle(page, name).getAttribute('aria-checked'), name).toBe('false');
   }
   await page.emulateMedia({ colorScheme: 'dark' });
-  await page.waitForTimeout(600);
+  await settled(page);
   await screenshot(page, 'settings_dark');
 });

@@ -9,9 +9,9 @@ import { join, resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-// @ts-expect-error: a plain ES module without type declarations
 import { startServer } from '../scripts/serve.mjs';
 import { kBrowserCannotInstall } from '../src/infrastructure/platform/install_channel';
+import { kUpdateCheckLog } from '../src/updater/orvek_app_updater';
 import { launchBrowser, phone, screenshot } from './browser';
 
 const kManifestPath = '/static/app/tessarin/update.json';
@@ -118,11 +118,21 @@ async function open(context: BrowserContext): Promise<Page> {
 
 async function load(page: Page, navigate: () => Promise<unknown>): Promise<void> {
   const seen = manifestRequests.seen;
+  // Once answered, the check ends in a dialog or in its diagnostic line saying there is none.
+  const decided =
+    manifest === 'silent'
+      ? null
+      : Promise.race([
+          dialog(page).waitFor({ timeout: 15_000 }),
+          page.waitForEvent('console', {
+            predicate: (m) => m.text().startsWith(kUpdateCheckLog),
+            timeout: 15_000,
+          }),
+        ]);
   await navigate();
   await expect.poll(() => manifestRequests.seen, { timeout: 10_000 }).toBe(seen + 1);
   await expect.poll(() => bankSize(page), { timeout: 10_000 }).toBeGreaterThan(0);
-  // The answer has been sent; give the page a moment to act on it.
-  await page.waitForTimeout(400);
+  await decided;
 }
 
 /** The bank size the home screen's progress panel shows ("/ N" after the solved count), or 0. */

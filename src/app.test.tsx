@@ -9,7 +9,7 @@ import { levelBank, settle } from './presentation/pages/screen_testing';
 import { type TestApp, testApp } from './presentation/providers/testing';
 
 // The update check would reach the real update server.
-vi.mock('./presentation/widgets/update_prompt', () => ({
+vi.mock('./updater/update_prompt', () => ({
   UpdatePrompt: ({ children }: { children: ReactNode }) => children,
 }));
 

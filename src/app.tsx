@@ -1,15 +1,17 @@
 import './core/theme/global.css';
 import type { ReactNode } from 'react';
+import styles from './app.module.css';
 import { ConstrainWidth, SystemThemeProvider } from './core/theme/app_theme';
 import { AppOpenElsewhereError } from './infrastructure/db/errors';
 import { PageStack } from './presentation/navigation';
-import { HomePage } from './presentation/pages/home_page';
+import { HomePage } from './presentation/pages/home/home_page';
 import { questionStatsProvider } from './presentation/providers/app_providers';
 import { kScreenRoutes } from './presentation/screen_routes';
+import { Button } from './presentation/widgets/button';
 import { useCell } from './presentation/widgets/cell_views';
 import { DialogHost } from './presentation/widgets/dialog_host';
 import { SnackBarHost } from './presentation/widgets/snack_bar';
-import { UpdatePrompt } from './presentation/widgets/update_prompt';
+import { UpdatePrompt } from './updater/update_prompt';
 
 /**
  * The app root: the system's light or dark theme, the snack bars and dialogs, and the page
@@ -48,36 +50,12 @@ function SingleTabGuard({ children }: { children: ReactNode }) {
   if (!(error instanceof AppOpenElsewhereError)) return children;
   return (
     <ConstrainWidth>
-      <main
-        role="alert"
-        style={{
-          minHeight: '100dvh',
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'center',
-          gap: 16,
-          padding: 24,
-        }}
-      >
-        <h1 style={{ margin: 0, fontSize: 22, fontWeight: 700 }}>ほかのタブで開いています</h1>
-        <p style={{ margin: 0, lineHeight: 1.7, color: 'var(--muted)' }}>{error.message}</p>
-        <button
-          type="button"
-          onClick={() => window.location.reload()}
-          style={{
-            alignSelf: 'flex-start',
-            minHeight: 48,
-            padding: '0 20px',
-            borderRadius: 12,
-            border: '1px solid var(--ink)',
-            background: 'var(--ink)',
-            color: 'var(--on-ink)',
-            fontWeight: 600,
-            cursor: 'pointer',
-          }}
-        >
+      <main role="alert" className={styles.elsewhere}>
+        <h1 className={styles.title}>ほかのタブで開いています</h1>
+        <p className={styles.message}>{error.message}</p>
+        <Button kind="filled" className={styles.reload} onClick={() => window.location.reload()}>
           再読み込み
-        </button>
+        </Button>
       </main>
     </ConstrainWidth>
   );

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CourseType, QuizSpec } from '../domain/course';
 import { Genre } from '../domain/question';
-import { QuizPage } from './pages/quiz_page';
+import { QuizPage } from './pages/quiz/quiz_page';
 import { kScreenRoutes } from './screen_routes';
 
 describe('kScreenRoutes', () => {

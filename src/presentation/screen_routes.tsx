@@ -3,9 +3,9 @@ import { memberById } from '../domain/enumeration';
 import { Genre } from '../domain/question';
 import type { PageRoutes } from './navigation';
 import { CollectionPage } from './pages/collection_page';
-import { GenrePage } from './pages/genre_page';
+import { GenrePage } from './pages/genre/genre_page';
 import { LicencesPage } from './pages/licences_page';
-import { SettingsPage } from './pages/settings_page';
+import { SettingsPage } from './pages/settings/settings_page';
 import { StatsPage } from './pages/stats_page';
 
 /** The screens without arguments, by route. */

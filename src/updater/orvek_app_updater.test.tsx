@@ -3,8 +3,8 @@ import { MemoryFileSystem } from '../infrastructure/platform/memory_file_system'
 import { MemoryHttpServer } from '../infrastructure/platform/memory_http_client';
 import { MemoryPreferenceStore } from '../infrastructure/platform/preference_store';
 import { RecordingUrlLauncher } from '../infrastructure/platform/url_launcher';
-import type { DialogApi, DialogOptions } from '../presentation/widgets/dialog_host';
 import { ApkInstaller } from './apk_installer';
+import type { DialogApi, DialogOptions } from './app_seam';
 import { kUpdateSeenVersionKey, OrvekAppUpdater } from './orvek_app_updater';
 import { OrvekAppUpdaterConfig } from './updater_config';
 

@@ -1,5 +1,5 @@
-import type { DialogApi } from '../presentation/widgets/dialog_host';
 import { ApkUpdateDialog } from './apk_update_dialog';
+import type { DialogApi } from './app_seam';
 import { UpdateChecker } from './update_checker';
 import type { UpdateManifest } from './update_manifest';
 import { OrvekAppUpdaterConfig } from './updater_config';
@@ -11,6 +11,9 @@ export interface PromptContext {
   /** False once the screen that asked for the check is gone. */
   isMounted(): boolean;
 }
+
+/** How the diagnostic line starts that says a check ended without an offer. */
+export const kUpdateCheckLog = 'update check:';
 
 /** The remembered version of the last optional update that was offered. */
 export const kUpdateSeenVersionKey = 'update_seen_version';
@@ -41,10 +44,16 @@ export class OrvekAppUpdater {
     writeSeenVersion: (version: string) => Promise<void>,
   ): Promise<void> {
     const manifest = await this.fetch();
-    if (manifest === null || !manifest.isUpdateAvailable) return;
+    if (manifest === null || !manifest.isUpdateAvailable) {
+      console.debug(`${kUpdateCheckLog} nothing to offer`);
+      return;
+    }
     const forced = manifest.isForceUpdate;
     if (!forced) {
-      if ((await readSeenVersion()) === manifest.version) return;
+      if ((await readSeenVersion()) === manifest.version) {
+        console.debug(`${kUpdateCheckLog} ${manifest.version} was offered before`);
+        return;
+      }
       await writeSeenVersion(manifest.version);
     }
     if (!context.isMounted()) return;

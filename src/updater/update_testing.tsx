@@ -6,11 +6,10 @@ import { MemoryFileSystem } from '../infrastructure/platform/memory_file_system'
 import { MemoryHttpServer, type MemoryRoute } from '../infrastructure/platform/memory_http_client';
 import { MemoryPreferenceStore } from '../infrastructure/platform/preference_store';
 import { RecordingUrlLauncher } from '../infrastructure/platform/url_launcher';
-import { createAppStore } from '../presentation/providers/app_providers';
-import { DialogHost } from '../presentation/widgets/dialog_host';
-import { UpdatePrompt } from '../presentation/widgets/update_prompt';
 import { ApkInstaller } from './apk_installer';
+import { createAppStore, DialogHost } from './app_seam';
 import { OrvekAppUpdater } from './orvek_app_updater';
+import { UpdatePrompt } from './update_prompt';
 import { OrvekAppUpdaterConfig } from './updater_config';
 
 // A busy test machine can take longer than the default second to show a dialog.

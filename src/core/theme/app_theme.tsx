@@ -8,6 +8,7 @@ import {
   useState,
 } from 'react';
 import { AppPalette } from './app_palette';
+import { useMediaQuery } from './use_media_query';
 
 export type Brightness = 'light' | 'dark';
 
@@ -34,12 +35,6 @@ export const AppTheme = {
     const palette = theme.palette.atRisk(risk);
     return palette === theme.palette ? theme : { ...theme, palette };
   },
-  /** Padding of the scrolling lists, clear of the system navigation area at the bottom. */
-  listPadding(): CSSProperties {
-    return {
-      padding: '8px 16px calc(32px + env(safe-area-inset-bottom, 0px)) 16px',
-    };
-  },
 } as const;
 
 /** The palette of the nearest theme. A component outside every theme is a programming error. */
@@ -55,30 +50,12 @@ export function useAppTheme(): AppThemeData {
 
 /** Follows the system's light or dark setting from the first frame. */
 export function useSystemBrightness(): Brightness {
-  const query = '(prefers-color-scheme: dark)';
-  const [dark, setDark] = useState(() => globalThis.matchMedia?.(query).matches ?? false);
-  useEffect(() => {
-    const media = globalThis.matchMedia?.(query);
-    if (!media) return;
-    const onChange = () => setDark(media.matches);
-    media.addEventListener('change', onChange);
-    return () => media.removeEventListener('change', onChange);
-  }, []);
-  return dark ? 'dark' : 'light';
+  return useMediaQuery('(prefers-color-scheme: dark)') ? 'dark' : 'light';
 }
 
 /** True when the player asked the system for less motion. */
 export function useReducedMotion(): boolean {
-  const query = '(prefers-reduced-motion: reduce)';
-  const [reduced, setReduced] = useState(() => globalThis.matchMedia?.(query).matches ?? false);
-  useEffect(() => {
-    const media = globalThis.matchMedia?.(query);
-    if (!media) return;
-    const onChange = () => setReduced(media.matches);
-    media.addEventListener('change', onChange);
-    return () => media.removeEventListener('change', onChange);
-  }, []);
-  return reduced;
+  return useMediaQuery('(prefers-reduced-motion: reduce)');
 }
 
 /** The plain curve of theme changes; one constant, so a render never restarts an animation. */

@@ -20,6 +20,3 @@ export class CapacitorHapticsService implements Haptics {
     }
   }
 }
-
-/** No vibration at all. */
-export const noHaptics: Haptics = Object.freeze({ impact(_strength: ImpactStrength): void {} });

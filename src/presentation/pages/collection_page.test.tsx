@@ -1,14 +1,15 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Genre } from '../../domain/question';
 import type { AssetBundle } from '../../infrastructure/platform/asset_bundle';
 import { NodeAssetBundle } from '../../infrastructure/platform/node_asset_bundle';
+import { artCompletionsProvider, dotArtsProvider } from '../providers/app_providers';
 import { repositoryOf, type TestApp, testApp } from '../providers/testing';
 import { CollectionPage } from './collection_page';
-import { bankBundle, renderPushed, settle } from './screen_testing';
+import { bankBundle, renderPushed } from './screen_testing';
 
-vi.mock('./genre_page', () => ({
+vi.mock('./genre/genre_page', () => ({
   GenrePage: ({ genre }: { genre: Genre | null }) => (
     <p data-testid="genre">{genre?.id ?? 'all'}</p>
   ),
@@ -29,7 +30,13 @@ async function open(app: TestApp, clears: Record<string, number> = {}) {
     for (let i = 0; i < n; i++) await repositoryOf(app).recordArtCompletion(id);
   }
   await renderPushed(app, <CollectionPage />);
-  await settle(4, 20);
+  // The picture catalogue and the completions, which the page reads as they arrive (or fail).
+  await act(async () => {
+    await Promise.allSettled([
+      app.store.get(dotArtsProvider),
+      app.store.get(artCompletionsProvider),
+    ]);
+  });
 }
 
 const progressText = () => screen.getByRole('region', { name: 'PROGRESS' }).textContent;

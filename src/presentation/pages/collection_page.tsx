@@ -19,7 +19,7 @@ import { OptionRow } from '../widgets/option_row';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { Panel, SectionLabel } from '../widgets/panel';
 import { ProgressBar, StatRow, StatTile } from '../widgets/stats_views';
-import { GenrePage } from './genre_page';
+import { GenrePage } from './genre/genre_page';
 
 type Shelf = 'medals' | 'art';
 

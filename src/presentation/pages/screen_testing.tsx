@@ -82,11 +82,11 @@ export async function renderScreen(app: TestApp, page: ReactNode): Promise<void>
 
 /**
  * Lets pending database reads, cell updates, frames and promise chains run: `rounds` turns of
- * the event loop, `waitMs` apart.
+ * the event loop, each inside act.
  */
-export async function settle(rounds = 5, waitMs = 0): Promise<void> {
+export async function settle(rounds = 5): Promise<void> {
   for (let i = 0; i < rounds; i++) {
-    await act(() => new Promise<void>((done) => setTimeout(done, waitMs)));
+    await act(() => new Promise<void>((done) => setTimeout(done, 0)));
   }
 }
 

@@ -107,13 +107,9 @@ export function bookDrawing(r: Rect): BookDrawing {
   };
 }
 
-/** Two borders are equal when their three colours are. */
+/** The three colours of a book's border. */
 export interface BookBorderColors {
   line: string;
   page: string;
   spine: string;
-}
-
-export function bookBorderEquals(a: BookBorderColors, b: BookBorderColors): boolean {
-  return a.line === b.line && a.page === b.page && a.spine === b.spine;
 }

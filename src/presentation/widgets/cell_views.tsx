@@ -1,6 +1,8 @@
 import { type Atom, useAtomValue } from 'jotai';
 import { CircleAlert } from 'lucide-react';
 import { dataOr, loadableOf } from '../providers/loadable';
+import { Button } from './button';
+import styles from './cell_views.module.css';
 
 /** What a screen reads of an asynchronous cell: its value (or the neutral one) and any error. */
 export interface CellRead<T> {
@@ -32,39 +34,12 @@ export function LoadFailure({
   onRetry: () => void;
 }) {
   return (
-    <div
-      role="alert"
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 10,
-        padding: '10px 12px',
-        borderRadius: 12,
-        border: '1px solid var(--danger)',
-        background: 'var(--surface)',
-        color: 'var(--ink)',
-        fontSize: 14,
-      }}
-    >
-      <CircleAlert aria-hidden="true" size={18} style={{ color: 'var(--danger)', flex: 'none' }} />
-      <span style={{ flex: 1, minWidth: 0 }}>{message}</span>
-      <button
-        type="button"
-        onClick={onRetry}
-        style={{
-          flex: 'none',
-          minHeight: 44,
-          padding: '0 14px',
-          borderRadius: 10,
-          border: '1px solid var(--ink)',
-          background: 'var(--ink)',
-          color: 'var(--on-ink)',
-          fontWeight: 600,
-          cursor: 'pointer',
-        }}
-      >
+    <div role="alert" className={styles.failure}>
+      <CircleAlert aria-hidden="true" size={18} className={styles.icon} />
+      <span className={styles.message}>{message}</span>
+      <Button kind="filled" className={styles.retry} onClick={onRetry}>
         {retryLabel}
-      </button>
+      </Button>
     </div>
   );
 }

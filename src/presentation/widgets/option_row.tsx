@@ -1,5 +1,7 @@
 import { Lock } from 'lucide-react';
+import { classNames } from '../../core/class_names';
 import { FitScale } from './fit_scale';
+import styles from './option_row.module.css';
 
 /** Width of each chip when `columns` chips share a row `width` wide with gaps of 8. */
 export function optionChipWidth(width: number, columns: number): number {
@@ -38,15 +40,8 @@ export function OptionRow<T>({
   return (
     <fieldset
       aria-label={ariaLabel}
-      style={{
-        display: 'grid',
-        gridTemplateColumns: `repeat(${c}, minmax(0, 1fr))`,
-        gap: 8,
-        border: 0,
-        margin: 0,
-        padding: 0,
-        minWidth: 0,
-      }}
+      className={styles.row}
+      style={{ gridTemplateColumns: `repeat(${c}, minmax(0, 1fr))` }}
     >
       {options.map((o) => (
         <OptionChip
@@ -76,11 +71,6 @@ function OptionChip({
   onTap: () => void;
 }) {
   const state = locked ? 'locked' : selected ? 'selected' : 'plain';
-  const look = {
-    locked: { bg: 'var(--surface-sunken)', frame: 'var(--line)', fg: 'var(--muted)' },
-    selected: { bg: 'var(--ink)', frame: 'var(--ink)', fg: 'var(--on-ink)' },
-    plain: { bg: 'var(--surface)', frame: 'var(--line)', fg: 'var(--ink)' },
-  }[state];
   return (
     <button
       type="button"
@@ -89,38 +79,15 @@ function OptionChip({
       aria-disabled={locked || undefined}
       aria-label={locked ? `${label}（ロック中）` : undefined}
       onClick={locked ? undefined : onTap}
-      style={{
-        minHeight: 44,
-        minWidth: 0,
-        padding: '8px 10px',
-        borderRadius: 10,
-        border: `1px solid ${look.frame}`,
-        background: look.bg,
-        color: look.fg,
-        cursor: locked ? 'default' : 'pointer',
-        transition: 'background-color 200ms, color 200ms, border-color 200ms',
-      }}
+      className={styles.chip}
     >
       <FitScale align="center">
-        {/* The smaller count sits on the label's baseline; the lock icon is centred on it. */}
-        <span style={{ display: 'inline-flex', alignItems: locked ? 'center' : 'baseline' }}>
-          <span style={{ fontWeight: 600 }}>{label}</span>
+        <span className={styles.face}>
+          <span className={styles.label}>{label}</span>
           {locked ? (
-            <Lock aria-hidden="true" size={12} style={{ marginLeft: 5, color: 'var(--muted)' }} />
+            <Lock aria-hidden="true" size={12} className={styles.lock} />
           ) : (
-            count !== null && (
-              <span
-                className="tabular"
-                style={{
-                  marginLeft: 5,
-                  fontSize: 12,
-                  color: selected ? 'var(--on-ink)' : 'var(--muted)',
-                  opacity: selected ? 0.8 : 1,
-                }}
-              >
-                {count}
-              </span>
-            )
+            count !== null && <span className={classNames('tabular', styles.count)}>{count}</span>
           )}
         </span>
       </FitScale>

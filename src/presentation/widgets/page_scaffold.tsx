@@ -1,10 +1,9 @@
 import { ChevronLeft } from 'lucide-react';
-import type { CSSProperties, ReactNode, Ref } from 'react';
-import { AppTheme } from '../../core/theme/app_theme';
+import type { ReactNode, Ref } from 'react';
+import { classNames } from '../../core/class_names';
 import { useNavigator } from '../navigation';
-
-/** Height of the title bar, without the status-bar inset above it. */
-export const kTitleBarHeight = 56;
+import { IconButton } from './button';
+import styles from './page_scaffold.module.css';
 
 export interface PageScaffoldProps {
   /** The title bar's content (a text, or a glyph beside a text); none leaves the bar out. */
@@ -17,7 +16,7 @@ export interface PageScaffoldProps {
   onBack?: () => void;
   /** Pinned under the scrolling list, clear of the bottom system area. */
   footer?: ReactNode;
-  /** Pads the list with `AppTheme.listPadding` (default true). */
+  /** Pads the list, clear of the system navigation area at the bottom (default true). */
   padded?: boolean;
   /** The scrolling element, for pages that scroll it themselves. */
   scrollRef?: Ref<HTMLDivElement>;
@@ -40,45 +39,22 @@ export function PageScaffold({
   children,
 }: PageScaffoldProps) {
   return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100dvh',
-        // Top and bottom insets are kept by the title bar and the footer; these keep a side
-        // cutout (a phone on its side) off the content.
-        paddingLeft: 'env(safe-area-inset-left, 0px)',
-        paddingRight: 'env(safe-area-inset-right, 0px)',
-        background: 'var(--background)',
-        color: 'var(--ink)',
-      }}
-    >
+    <div className={styles.page}>
       {title !== undefined && (
         <TitleBar title={title} actions={actions} back={back} onBack={onBack} />
       )}
       <main
         ref={scrollRef}
-        style={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          overscrollBehavior: 'contain',
-          ...(padded ? AppTheme.listPadding() : null),
-          ...(title === undefined ? { paddingTop: 'env(safe-area-inset-top, 0px)' } : null),
-        }}
+        className={classNames(
+          styles.list,
+          padded && styles.padded,
+          title === undefined && styles.bare,
+        )}
       >
         {children}
       </main>
       {footer !== undefined && (
-        <div
-          data-bottom-actions
-          style={{
-            flex: 'none',
-            padding: '8px 16px calc(12px + env(safe-area-inset-bottom, 0px)) 16px',
-            borderTop: '1px solid var(--line)',
-            background: 'var(--background)',
-          }}
-        >
+        <div data-bottom-actions className={styles.footer}>
           {footer}
         </div>
       )}
@@ -98,35 +74,9 @@ function TitleBar({
   onBack: (() => void) | undefined;
 }) {
   return (
-    <header
-      style={{
-        flex: 'none',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 4,
-        minHeight: kTitleBarHeight,
-        padding: 'env(safe-area-inset-top, 0px) 8px 0 4px',
-        background: 'var(--background)',
-      }}
-    >
+    <header className={styles.titleBar}>
       {back && <BackButton onBack={onBack} />}
-      <h1
-        style={{
-          flex: 1,
-          minWidth: 0,
-          margin: 0,
-          paddingLeft: back ? 0 : 12,
-          fontSize: 17,
-          fontWeight: 700,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 8,
-          overflow: 'hidden',
-          whiteSpace: 'nowrap',
-        }}
-      >
-        {title}
-      </h1>
+      <h1 className={classNames(styles.title, back && styles.afterBack)}>{title}</h1>
       {actions}
     </header>
   );
@@ -135,37 +85,13 @@ function TitleBar({
 function BackButton({ onBack }: { onBack: (() => void) | undefined }) {
   const nav = useNavigator();
   return (
-    <button
-      type="button"
-      aria-label="戻る"
-      title="戻る"
-      onClick={onBack ?? (() => nav.pop())}
-      style={iconButtonStyle}
-    >
+    <IconButton label="戻る" onClick={onBack ?? (() => nav.pop())}>
       <ChevronLeft aria-hidden="true" size={24} />
-    </button>
+    </IconButton>
   );
 }
 
-/** A borderless 44 × 44 button around an icon, as in the title bar. */
-export const iconButtonStyle: CSSProperties = {
-  display: 'inline-flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  width: 44,
-  height: 44,
-  flex: 'none',
-  padding: 0,
-  border: 0,
-  borderRadius: 22,
-  background: 'transparent',
-  color: 'var(--ink)',
-  cursor: 'pointer',
-};
-
 /** A title text cut with an ellipsis on one line, for the title bar. */
 export function TitleText({ children }: { children: ReactNode }) {
-  return (
-    <span style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}>{children}</span>
-  );
+  return <span className={styles.titleText}>{children}</span>;
 }

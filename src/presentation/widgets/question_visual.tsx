@@ -321,7 +321,7 @@ export function QuestionVisual({
 }
 
 /** The strip's height: a full finger's touch target. */
-export const kZoomStripHeight = 44;
+const kZoomStripHeight = 44;
 
 /** The "拡大" strip at the foot of an open picture choice. */
 export function ZoomStrip({ onTap }: { onTap: () => void }) {

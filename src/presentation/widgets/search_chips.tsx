@@ -1,10 +1,11 @@
 import { useAtomValue } from 'jotai';
 import { ArrowUpRight, Search } from 'lucide-react';
-import { useEffect, useRef } from 'react';
+import { useLifetime } from '../../core/lifetime';
 import type { Question, Reference } from '../../domain/question';
 import { isOpenableUrl } from '../../infrastructure/platform/url_launcher';
 import { urlLauncherProvider } from '../providers/platform_providers';
 import { SectionLabelInline } from './panel';
+import styles from './search_chips.module.css';
 import { useSnackBar } from './snack_bar';
 
 /** The web-search address of a query: https, Google's host, /search, q encoded (spaces as +). */
@@ -14,23 +15,11 @@ export function searchUrl(query: string): string {
   return url.toString();
 }
 
-/** True while the component is mounted, so late answers are dropped after it goes. */
-function useMounted(): { readonly current: boolean } {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
-
 /** Opens `url`; when it cannot be opened and the component is still shown, says `failure`. */
 function useOpener(failure: string): (url: string) => Promise<void> {
   const launcher = useAtomValue(urlLauncherProvider);
   const snack = useSnackBar();
-  const mounted = useMounted();
+  const lifetime = useLifetime();
   return async (url: string) => {
     let ok = false;
     try {
@@ -38,7 +27,7 @@ function useOpener(failure: string): (url: string) => Promise<void> {
     } catch {
       ok = false;
     }
-    if (!ok && mounted.current) snack.show(failure, 4000);
+    if (!ok && lifetime.isAlive) snack.show(failure, 4000);
   };
 }
 
@@ -48,36 +37,20 @@ export function SearchChips({ question }: { question: Question }) {
   return (
     <div>
       <SectionLabelInline text="もっと調べる" />
-      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 8 }}>
+      <div className={styles.chips}>
         {question.searchTerms.map((term) => (
           <button
             key={term}
             type="button"
             onClick={() => void open(searchUrl(question.searchQuery(term)))}
-            style={{
-              display: 'inline-flex',
-              alignItems: 'center',
-              gap: 6,
-              minHeight: 44,
-              padding: '6px 12px',
-              borderRadius: 6,
-              border: '1px solid var(--line)',
-              background: 'var(--surface-sunken)',
-              color: 'var(--ink)',
-              fontWeight: 600,
-              textAlign: 'left',
-              cursor: 'pointer',
-            }}
+            className={styles.chip}
           >
-            {/* A term long enough to wrap keeps its icon whole and its lines flush left. */}
-            <Search aria-hidden="true" size={14} style={{ color: 'var(--muted)', flex: 'none' }} />
+            <Search aria-hidden="true" size={14} className={styles.icon} />
             {term}
           </button>
         ))}
       </div>
-      <p style={{ margin: '8px 0 0', fontSize: 12, color: 'var(--muted)' }}>
-        タップすると Google 検索が開きます
-      </p>
+      <p className={styles.hint}>タップすると Google 検索が開きます</p>
     </div>
   );
 }
@@ -88,37 +61,9 @@ export function ReferenceLink({ reference }: { reference: Reference }) {
   return (
     <div>
       <SectionLabelInline text="出典" />
-      <button
-        type="button"
-        onClick={() => void open(reference.url)}
-        style={{
-          display: 'flex',
-          alignItems: 'flex-start',
-          gap: 6,
-          minHeight: 44,
-          marginTop: 4,
-          padding: '6px 0',
-          border: 0,
-          background: 'none',
-          textAlign: 'left',
-          cursor: 'pointer',
-        }}
-      >
-        <ArrowUpRight
-          aria-hidden="true"
-          size={16}
-          style={{ color: 'var(--muted)', flex: 'none', marginTop: 3 }}
-        />
-        <span
-          style={{
-            color: 'var(--ink)',
-            textDecoration: 'underline',
-            textDecorationColor: 'var(--line)',
-            textUnderlineOffset: 3,
-          }}
-        >
-          {reference.label}
-        </span>
+      <button type="button" onClick={() => void open(reference.url)} className={styles.reference}>
+        <ArrowUpRight aria-hidden="true" size={16} className={styles.arrow} />
+        <span className={styles.referenceLabel}>{reference.label}</span>
       </button>
     </div>
   );

@@ -1,12 +1,14 @@
 import { useAtomValue } from 'jotai';
 import { Share2 } from 'lucide-react';
-import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
+import { useLifetime } from '../../core/lifetime';
 import { AppPalette } from '../../core/theme/app_palette';
 import { useAppTheme } from '../../core/theme/app_theme';
 import type { DotArt } from '../../domain/dot_art';
 import { clockProvider } from '../providers/app_providers';
 import { shareSheetProvider } from '../providers/platform_providers';
 import type { QuizState } from '../providers/quiz_controller';
+import { Button } from './button';
 import { renderResultCard, resultCardContent } from './result_card';
 
 /** "tessarin-20261220-0905.png" */
@@ -23,25 +25,19 @@ function cardFileName(date: Date): string {
 export function ShareResultButton({
   state,
   art,
-  style,
+  className,
 }: {
   state: QuizState;
   art: DotArt | null;
-  /** The look of the screen's other outlined buttons. */
-  style: CSSProperties;
+  /** Layout only (margins); the look is the app's outlined button. */
+  className?: string;
 }) {
   const sheet = useAtomValue(shareSheetProvider);
   const clock = useAtomValue(clockProvider);
   const brightness = useAppTheme().brightness;
   const [busy, setBusy] = useState(false);
   const [note, setNote] = useState<string | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const lifetime = useLifetime();
 
   const share = async () => {
     setBusy(true);
@@ -62,7 +58,7 @@ export function ShareResultButton({
     } catch {
       said = '結果の画像をシェアできませんでした';
     } finally {
-      if (mounted.current) {
+      if (lifetime.isAlive) {
         setBusy(false);
         setNote(said);
       }
@@ -71,23 +67,18 @@ export function ShareResultButton({
 
   return (
     <>
-      <button
-        type="button"
+      <Button
+        kind="outlined"
+        size="compact"
+        wide
         disabled={busy}
         aria-busy={busy}
         onClick={() => void share()}
-        style={{
-          ...style,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 8,
-          cursor: busy ? 'progress' : 'pointer',
-        }}
+        className={className}
       >
         <Share2 aria-hidden="true" size={18} />
         結果をシェア
-      </button>
+      </Button>
       {note !== null && (
         <p
           role="alert"

@@ -52,14 +52,15 @@ it('stays above the bottom actions of the screen shown, and drops to the foot wi
   const offset = () =>
     (screen.getByRole('status').parentElement as HTMLElement).style.getPropertyValue('bottom');
 
-  // Told on a screen without bottom actions, then a screen with them opens: it moves up.
+  // Told on a screen without bottom actions (at the stylesheet's foot, no offset of its own),
+  // then a screen with them opens: it moves up.
   await tell();
-  expect(offset()).toMatch(/^calc\(16px/);
+  expect(offset()).toBe('');
   await act(() => screen.getByText('open').click());
   await frames();
   expect(offset()).toBe('88px');
   // That screen is left (hidden below the next one): the snack bar moves down again.
   await act(() => screen.getByText('leave').click());
   await frames();
-  expect(offset()).toMatch(/^calc\(16px/);
+  expect(offset()).toBe('');
 });

@@ -7,6 +7,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import styles from './snack_bar.module.css';
 
 export interface SnackBarApi {
   /** Shows `message` for `durationMs` (replacing any message shown). */
@@ -101,32 +102,12 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
       {children}
       <div
         aria-live="polite"
-        style={{
-          position: 'fixed',
-          left: 16,
-          right: 16,
-          bottom: clearance === null ? 'calc(16px + env(safe-area-inset-bottom, 0px))' : clearance,
-          display: 'flex',
-          justifyContent: 'center',
-          pointerEvents: 'none',
-          zIndex: 1000,
-        }}
+        className={styles.host}
+        // Measured at run time: the top of the bottom actions of the screen shown.
+        style={clearance === null ? undefined : { bottom: clearance }}
       >
         {message !== null && (
-          <div
-            key={message.id}
-            role="status"
-            style={{
-              maxWidth: 528,
-              width: '100%',
-              background: 'var(--ink)',
-              color: 'var(--on-ink)',
-              borderRadius: 10,
-              padding: '12px 16px',
-              fontSize: 14,
-              pointerEvents: 'auto',
-            }}
-          >
+          <div key={message.id} role="status" className={styles.bar}>
             {message.text}
           </div>
         )}

@@ -1,7 +1,10 @@
 import { Lock } from 'lucide-react';
+import { classNames } from '../../core/class_names';
 import { percentOf } from '../../core/rounding';
 import type { Tally } from '../../domain/tally';
+import layout from './layout.module.css';
 import { FixedCell, ProgressBar } from './stats_views';
+import styles from './tally_row.module.css';
 
 /** Widths of the two figure columns; the rate's leaves room so "3/35" and "100%" never touch. */
 const kSolvedWidth = 62;
@@ -27,45 +30,28 @@ export function TallyRow({
   const rate = tallyRate(tally);
   return (
     <div data-role="tally" data-locked={locked || undefined}>
-      <div style={{ display: 'flex', alignItems: 'center' }}>
+      <div className={styles.line}>
         <span
-          style={{
-            flex: 1,
-            minWidth: 0,
-            display: 'flex',
-            alignItems: 'center',
-            gap: 4,
-            color: locked ? 'var(--muted)' : 'var(--ink)',
-            fontWeight: selected ? 700 : 400,
-          }}
+          className={classNames(styles.name, selected && styles.selected, locked && styles.locked)}
         >
-          <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-            {label}
-          </span>
-          {locked && (
-            <Lock aria-label="ロック中" size={12} style={{ color: 'var(--muted)', flex: 'none' }} />
-          )}
+          <span className={layout.oneLine}>{label}</span>
+          {locked && <Lock aria-label="ロック中" size={12} className={styles.lock} />}
         </span>
         <FixedCell width={kSolvedWidth}>
-          <span
-            className="tabular"
-            data-role="solved"
-            style={{ fontSize: 12, color: 'var(--muted)' }}
-          >
+          <span className={classNames('tabular', styles.solved)} data-role="solved">
             {tally.solved}/{tally.total}
           </span>
         </FixedCell>
         <FixedCell width={kRateWidth}>
           <span
-            className="tabular"
+            className={classNames('tabular', styles.rate, rate === null && styles.noRate)}
             data-role="rate"
-            style={{ fontWeight: 600, color: rate === null ? 'var(--muted)' : 'var(--ink)' }}
           >
             {rate ?? '—'}
           </span>
         </FixedCell>
       </div>
-      <div style={{ marginTop: 5 }}>
+      <div className={styles.bar}>
         <ProgressBar
           value={tally.total > 0 ? tally.solved / tally.total : 0}
           label={`${label}の踏破率`}
@@ -77,15 +63,14 @@ export function TallyRow({
 
 /** Captions above the two figure columns of the tally rows. */
 export function TallyHeader({ first, second }: { first: string; second: string }) {
-  const caption = { fontSize: 10, color: 'var(--muted)' } as const;
   return (
-    <div style={{ display: 'flex' }}>
-      <span style={{ flex: 1 }} />
+    <div className={styles.head}>
+      <span className={styles.spacer} />
       <FixedCell width={kSolvedWidth}>
-        <span style={caption}>{first}</span>
+        <span className={styles.caption}>{first}</span>
       </FixedCell>
       <FixedCell width={kRateWidth}>
-        <span style={caption}>{second}</span>
+        <span className={styles.caption}>{second}</span>
       </FixedCell>
     </div>
   );

@@ -1,18 +1,11 @@
 import { Lock } from 'lucide-react';
+import styles from './unlock_note.module.css';
 
 /** The lock note under the level choices. */
 export function UnlockNote({ text }: { text: string }) {
   return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'flex-start',
-        gap: 6,
-        color: 'var(--muted)',
-        fontSize: 12,
-      }}
-    >
-      <Lock aria-hidden="true" size={12} style={{ flex: 'none', marginTop: 3 }} />
+    <div className={styles.note}>
+      <Lock aria-hidden="true" size={12} className={styles.lock} />
       <span className="tabular">{text}</span>
     </div>
   );

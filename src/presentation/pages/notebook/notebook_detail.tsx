@@ -2,10 +2,10 @@ import { X } from 'lucide-react';
 import { formatMonthDayTime } from '../../../core/time';
 import type { NotebookEntry } from '../../../domain/notebook';
 import { QuizItem } from '../../../domain/quiz_session';
-import { iconButtonStyle } from '../../widgets/page_scaffold';
+import { IconButton } from '../../widgets/button';
 import { thumbnailAssetOf } from '../../widgets/question_thumbnail';
 import { QuestionVisual } from '../../widgets/question_visual';
-import { Explanation } from '../quiz_page';
+import { Explanation } from '../quiz/explanation';
 
 /** One notebook entry opened: the question, its answer and record, and the explanation. */
 export function NotebookDetail({ entry, onClose }: { entry: NotebookEntry; onClose: () => void }) {
@@ -30,15 +30,9 @@ export function NotebookDetail({ entry, onClose }: { entry: NotebookEntry; onClo
         <span style={{ flex: 1, minWidth: 0, fontSize: 12, color: 'var(--muted)' }}>
           {q.genre.label}・{q.level.label}
         </span>
-        <button
-          type="button"
-          aria-label="閉じる"
-          title="閉じる"
-          onClick={onClose}
-          style={iconButtonStyle}
-        >
+        <IconButton label="閉じる" onClick={onClose}>
           <X aria-hidden="true" size={22} />
-        </button>
+        </IconButton>
       </div>
       <div
         style={{

@@ -1,0 +1,96 @@
+import { useAtomValue } from 'jotai';
+import { ChartColumn, LayoutGrid, SlidersHorizontal } from 'lucide-react';
+import { classNames } from '../../../core/class_names';
+import { kMedals, type MedalProgress } from '../../../domain/medal';
+import { appUpdateWaitingProvider } from '../../providers/platform_providers';
+import { IconButton } from '../../widgets/button';
+import { RankHeadline } from '../../widgets/medal_views';
+import { Panel } from '../../widgets/panel';
+import { ProgressBar, StatRow, StatTile } from '../../widgets/stats_views';
+import { TextAction } from '../../widgets/tiles';
+import { NotebookButton } from '../notebook/notebook_button';
+import styles from './masthead.module.css';
+
+/** A quiet line once a new version of the app waits for the next start. */
+function UpdateWaitingNote() {
+  const waiting = useAtomValue(appUpdateWaitingProvider);
+  return (
+    <p role="status" className={classNames(styles.note, waiting && styles.waiting)}>
+      {waiting ? '新しいバージョンを用意しました。次に開いたときから使われます。' : null}
+    </p>
+  );
+}
+
+/** The app's name, the ways to the other screens and the overall progress. */
+export function Masthead({
+  progress,
+  bankSize,
+  onCollection,
+  onStats,
+  onSettings,
+}: {
+  progress: MedalProgress | null;
+  bankSize: number;
+  onCollection: () => void;
+  onStats: () => void;
+  onSettings: () => void;
+}) {
+  const solved = progress?.solvedIn() ?? 0;
+  return (
+    <header className={styles.masthead}>
+      {/* On a narrow phone the app bar's buttons take a line of their own above the title. */}
+      <div className={styles.top}>
+        <div className={styles.names}>
+          <h1 className={styles.name}>Tessarin</h1>
+          <p className={styles.motto}>積んで、崩して、また積む</p>
+          <UpdateWaitingNote />
+        </div>
+        <nav className={styles.nav}>
+          <NotebookButton />
+          <IconButton label="COLLECTION" onClick={onCollection}>
+            <LayoutGrid aria-hidden="true" size={22} />
+          </IconButton>
+          <IconButton label="ANALYTICS" onClick={onStats}>
+            <ChartColumn aria-hidden="true" size={22} />
+          </IconButton>
+          <IconButton label="SETTINGS" onClick={onSettings}>
+            <SlidersHorizontal aria-hidden="true" size={22} />
+          </IconButton>
+        </nav>
+      </div>
+      <Panel title="PROGRESS" trailing={<TextAction label="COLLECTION" onTap={onCollection} />}>
+        <div className={styles.progress}>
+          {progress !== null && (
+            <>
+              <RankHeadline progress={progress} />
+              <div className={styles.rule} />
+            </>
+          )}
+          <StatRow
+            fill
+            flexes={[3, 2]}
+            tiles={[
+              <StatTile
+                key="solved"
+                value={String(solved)}
+                label="踏破"
+                unit={`/ ${bankSize}`}
+                large
+              />,
+              <StatTile
+                key="medals"
+                value={String(progress?.earnedCount ?? 0)}
+                label="勲章"
+                unit={`/ ${kMedals.length}`}
+              />,
+            ]}
+          />
+          <ProgressBar value={bankSize === 0 ? 0 : solved / bankSize} label="全体の踏破率" />
+          {progress !== null && (
+            <p className={styles.note}>難易度ひとつを全問正解すると 1 マス、3つ揃うと博士</p>
+          )}
+        </div>
+      </Panel>
+    </header>
+  );
+}

@@ -1,0 +1,178 @@
+import { useAtomValue } from 'jotai';
+import { type RefObject, useCallback, useEffect, useRef } from 'react';
+import { classNames } from '../../../core/class_names';
+import { useLifetime } from '../../../core/lifetime';
+import { useReducedMotion } from '../../../core/theme/app_theme';
+import type { QuizItem } from '../../../domain/quiz_session';
+import { quizControllerProvider } from '../../providers/app_providers';
+import type { QuizState } from '../../providers/quiz_controller';
+import { Button } from '../../widgets/button';
+import { CentredColumn } from '../../widgets/layout';
+import { ProgressBar } from '../../widgets/stats_views';
+import { useElementSize } from '../../widgets/use_element_size';
+import { Choices } from './choices';
+import { Explanation } from './explanation';
+import { MountainPanel } from './mountain_panel';
+import { Prompt } from './prompt';
+import styles from './quiz_body.module.css';
+import { QuizHeader } from './quiz_header';
+import { scrollToEnd } from './quiz_motion';
+import { useQuizKeys } from './use_quiz_keys';
+import { VerdictBanner } from './verdict_banner';
+
+/** `list`, or the list of the previous render when it holds the same numbers. */
+function useSameList(list: readonly number[]): readonly number[] {
+  const kept = useRef(list);
+  const previous = kept.current;
+  if (previous.length !== list.length || previous.some((v, i) => v !== list[i])) {
+    kept.current = list;
+  }
+  return kept.current;
+}
+
+/** What the live region says after an answer. */
+function verdictText(state: QuizState, item: QuizItem): string {
+  const answer = item.choices[item.correctIndex]?.label ?? '';
+  if (state.selectedIndex === item.correctIndex) return '正解。ドットが積まれた';
+  return state.isGameOver ? 'ざんねん。ゲームオーバー' : `ざんねん。正解は「${answer}」`;
+}
+
+/**
+ * Focus follows play: the move-on button after an answer, the first choice on a new question.
+ * It moves at the start of the next frame, where the layout it needs is due anyway.
+ */
+function useFocusFollowsPlay(state: QuizState, bar: RefObject<HTMLDivElement | null>): void {
+  const lifetime = useLifetime();
+  const focusedFor = useRef<string | null>(null);
+  useEffect(() => {
+    const key = `${state.index}:${state.phase}`;
+    if (focusedFor.current === key) return;
+    const first = focusedFor.current === null;
+    focusedFor.current = key;
+    if (first) return;
+    return lifetime.frame(() =>
+      bar.current?.querySelector<HTMLElement>('button')?.focus({ preventScroll: true }),
+    );
+  }, [state.index, state.phase, bar, lifetime]);
+}
+
+/** The question being played: header, mountain, prompt, choices and, once answered, the why. */
+export function QuizBody({
+  state,
+  gameOverEnabled,
+  keysActive,
+  askingRef,
+  onClose,
+}: {
+  state: QuizState;
+  gameOverEnabled: boolean;
+  keysActive: boolean;
+  askingRef: RefObject<boolean>;
+  onClose: () => void;
+}) {
+  const controller = useAtomValue(quizControllerProvider.notifier);
+  const reduced = useReducedMotion();
+  const lifetime = useLifetime();
+  const content = useRef<HTMLDivElement>(null);
+  const bottomBar = useRef<HTMLDivElement>(null);
+  const [bodyRef, bodySize] = useElementSize<HTMLDivElement>();
+
+  const item = state.items[state.index];
+  const revealed = state.phase === 'revealed';
+  const heights = useSameList(state.mountainHeights);
+
+  const select = useCallback(
+    (i: number) => {
+      const current = controller.state;
+      if (current.index >= current.items.length) return;
+      controller.select(i);
+      // Once the explanation is laid out, bring it into view.
+      lifetime.frame(() => {
+        const area = content.current;
+        if (area !== null) scrollToEnd(area, reduced ? 0 : 380, lifetime);
+      });
+    },
+    [controller, reduced, lifetime],
+  );
+
+  const next = useCallback(() => {
+    controller.next().catch(() => {});
+  }, [controller]);
+
+  useQuizKeys({ active: keysActive, askingRef, onSelect: select, onNext: next, onClose });
+  useFocusFollowsPlay(state, bottomBar);
+
+  if (item === undefined) {
+    return (
+      <CentredColumn>
+        <p className={styles.note}>出せる問題がありませんでした</p>
+      </CentredColumn>
+    );
+  }
+
+  const available = bodySize.height;
+  const choicesLimit = available > 0 ? available * 0.55 - 16 : null;
+  const endsHere = state.isGameOver || state.index + 1 >= state.items.length;
+
+  return (
+    <div ref={bodyRef} className={styles.body}>
+      <div className={styles.top}>
+        <QuizHeader state={state} onClose={onClose} />
+        <div className={styles.progress}>
+          <ProgressBar value={state.progress} label="進み具合" />
+        </div>
+        <VerdictBanner state={state} item={item} />
+        <div className={styles.mountain}>
+          <MountainPanel
+            heights={heights}
+            revealed={revealed}
+            streak={state.streak}
+            lives={state.livesLeft}
+            livesGain={state.livesGain}
+            grains={state.grains}
+            grainsPerMistake={state.plan.grainsPerMistake}
+            gameOverEnabled={gameOverEnabled}
+            height={Math.max(48, available * 0.17)}
+          />
+        </div>
+      </div>
+      <div ref={content} data-role="content" className={styles.content}>
+        <div className={classNames(styles.column, revealed && styles.revealed)}>
+          <Prompt item={item} />
+          {revealed && (
+            <>
+              <div className={styles.gap} />
+              <Choices
+                item={item}
+                selectedIndex={state.selectedIndex}
+                heightLimit={null}
+                onSelect={select}
+              />
+              <div className={styles.gap} />
+              <Explanation item={item} />
+            </>
+          )}
+        </div>
+      </div>
+      <div ref={bottomBar} data-role="bottom-bar" data-bottom-actions className={styles.bottomBar}>
+        {revealed ? (
+          <Button kind="filled" wide onClick={next}>
+            {endsHere ? '結果を見る' : '次の問題へ'}
+          </Button>
+        ) : (
+          <div className={styles.choicesBox} style={{ maxHeight: choicesLimit ?? undefined }}>
+            <Choices
+              item={item}
+              selectedIndex={null}
+              heightLimit={choicesLimit}
+              onSelect={select}
+            />
+          </div>
+        )}
+      </div>
+      <div className="visually-hidden" role="status" aria-live="polite">
+        {revealed ? verdictText(state, item) : ''}
+      </div>
+    </div>
+  );
+}

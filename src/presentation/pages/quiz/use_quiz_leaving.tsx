@@ -1,0 +1,67 @@
+import { useAtomValue, useStore } from 'jotai';
+import { useCallback, useRef } from 'react';
+import type { Lifetime } from '../../../core/lifetime';
+import { useNavigator } from '../../navigation';
+import { quizControllerProvider } from '../../providers/app_providers';
+import { AlertDialog } from '../../widgets/alert_dialog';
+import { useDialogs } from '../../widgets/dialog_host';
+import { useSnackBar } from '../../widgets/snack_bar';
+
+/**
+ * The ways out of a quiz. `quit` always goes through the controller's `abandon`; `confirmQuit`
+ * first asks once answers have been given. `asking` is true while that question is open.
+ */
+export function useQuizLeaving(lifetime: Lifetime) {
+  const store = useStore();
+  const controller = useAtomValue(quizControllerProvider.notifier);
+  const nav = useNavigator();
+  const dialogs = useDialogs();
+  const snackBar = useSnackBar();
+  const asking = useRef(false);
+
+  const quit = useCallback(
+    async (toHome = false) => {
+      try {
+        await controller.abandon();
+      } catch {
+        // The way out stays open; the player learns that these answers were not kept.
+        snackBar.show('ここまでの解答を記録できませんでした');
+      }
+      if (!lifetime.isAlive) return;
+      if (toHome) nav.popToFirst();
+      else nav.pop();
+    },
+    [controller, nav, snackBar, lifetime],
+  );
+
+  const confirmQuit = useCallback(async () => {
+    if (asking.current) return;
+    const current = store.get(quizControllerProvider);
+    if (current.phase !== 'finished' && current.answers.length > 0) {
+      const resumable =
+        current.spec.course.isResumable && current.answers.length < current.items.length;
+      asking.current = true;
+      const leave = await dialogs.show<boolean>(
+        (close) => (
+          <AlertDialog
+            title="やめますか？"
+            message={
+              resumable
+                ? 'ここまでの解答は成績に残ります。続きはホームの「続きから」で再開できます。'
+                : 'ここまでの解答は成績に残ります。'
+            }
+            cancelLabel="続ける"
+            confirmLabel="やめる"
+            close={close}
+          />
+        ),
+        { label: 'やめますか？', barrierDismissible: true },
+      );
+      asking.current = false;
+      if (leave !== true) return;
+    }
+    await quit();
+  }, [dialogs, quit, store]);
+
+  return { quit, confirmQuit, asking };
+}

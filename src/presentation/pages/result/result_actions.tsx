@@ -1,0 +1,97 @@
+import { useAtomValue } from 'jotai';
+import { advancesStage } from '../../../domain/quiz_credit';
+import { quizControllerProvider } from '../../providers/app_providers';
+import type { QuizState } from '../../providers/quiz_controller';
+import { Button } from '../../widgets/button';
+import { CentredColumn } from '../../widgets/layout';
+import styles from './result.module.css';
+
+/** The labels and actions of the result's two main buttons, the better way on filled. */
+function useNextSteps(state: QuizState, onFailed: ((error: unknown) => void) | undefined) {
+  const controller = useAtomValue(quizControllerProvider.notifier);
+  const outcome = state.outcome;
+  const missed = outcome.missed.length > 0;
+  const celebrate = !state.isGameOver && outcome.isCelebration;
+  const advances = advancesStage({ ...state, outcome, countsForArt: controller.countsForArt });
+  const run = (action: () => Promise<void>) => () =>
+    void action().catch((error: unknown) => onFailed?.(error));
+
+  const continueLabel = state.isGameOver
+    ? 'もう一度'
+    : state.spec.isStaged
+      ? advances
+        ? '次のステージへ'
+        : 'このステージをもう一度'
+      : 'もう1セット';
+  const repeatLabel = missed ? '復習する' : 'もう一度';
+  const repeat = run(() => (missed ? controller.reviewMissed() : controller.retry()));
+  const goOn = run(() => controller.continueNext());
+
+  return celebrate
+    ? { filled: [continueLabel, goOn] as const, outlined: [repeatLabel, repeat] as const }
+    : {
+        filled: [repeatLabel, repeat] as const,
+        outlined: [continueLabel, state.isGameOver ? run(() => controller.retry()) : goOn] as const,
+      };
+}
+
+/** The ways on from a result: the next quiz, the other quiz, the setup and home. */
+export function ResultActions({
+  state,
+  onQuit,
+  onHome,
+  canChangeSetup,
+  onFailed,
+}: {
+  state: QuizState;
+  onQuit: (toHome?: boolean) => void;
+  onHome: () => void;
+  canChangeSetup: boolean;
+  onFailed: ((error: unknown) => void) | undefined;
+}) {
+  const { filled, outlined } = useNextSteps(state, onFailed);
+  return (
+    <div data-role="result-actions" data-bottom-actions className={styles.actions}>
+      <Button kind="filled" size="large" wide onClick={filled[1]}>
+        {filled[0]}
+      </Button>
+      <div className={styles.actionRow}>
+        <Button kind="outlined" size="compact" className={styles.wideAction} onClick={outlined[1]}>
+          {outlined[0]}
+        </Button>
+        {canChangeSetup ? (
+          <>
+            <Button
+              kind="outlined"
+              size="compact"
+              className={styles.narrowAction}
+              onClick={() => onQuit()}
+            >
+              出題設定
+            </Button>
+            <Button kind="outlined" size="compact" className={styles.narrowAction} onClick={onHome}>
+              ホームへ
+            </Button>
+          </>
+        ) : (
+          <Button kind="outlined" size="compact" className={styles.wideAction} onClick={onHome}>
+            ホームへ
+          </Button>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** What a review without questions shows. */
+export function EmptyResult({ onHome }: { onHome: () => void }) {
+  return (
+    <CentredColumn>
+      <p className={styles.emptyTitle}>出せる問題がありませんでした</p>
+      <p className={styles.emptyNote}>ほかのコースを解くと、間違えた問題がここに集まります</p>
+      <Button kind="outlined" size="compact" className={styles.emptyAction} onClick={onHome}>
+        ホームへ
+      </Button>
+    </CentredColumn>
+  );
+}

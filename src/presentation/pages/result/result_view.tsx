@@ -1,0 +1,118 @@
+import { useAtomValue } from 'jotai';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useLifetime } from '../../../core/lifetime';
+import type { Millis } from '../../../core/time';
+import { artIdFor, type DotArt } from '../../../domain/dot_art';
+import { artCompletedBy } from '../../../domain/quiz_credit';
+import type { ArtCompletion } from '../../../infrastructure/db/progress_records';
+import {
+  artCompletionsProvider,
+  dotArtsProvider,
+  feedbackProvider,
+  quizControllerProvider,
+} from '../../providers/app_providers';
+import { dataOr, loadableOf } from '../../providers/loadable';
+import type { QuizState } from '../../providers/quiz_controller';
+import { ShareResultButton } from '../../widgets/share_result_button';
+import styles from './result.module.css';
+import { EmptyResult, ResultActions } from './result_actions';
+import { MissedList, ResultFigures } from './result_figures';
+import { ResultPicture } from './result_picture';
+import { EarnedMedals, EarnedRank, Headline } from './result_rewards';
+
+/** The two celebration bursts after a good result, when no picture is revealed. */
+const kBurstDelays: readonly Millis[] = [420, 1050];
+
+const kNoArts: ReadonlyMap<string, DotArt> = new Map();
+const kNoCompletions: ReadonlyMap<string, ArtCompletion> = new Map();
+
+/**
+ * The bursts over the mountain after a good result, counted in `fireCount`, and the moment a
+ * revealed picture is done. Both are fixed at first showing: they depend on the result only.
+ */
+function useCelebration(wantsBursts: boolean) {
+  const feedback = useAtomValue(feedbackProvider);
+  const lifetime = useLifetime();
+  const [fireCount, setFireCount] = useState(0);
+  const [artDone, setArtDone] = useState(false);
+  const burstsWanted = useRef(wantsBursts);
+  useEffect(() => {
+    if (!burstsWanted.current) return;
+    const cancels = kBurstDelays.map((ms) =>
+      lifetime.timeout(() => setFireCount((n) => n + 1), ms),
+    );
+    return () => {
+      for (const cancel of cancels) cancel();
+    };
+  }, [lifetime]);
+  const onArtDone = useCallback(() => {
+    if (!lifetime.isAlive) return;
+    setArtDone(true);
+    feedback.one('artDone');
+  }, [feedback, lifetime]);
+  return { fireCount, artDone, onArtDone };
+}
+
+/**
+ * The result of a finished quiz, shown by the quiz screen in place of the questions: the final
+ * mountain or the earned picture, the grade, new rank and medals, the figures, the missed
+ * questions and the ways on.
+ */
+export function ResultView({
+  state,
+  onQuit,
+  onHome,
+  canChangeSetup,
+  onActionFailed,
+}: {
+  state: QuizState;
+  /** Leaves the quiz screen: back one screen, or to the first one with `toHome`. */
+  onQuit: (toHome?: boolean) => void;
+  onHome: () => void;
+  canChangeSetup: boolean;
+  /** Told when a follow-up quiz could not be started (its questions or progress failed to load). */
+  onActionFailed?: (error: unknown) => void;
+}) {
+  const arts = dataOr(useAtomValue(loadableOf(dotArtsProvider)), kNoArts);
+  const completions = dataOr(useAtomValue(loadableOf(artCompletionsProvider)), kNoCompletions);
+  const { countsForArt } = useAtomValue(quizControllerProvider.notifier);
+  const outcome = state.outcome;
+  // Only a picture this quiz has stored is revealed; a review earns none, nor its hint.
+  const artId = countsForArt ? artIdFor(state.spec) : null;
+  const completed = artCompletedBy({ ...state, outcome, countsForArt });
+  const showsArt = completed !== null;
+  const art = completed !== null ? (arts.get(completed) ?? null) : null;
+  const celebrate = !state.isGameOver && outcome.isCelebration;
+  const { fireCount, artDone, onArtDone } = useCelebration(celebrate && !showsArt);
+
+  if (outcome.total === 0) return <EmptyResult onHome={onHome} />;
+
+  return (
+    <div className={styles.screen}>
+      <div data-role="result-list" className={styles.list}>
+        <ResultPicture
+          state={state}
+          art={art}
+          artId={artId}
+          completions={completions}
+          artDone={artDone}
+          fireCount={fireCount}
+          onArtDone={onArtDone}
+        />
+        <Headline state={state} />
+        {state.earnedRank !== null && <EarnedRank rank={state.earnedRank} />}
+        {state.earnedMedals.length > 0 && <EarnedMedals medals={state.earnedMedals} />}
+        <ResultFigures title={state.spec.title} outcome={outcome} />
+        <ShareResultButton state={state} art={art} className={styles.share} />
+        {outcome.missed.length > 0 && <MissedList missed={outcome.missed} />}
+      </div>
+      <ResultActions
+        state={state}
+        onQuit={onQuit}
+        onHome={onHome}
+        canChangeSetup={canChangeSetup}
+        onFailed={onActionFailed}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,170 @@
+import { useAtomValue } from 'jotai';
+import { ChevronRight, Download, Trash2, Upload } from 'lucide-react';
+import { useRef } from 'react';
+import { classNames } from '../../../core/class_names';
+import type { Settings } from '../../../infrastructure/settings_repository';
+import { useNavigator } from '../../navigation';
+import { settingsProvider } from '../../providers/app_providers';
+import { Button } from '../../widgets/button';
+import { PageScaffold } from '../../widgets/page_scaffold';
+import { Panel, SectionLabel } from '../../widgets/panel';
+import { LicencesPage } from '../licences_page';
+import { Chip, SettingSwitch } from './setting_controls';
+import styles from './settings.module.css';
+import { useProgressData, useStoragePersisted } from './use_progress_data';
+
+const kNoInsets = { top: 0, right: 0, bottom: 0, left: 0 };
+
+/** The lives choices in display order: none derives them from the question count. */
+const kLivesOptions: readonly (number | null)[] = [null, 1, 2, 3, 5, 10];
+
+/** A failed write keeps the new value for this run; there is nothing more to tell the player. */
+const write = (saving: Promise<void>) => void saving.catch(() => {});
+
+/** Game over, allowed mistakes, sound and vibration, and backing up or erasing all progress. */
+export function SettingsPage() {
+  const nav = useNavigator();
+  const settings = useAtomValue(settingsProvider);
+  return (
+    <PageScaffold title="SETTINGS">
+      <PlaySettings settings={settings} />
+      <div className={styles.group}>
+        <FeedbackSettings settings={settings} />
+      </div>
+      <DataSettings />
+      <div className={styles.group}>
+        <SectionLabel text="ABOUT" />
+        <button type="button" onClick={() => nav.push(<LicencesPage />)} className={styles.link}>
+          <span className={styles.linkLabel}>ライセンスと出典</span>
+          <ChevronRight aria-hidden="true" size={18} className={styles.chevron} />
+        </button>
+      </div>
+    </PageScaffold>
+  );
+}
+
+function PlaySettings({ settings }: { settings: Settings }) {
+  const controller = useAtomValue(settingsProvider.notifier);
+  return (
+    <>
+      <Panel title="PLAY" insets={kNoInsets}>
+        <SettingSwitch
+          title="山が尽きたら終わりにする"
+          subtitle={
+            settings.gameOverEnabled
+              ? '間違えると山が崩れ、無くなったらその場で終わる'
+              : '崩れても最後まで解ける'
+          }
+          value={settings.gameOverEnabled}
+          onChange={(on) => write(controller.setGameOverEnabled(on))}
+        />
+      </Panel>
+      {settings.gameOverEnabled && (
+        <div className={styles.group}>
+          <SectionLabel text="LIVES" />
+          <h2 className={styles.heading}>間違えられる回数</h2>
+          <fieldset aria-label="間違えられる回数" className={styles.chips}>
+            {kLivesOptions.map((lives) => (
+              <Chip
+                key={lives ?? 'auto'}
+                label={lives === null ? 'おまかせ' : `${lives}回`}
+                selected={settings.livesOverride === lives}
+                onTap={() => write(controller.setLivesOverride(lives))}
+              />
+            ))}
+          </fieldset>
+          <p className={styles.note}>
+            {settings.livesOverride === null
+              ? '問題数の4〜6割にする（難しいほど多く、最低4回）。10問なら4〜6回、100問なら40〜60回'
+              : '問題数によらず、いつもこの回数にする'}
+          </p>
+        </div>
+      )}
+      <p className={classNames(styles.note, styles.explain)}>
+        始めるときに、間違えられる回数ぶんのドットが積まれています。間違えると弾けて崩れ、残りが少なくなるほど画面の色が変わります。無くなるとその場で終わり。正解して積み上げておけば、そのぶん粘れます。
+      </p>
+    </>
+  );
+}
+
+function FeedbackSettings({ settings }: { settings: Settings }) {
+  const controller = useAtomValue(settingsProvider.notifier);
+  return (
+    <Panel title="FEEDBACK" insets={kNoInsets}>
+      <SettingSwitch
+        title="効果音を鳴らす"
+        subtitle={settings.soundEnabled ? '正解・勲章・完成図に短い音が付く' : '音は鳴らない'}
+        value={settings.soundEnabled}
+        onChange={(on) => write(controller.setSoundEnabled(on))}
+      />
+      <div className={styles.rule} />
+      <SettingSwitch
+        title="手に返す"
+        subtitle={settings.hapticsEnabled ? '答えたときと、何かを取ったときに震える' : '震えない'}
+        value={settings.hapticsEnabled}
+        onChange={(on) => write(controller.setHapticsEnabled(on))}
+      />
+    </Panel>
+  );
+}
+
+function DataSettings() {
+  const data = useProgressData();
+  const persisted = useStoragePersisted();
+  const backupInput = useRef<HTMLInputElement>(null);
+  return (
+    <div className={styles.group}>
+      <SectionLabel text="DATA" />
+      {persisted !== null && (
+        <p className={classNames(styles.note, styles.persisted)}>
+          {persisted
+            ? 'この端末の成績は、ブラウザに消されないよう保護されています。'
+            : 'ブラウザの空きが足りなくなると、成績が消されることがあります。書き出して残しておくと安心です。'}
+        </p>
+      )}
+      <Button
+        kind="outlined"
+        wide
+        className={styles.dataButton}
+        onClick={() => void data.exportProgress()}
+      >
+        <Download aria-hidden="true" size={19} />
+        成績を書き出す
+      </Button>
+      <Button
+        kind="outlined"
+        wide
+        className={styles.dataButton}
+        onClick={() => backupInput.current?.click()}
+      >
+        <Upload aria-hidden="true" size={19} />
+        成績を読み込む
+      </Button>
+      <input
+        ref={backupInput}
+        type="file"
+        accept="application/json,.json"
+        aria-label="成績ファイル"
+        tabIndex={-1}
+        hidden
+        onChange={(event) => {
+          const input = event.currentTarget;
+          const file = input.files?.[0];
+          // Cleared at once, so that picking the same file again is noticed.
+          input.value = '';
+          if (file) void data.importProgress(file);
+        }}
+      />
+      <Button
+        kind="outlined"
+        destructive
+        wide
+        className={styles.dataButton}
+        onClick={() => void data.resetProgress()}
+      >
+        <Trash2 aria-hidden="true" size={19} />
+        成績をリセット
+      </Button>
+    </div>
+  );
+}

@@ -1,0 +1,183 @@
+import { useStore } from 'jotai';
+import { useEffect, useState } from 'react';
+import { assertNever } from '../../../core/assert_never';
+import {
+  BackupError,
+  backupFileName,
+  exportBackup,
+  kMaxBackupBytes,
+  type ProgressBackup,
+  parseBackup,
+  restoreBackup,
+} from '../../../infrastructure/db/progress_backup';
+import {
+  clockProvider,
+  databaseProvider,
+  progressRepositoryProvider,
+  refreshProgress,
+} from '../../providers/app_providers';
+import { AlertDialog } from '../../widgets/alert_dialog';
+import { useDialogs } from '../../widgets/dialog_host';
+import { useSnackBar } from '../../widgets/snack_bar';
+
+/** How one of the data flows ended. */
+type DataOutcome =
+  | { readonly kind: 'cancelled' }
+  | { readonly kind: 'exported' }
+  | { readonly kind: 'exportFailed' }
+  | { readonly kind: 'unreadable'; readonly message: string | null }
+  | { readonly kind: 'restored' }
+  | { readonly kind: 'restoreFailed' }
+  | { readonly kind: 'erased' }
+  | { readonly kind: 'eraseFailed' };
+
+/** What the player is told of an outcome, and for how long (by default the usual time). */
+function reportOf(outcome: DataOutcome): { text: string; ms?: number } | null {
+  switch (outcome.kind) {
+    case 'cancelled':
+      return null;
+    case 'exported':
+      return { text: '成績を書き出しました' };
+    case 'erased':
+      return { text: '成績を消しました' };
+    case 'exportFailed':
+      return { text: '成績を書き出せませんでした。もう一度お試しください。' };
+    case 'unreadable':
+      return { text: outcome.message ?? 'ファイルを読めませんでした。', ms: 6000 };
+    case 'restored':
+      return { text: '成績を読み込みました。' };
+    case 'restoreFailed':
+      // One transaction: on failure the progress is exactly as it was before.
+      return { text: '成績を読み込めませんでした。いまの成績はそのままです。' };
+    case 'eraseFailed':
+      // The transaction was undone, so every row is still there: say so rather than look done.
+      return { text: '成績を消せませんでした。もう一度お試しください。' };
+    default:
+      return assertNever(outcome);
+  }
+}
+
+/** Hands `text` to the browser as a download named `name`. */
+function saveFile(name: string, text: string): void {
+  const url = URL.createObjectURL(new Blob([text], { type: 'application/json' }));
+  const link = Object.assign(document.createElement('a'), { href: url, download: name });
+  document.body.append(link);
+  link.click();
+  link.remove();
+  // Revoked later: some browsers start reading the file only after the click returns.
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}
+
+/** Reads and checks a chosen backup file; a BackupError's message is meant for the player. */
+async function readBackupFile(
+  file: File,
+): Promise<{ backup: ProgressBackup } | { failure: DataOutcome }> {
+  try {
+    if (file.size > kMaxBackupBytes) {
+      throw new BackupError('このファイルは Tessarin の成績ファイルではありません。');
+    }
+    return { backup: parseBackup(await file.text()) };
+  } catch (error) {
+    const message = error instanceof BackupError ? error.message : null;
+    return { failure: { kind: 'unreadable', message } };
+  }
+}
+
+/** Writing the progress to a file, replacing it from one, and erasing it, each told in a snack bar. */
+export function useProgressData() {
+  const store = useStore();
+  const dialogs = useDialogs();
+  const snackBar = useSnackBar();
+
+  const confirm = (title: string, message: string, confirmLabel: string, destructive = false) =>
+    dialogs.show<boolean>(
+      (close) => (
+        <AlertDialog
+          title={title}
+          message={message}
+          cancelLabel="キャンセル"
+          confirmLabel={confirmLabel}
+          destructive={destructive}
+          close={close}
+        />
+      ),
+      { label: title, barrierDismissible: true },
+    );
+
+  const report = (outcome: DataOutcome) => {
+    const shown = reportOf(outcome);
+    if (shown !== null) snackBar.show(shown.text, shown.ms);
+  };
+
+  const exportProgress = async (): Promise<DataOutcome> => {
+    try {
+      const clock = store.get(clockProvider);
+      const now = clock.now();
+      saveFile(backupFileName(now), await exportBackup(store.get(databaseProvider), clock));
+      return { kind: 'exported' };
+    } catch {
+      return { kind: 'exportFailed' };
+    }
+  };
+
+  const importProgress = async (file: File): Promise<DataOutcome> => {
+    const read = await readBackupFile(file);
+    if ('failure' in read) return read.failure;
+    const replace = await confirm(
+      '成績を読み込む',
+      'いまの解答履歴・苦手・ステージ進捗・中断したクイズ・完成した絵を、ファイルの内容で置き換えます。いまの成績は元に戻せません。設定はそのままです。',
+      '置き換える',
+    );
+    if (replace !== true) return { kind: 'cancelled' };
+    try {
+      await restoreBackup(store.get(databaseProvider), read.backup);
+    } catch {
+      return { kind: 'restoreFailed' };
+    }
+    refreshProgress(store);
+    return { kind: 'restored' };
+  };
+
+  const resetProgress = async (): Promise<DataOutcome> => {
+    const erase = await confirm(
+      '成績をリセット',
+      'すべての解答履歴・苦手・ステージ進捗・完成した絵を消します。元に戻せません。',
+      '消す',
+      true,
+    );
+    if (erase !== true) return { kind: 'cancelled' };
+    try {
+      await store.get(progressRepositoryProvider).clearAll();
+    } catch {
+      return { kind: 'eraseFailed' };
+    }
+    refreshProgress(store);
+    return { kind: 'erased' };
+  };
+
+  return {
+    exportProgress: () => exportProgress().then(report),
+    importProgress: (file: File) => importProgress(file).then(report),
+    resetProgress: () => resetProgress().then(report),
+  };
+}
+
+/**
+ * Whether the browser has agreed to keep this site's storage under pressure (the database asks
+ * when it opens); null while unknown or where the browser cannot say.
+ */
+export function useStoragePersisted(): boolean | null {
+  const [persisted, setPersisted] = useState<boolean | null>(null);
+  useEffect(() => {
+    let live = true;
+    const asking = globalThis.navigator?.storage?.persisted?.();
+    asking?.then(
+      (granted) => live && setPersisted(granted),
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return persisted;
+}
