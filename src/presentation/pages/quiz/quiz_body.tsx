@@ -15,10 +15,22 @@ import { Explanation } from './explanation';
 import { MountainPanel } from './mountain_panel';
 import { Prompt } from './prompt';
 import styles from './quiz_body.module.css';
+import {
+  fitQuiz,
+  kCompactBelow,
+  mountainHeightFor,
+  promptVisualMax,
+  type QuizFit,
+} from './quiz_fit';
 import { QuizHeader } from './quiz_header';
 import { scrollToEnd } from './quiz_motion';
 import { useQuizKeys } from './use_quiz_keys';
 import { VerdictBanner } from './verdict_banner';
+
+/** The content column's padding above and below the prompt together (`.column`). */
+const kContentPadding = 32;
+/** The bottom bar's padding above and below its choices and its top border (`.bottomBar`). */
+const kBarChrome = 25;
 
 /** `list`, or the list of the previous render when it holds the same numbers. */
 function useSameList(list: readonly number[]): readonly number[] {
@@ -76,6 +88,11 @@ export function QuizBody({
   const content = useRef<HTMLDivElement>(null);
   const bottomBar = useRef<HTMLDivElement>(null);
   const [bodyRef, bodySize] = useElementSize<HTMLDivElement>();
+  const [topRef, top] = useElementSize<HTMLDivElement>();
+  const [promptRef, prompt] = useElementSize<HTMLDivElement>();
+  const [promptVisualRef, promptVisual] = useElementSize<HTMLDivElement>();
+  const [choicesRef, choices] = useElementSize<HTMLDivElement>();
+  const lastFit = useRef<{ index: number; fit: QuizFit } | null>(null);
 
   const item = state.items[state.index];
   const revealed = state.phase === 'revealed';
@@ -111,12 +128,30 @@ export function QuizBody({
   }
 
   const available = bodySize.height;
-  const choicesLimit = available > 0 ? available * 0.55 - 16 : null;
+  const compact = available > 0 && available < kCompactBelow;
+  const q = item.question;
+  const visualMax = q.promptAsset === null ? 0 : promptVisualMax(q.kind);
+  // Shared out while a question is open and kept once it is answered, so nothing jumps.
+  if (!revealed && available > 0 && top.height > 0 && prompt.height > 0) {
+    const fit = fitQuiz(
+      {
+        body: available,
+        top: top.height,
+        promptRest: prompt.height - promptVisual.height + kContentPadding,
+        barChrome: kBarChrome,
+        choices: choices.height,
+      },
+      { grid: q.hasVisualChoices, visualMax },
+    );
+    lastFit.current = { index: state.index, fit };
+  }
+  const fit = lastFit.current?.index === state.index ? lastFit.current.fit : null;
+  const choicesLimit = fit?.choicesLimit ?? (available > 0 ? available * 0.55 - 16 : null);
   const endsHere = state.isGameOver || state.index + 1 >= state.items.length;
 
   return (
     <div ref={bodyRef} className={styles.body}>
-      <div className={styles.top}>
+      <div ref={topRef} className={styles.top}>
         <QuizHeader state={state} onClose={onClose} />
         <div className={styles.progress}>
           <ProgressBar value={state.progress} label="進み具合" />
@@ -132,13 +167,19 @@ export function QuizBody({
             grains={state.grains}
             grainsPerMistake={state.plan.grainsPerMistake}
             gameOverEnabled={gameOverEnabled}
-            height={Math.max(48, available * 0.17)}
+            height={mountainHeightFor(available)}
+            compact={compact}
           />
         </div>
       </div>
       <div ref={content} data-role="content" className={styles.content}>
         <div className={classNames(styles.column, revealed && styles.revealed)}>
-          <Prompt item={item} />
+          <Prompt
+            item={item}
+            visualHeight={fit?.visual ?? visualMax}
+            rootRef={promptRef}
+            visualRef={promptVisualRef}
+          />
           {revealed && (
             <>
               <div className={styles.gap} />
@@ -161,12 +202,14 @@ export function QuizBody({
           </Button>
         ) : (
           <div className={styles.choicesBox} style={{ maxHeight: choicesLimit ?? undefined }}>
-            <Choices
-              item={item}
-              selectedIndex={null}
-              heightLimit={choicesLimit}
-              onSelect={select}
-            />
+            <div ref={choicesRef}>
+              <Choices
+                item={item}
+                selectedIndex={null}
+                heightLimit={choicesLimit}
+                onSelect={select}
+              />
+            </div>
           </div>
         )}
       </div>
