@@ -41,8 +41,11 @@ async function shownQuestion(page: Page): Promise<ShownQuestion> {
 const sameSet = (a: readonly string[], b: readonly string[]) =>
   a.length === b.length && [...a].sort().join('\n') === [...b].sort().join('\n');
 
-/** The position on screen of the right answer to the open question. */
-export async function rightChoice(page: Page, bank: readonly Question[]): Promise<number> {
+/** The bank question on screen, and the position on screen of its right answer. */
+export async function openQuestion(
+  page: Page,
+  bank: readonly Question[],
+): Promise<{ question: Question; right: number }> {
   const shown = await shownQuestion(page);
   const keyOf = (c: { label: string; asset: string | null }) =>
     shown.visual ? (c.asset ?? '') : c.label;
@@ -56,7 +59,12 @@ export async function rightChoice(page: Page, bank: readonly Question[]): Promis
   if (matches.length !== 1 || question === undefined) {
     throw new Error(`${matches.length} bank questions match "${shown.prompt}"`);
   }
-  return shown.choices.indexOf(keyOf(question.correct));
+  return { question, right: shown.choices.indexOf(keyOf(question.correct)) };
+}
+
+/** The position on screen of the right answer to the open question. */
+export async function rightChoice(page: Page, bank: readonly Question[]): Promise<number> {
+  return (await openQuestion(page, bank)).right;
 }
 
 /** Answers the open question rightly or wrongly by its number key, and waits for the verdict. */

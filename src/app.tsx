@@ -2,15 +2,19 @@ import './core/theme/global.css';
 import type { ReactNode } from 'react';
 import styles from './app.module.css';
 import { ConstrainWidth, SystemThemeProvider } from './core/theme/app_theme';
-import { AppOpenElsewhereError } from './infrastructure/db/errors';
+import { AppOpenElsewhereError, DamagedDatabaseError } from './infrastructure/db/errors';
 import { PageStack } from './presentation/navigation';
+import { DamagedProgressPage } from './presentation/pages/damaged_progress_page';
 import { HomePage } from './presentation/pages/home/home_page';
 import { questionStatsProvider } from './presentation/providers/app_providers';
 import { kScreenRoutes } from './presentation/screen_routes';
 import { Button } from './presentation/widgets/button';
 import { useCell } from './presentation/widgets/cell_views';
 import { DialogHost } from './presentation/widgets/dialog_host';
+import { LostProgressNotice } from './presentation/widgets/lost_progress_notice';
 import { SnackBarHost } from './presentation/widgets/snack_bar';
+import { useTakeOverWhenFree } from './presentation/widgets/tab_takeover';
+import { WholePageNotice } from './presentation/widgets/whole_page_notice';
 import { UpdatePrompt } from './updater/update_prompt';
 
 /**
@@ -26,6 +30,7 @@ export function TessarinApp() {
       <SnackBarHost>
         <DialogHost>
           <SingleTabGuard>
+            <LostProgressNotice />
             <ConstrainWidth>
               <PageStack
                 routes={kScreenRoutes}
@@ -47,16 +52,14 @@ export function TessarinApp() {
 function SingleTabGuard({ children }: { children: ReactNode }) {
   // The home screen reads the stats at once, so watching them here opens nothing earlier.
   const { error } = useCell(questionStatsProvider, null);
+  useTakeOverWhenFree(error instanceof AppOpenElsewhereError);
+  if (error instanceof DamagedDatabaseError) return <DamagedProgressPage />;
   if (!(error instanceof AppOpenElsewhereError)) return children;
   return (
-    <ConstrainWidth>
-      <main role="alert" className={styles.elsewhere}>
-        <h1 className={styles.title}>ほかのタブで開いています</h1>
-        <p className={styles.message}>{error.message}</p>
-        <Button kind="filled" className={styles.reload} onClick={() => window.location.reload()}>
-          再読み込み
-        </Button>
-      </main>
-    </ConstrainWidth>
+    <WholePageNotice title="ほかのタブで開いています" text={error.message}>
+      <Button kind="filled" className={styles.reload} onClick={() => window.location.reload()}>
+        再読み込み
+      </Button>
+    </WholePageNotice>
   );
 }

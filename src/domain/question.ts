@@ -302,6 +302,13 @@ export function questionFromJson(json: Json, genre: Genre): Question {
   if (!Array.isArray(rawWrong)) fail('wrong', 'array', rawWrong);
   const wrong = (rawWrong as Json[]).map((w, i) => choice(w, `wrong[${i}]`));
   const explanation = str(obj, 'explanation');
+  // A question needs a wrong choice, and no two choices alike: otherwise it cannot be answered
+  // by telling them apart, and its answers would say nothing.
+  if (wrong.length === 0) fail('wrong', '1つ以上の選択肢', rawWrong);
+  const shown = [correct, ...wrong].map((c) => `${c.label}\u0000${c.asset ?? ''}`);
+  if (new Set(shown).size !== shown.length) {
+    throw new TypeError(`選択肢に同じものがあります${where}`);
+  }
 
   const rawKeywords = obj.keywords;
   let keywords: string[] = [];

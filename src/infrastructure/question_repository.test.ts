@@ -2,7 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { Genre } from '../domain/question';
 import { MemoryAssetBundle } from './platform/memory_asset_bundle';
 import { NodeAssetBundle } from './platform/node_asset_bundle';
-import { AssetQuestionRepository, BankLoadError, questionFilePath } from './question_repository';
+import {
+  AssetQuestionRepository,
+  BankLoadError,
+  bankFailureMessage,
+  questionFilePath,
+} from './question_repository';
 
 /** A genre file of `count` questions with ids like "flag-0". */
 function genreFile(genre: Genre, count = 2): string {
@@ -105,5 +110,61 @@ describe('the shipped bank', () => {
     const bank = await new AssetQuestionRepository(new NodeAssetBundle()).loadAll();
     expect(bank.length).toBeGreaterThan(0);
     expect(new Set(bank.map((q) => q.id)).size).toBe(bank.length);
+  });
+});
+
+describe('refusals that keep answers under the right question', () => {
+  const one = (extra: Record<string, unknown>) =>
+    JSON.stringify({
+      questions: [{ ...JSON.parse(genreFile(Genre.flag, 1)).questions[0], ...extra }],
+    });
+
+  it.each([
+    ['no wrong choice', one({ wrong: [] }), '"wrong"'],
+    ['a wrong choice equal to the right one', one({ wrong: [{ label: 'a' }] }), '選択肢に同じもの'],
+    [
+      'two equal wrong choices',
+      one({ wrong: [{ label: 'b' }, { label: 'b' }] }),
+      '選択肢に同じもの',
+    ],
+  ])('refuses a question with %s', async (_, text, reason) => {
+    const files = allFiles();
+    files.set('assets/questions/flag.json', text);
+    const load = new AssetQuestionRepository(new MemoryAssetBundle(files)).loadGenre(Genre.flag);
+    await expect(load).rejects.toThrow(reason);
+  });
+
+  it('keeps choices that differ only by their picture', async () => {
+    const files = allFiles();
+    files.set(
+      'assets/questions/flag.json',
+      one({ correct: { label: 'x', asset: 'a.svg' }, wrong: [{ label: 'x', asset: 'b.svg' }] }),
+    );
+    const flags = await new AssetQuestionRepository(new MemoryAssetBundle(files)).loadGenre(
+      Genre.flag,
+    );
+    expect(flags).toHaveLength(1);
+  });
+
+  it('refuses a bank in which two genres share a question id, naming both files', async () => {
+    const files = allFiles();
+    files.set('assets/questions/space.json', genreFile(Genre.flag, 1));
+    const load = new AssetQuestionRepository(new MemoryAssetBundle(files)).loadAll();
+    await expect(load).rejects.toThrow(
+      '問題ID flag-0 が assets/questions/flag.json と assets/questions/space.json で重複しています',
+    );
+  });
+
+  it.each([
+    ['damaged data', '{"questions": [', '問題データを読み込めませんでした'],
+    ['a file that cannot be fetched', null, '通信の状態を確かめて'],
+  ])('tells the player about %s in its own words', async (_, text, message) => {
+    const files = allFiles();
+    if (text === null) files.delete('assets/questions/flag.json');
+    else files.set('assets/questions/flag.json', text);
+    const error = await new AssetQuestionRepository(new MemoryAssetBundle(files))
+      .loadAll()
+      .catch((e: unknown) => e);
+    expect(bankFailureMessage(error)).toContain(message);
   });
 });

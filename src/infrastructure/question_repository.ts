@@ -21,33 +21,83 @@ export class AssetQuestionRepository implements QuestionRepository {
     const cached = this.cache.get(genre);
     if (cached !== undefined) return cached;
     const path = questionFilePath(genre);
+    let text: string;
+    try {
+      text = await this.assets.loadString(path);
+    } catch (error) {
+      throw failed(new BankLoadError(path, reasonOf(error), 'unreachable', error));
+    }
     let questions: readonly Question[];
     try {
-      questions = parseGenreFile(await this.assets.loadString(path), genre);
+      questions = parseGenreFile(text, genre);
     } catch (error) {
-      const reason = error instanceof Error ? error.message : String(error);
-      throw new BankLoadError(path, reason, error);
+      throw failed(new BankLoadError(path, reasonOf(error), 'damaged', error));
     }
     this.cache.set(genre, questions);
     return questions;
   }
 
+  /**
+   * Every genre, refused whole when two questions share an id: their answers would be counted
+   * under one id, whichever genre the player was in.
+   */
   async loadAll(): Promise<readonly Question[]> {
     const lists = await Promise.all(Genre.values.map((g) => this.loadGenre(g)));
+    const firstFile = new Map<string, string>();
+    for (const [i, list] of lists.entries()) {
+      const path = questionFilePath(Genre.values[i] as Genre);
+      for (const question of list) {
+        const other = firstFile.get(question.id);
+        if (other !== undefined) {
+          const where = other === path ? path : `${other} と ${path}`;
+          throw failed(
+            new BankLoadError(
+              path,
+              `問題ID ${question.id} が ${where} で重複しています`,
+              'damaged',
+            ),
+          );
+        }
+        firstFile.set(question.id, path);
+      }
+    }
     return lists.flat();
   }
 }
 
-/** A genre file that could not be read or parsed; says which file and why. */
+/** A genre file that could not be fetched, or was fetched and is damaged; says which and why. */
 export class BankLoadError extends Error {
   constructor(
     readonly path: string,
     readonly reason: string,
+    /** Whether the file could not be fetched, or its content is wrong. */
+    readonly kind: 'unreachable' | 'damaged' = 'damaged',
     override readonly cause?: unknown,
   ) {
     super(`${path}: ${reason}`);
     this.name = 'BankLoadError';
   }
+}
+
+/**
+ * What the player is told when the bank cannot be loaded: a network hint only when a file could
+ * not be fetched; for damaged data, that the question data itself could not be read.
+ */
+export function bankFailureMessage(error: unknown): string {
+  if (error instanceof BankLoadError && error.kind === 'damaged') {
+    return '問題データを読み込めませんでした（データが壊れています）。アプリを更新してください。';
+  }
+  return '問題を読み込めませんでした。通信の状態を確かめて、再読み込みしてください。';
+}
+
+/** Names the file in the console for whoever has to fix it; the screen says it shorter. */
+function failed(error: BankLoadError): BankLoadError {
+  console.error(`問題ファイル ${error.path} を読み込めません: ${error.reason}`);
+  return error;
+}
+
+function reasonOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
 function parseGenreFile(text: string, genre: Genre): readonly Question[] {

@@ -1,6 +1,11 @@
 import { type FileSystem, FileSystemException } from '../infrastructure/platform/file_system';
-import { type HttpClientFactory, HttpException } from '../infrastructure/platform/http_client';
+import {
+  type HttpClientFactory,
+  HttpException,
+  withDeadline,
+} from '../infrastructure/platform/http_client';
 import { PlatformException } from '../infrastructure/platform/install_channel';
+import { isFetchableUrl } from './updater_config';
 
 /** The package file's name in the cache directory; each download overwrites it. */
 export const kApkFileName = 'orvek_app_update.apk';
@@ -10,11 +15,18 @@ export class UpdateFailure extends Error {
   override readonly name = 'UpdateFailure';
 }
 
+/** No package of this app comes near this; a larger response is refused before it fills the disk. */
+export const kMaxApkBytes = 200 * 1024 * 1024;
+
+/** A download that receives nothing for this long has stalled. */
+export const kStallTimeout = 30_000;
+
 /** The ZIP local file header that every package file starts with: "PK", 3, 4. */
 const kZipSignature = [0x50, 0x4b, 0x03, 0x04] as const;
 
 /**
- * Downloads the package at `url` into the cache directory and checks it: status 200, every
+ * Downloads the package at `url` into the cache directory and checks it: status 200, a final
+ * address (after redirects) the updater may fetch, at most 200 MB, no stall of 30 s, every
  * announced byte received, the ZIP signature. Resolves with the file's path. `onProgress` gets
  * the received fraction after each chunk, or null while the server announced no length.
  */
@@ -34,17 +46,28 @@ export async function downloadApk(
   const client = http();
   let announced: number;
   try {
-    const response = await client.get(url);
+    const response = await withDeadline(client.get(url), kStallTimeout);
+    if (!isFetchableUrl(response.url)) {
+      throw new UpdateFailure('安全でないアドレスに転送されたため、ダウンロードを中止しました');
+    }
     if (response.status !== 200) {
       throw new UpdateFailure(`サーバーエラー (HTTP ${response.status})`);
     }
     announced = response.contentLength;
+    if (announced > kMaxApkBytes) throw tooLarge();
     const sink = await files.openWrite(path);
     let received = 0;
     try {
-      for await (const chunk of response.body) {
-        await sink.write(chunk);
-        received += chunk.length;
+      const chunks = response.body[Symbol.asyncIterator]();
+      for (;;) {
+        const next = await withDeadline(chunks.next(), kStallTimeout);
+        if (next.done) break;
+        received += next.value.length;
+        if (received > kMaxApkBytes) {
+          await chunks.return?.();
+          throw tooLarge();
+        }
+        await sink.write(next.value);
         onProgress(announced > 0 ? Math.min(1, received / announced) : null);
       }
     } catch (error) {
@@ -66,6 +89,10 @@ export async function downloadApk(
     throw new UpdateFailure('ダウンロードしたファイルが正しい APK ではありません');
   }
   return path;
+}
+
+function tooLarge(): UpdateFailure {
+  return new UpdateFailure('ダウンロードするファイルが大きすぎます');
 }
 
 /** The file starts with the ZIP signature; a shorter file or a read error gives false. */

@@ -15,6 +15,7 @@ async function start(
   manifest: Record<string, unknown>,
   preferences: MemoryPreferenceStore,
   mounted = true,
+  isNativeApp = true,
 ) {
   const server = new MemoryHttpServer().route(manifestUrl, {
     chunks: [JSON.stringify({ downloadUrl: 'https://example.com/a.apk', ...manifest })],
@@ -22,6 +23,7 @@ async function start(
   const updater = new OrvekAppUpdater({
     config: new OrvekAppUpdaterConfig({ currentVersion: '1.1.2', manifestUrl }),
     platform: {
+      isNativeApp,
       http: server.client,
       files: new MemoryFileSystem(),
       installer: new ApkInstaller({ invokeMethod: async () => null }),
@@ -44,7 +46,7 @@ async function start(
     },
     (v) => preferences.setString(kUpdateSeenVersionKey, v),
   );
-  return { shown, reads };
+  return { shown, reads, server };
 }
 
 describe('OrvekAppUpdater.maybePrompt', () => {
@@ -80,6 +82,19 @@ describe('OrvekAppUpdater.maybePrompt', () => {
     expect(shown).toEqual([]);
     expect(reads).toEqual([]);
     expect(prefs.writes).toEqual([]);
+  });
+
+  it('asks nothing at all outside the Android package, even for a forced update', async () => {
+    const prefs = new MemoryPreferenceStore();
+    const { shown, reads, server } = await start(
+      { version: '9.0.0', minVersion: '9.0.0' },
+      prefs,
+      true,
+      false,
+    );
+    expect(server.requests).toEqual([]);
+    expect(shown).toEqual([]);
+    expect(reads).toEqual([]);
   });
 
   it('shows nothing once the screen is gone, though the version then counts as seen', async () => {

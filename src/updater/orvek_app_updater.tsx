@@ -2,7 +2,7 @@ import { ApkUpdateDialog } from './apk_update_dialog';
 import type { DialogApi } from './app_seam';
 import { UpdateChecker } from './update_checker';
 import type { UpdateManifest } from './update_manifest';
-import { OrvekAppUpdaterConfig } from './updater_config';
+import { isLoopbackTestUrl, OrvekAppUpdaterConfig } from './updater_config';
 import { defaultUpdaterPlatform, type UpdaterPlatform } from './updater_platform';
 
 /** Where the update dialog may appear: the dialog host of a screen that may have gone away. */
@@ -37,12 +37,18 @@ export class OrvekAppUpdater {
    * Offers a newer version when the manifest has one: an optional update once per version (it
    * counts as seen as soon as it is offered), a forced one at every start and without closing
    * by a tap outside. Resolves when the dialog, if any, has been closed.
+   *
+   * Outside the Android package nothing is checked at all: a browser cannot install a package
+   * (the offline service worker updates the web app), and a forced offer it cannot carry out
+   * would lock the player out. Test builds on a loopback update server still check, so the
+   * browser tests can drive the dialog.
    */
   async maybePrompt(
     context: PromptContext,
     readSeenVersion: () => Promise<string | null>,
     writeSeenVersion: (version: string) => Promise<void>,
   ): Promise<void> {
+    if (!this.platform.isNativeApp && !isLoopbackTestUrl(this.config.manifestUrl)) return;
     const manifest = await this.fetch();
     if (manifest === null || !manifest.isUpdateAvailable) {
       console.debug(`${kUpdateCheckLog} nothing to offer`);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemoryHttpServer, type MemoryRoute } from '../infrastructure/platform/memory_http_client';
 import { UpdateChecker } from './update_checker';
 import { OrvekAppUpdaterConfig } from './updater_config';
@@ -39,10 +39,45 @@ describe('UpdateChecker.fetch', () => {
     ['JSON null', { chunks: ['null'] }],
     ['a version that is a number', { chunks: ['{"version":2,"downloadUrl":"https://e.com/a"}'] }],
     ['no download address', { chunks: ['{"version":"2.0.0"}'] }],
+    [
+      'a redirect to plain http on another host',
+      { chunks: [manifest], redirectedTo: 'http://evil.example.com/update.json' },
+    ],
+    ['an announced body over 64 KB', { chunks: [manifest], contentLength: 200 * 1024 * 1024 }],
+    // Valid JSON but for the cap: the spaces would parse.
+    ['a body over 64 KB', { chunks: [manifest, ' '.repeat(64 * 1024)] }],
   ])('gives null, never an error, for %s', async (_, route) => {
     const { result, server } = await check(route);
     expect(result).toBeNull();
     expect(server.openClients).toBe(0);
+  });
+
+  it('gives up on a body still arriving 10 seconds after the request', async () => {
+    vi.useFakeTimers();
+    try {
+      const server = new MemoryHttpServer().route(url, {
+        chunks: ['{"version":"1.2.0",', '"downloadUrl":"https://example.com/a.apk"}'],
+        // The first chunk comes at once, the rest never.
+        beforeChunk: (i) => (i === 0 ? Promise.resolve() : new Promise(() => {})),
+      });
+      const checking = new UpdateChecker(
+        new OrvekAppUpdaterConfig({ currentVersion: '1.1.2', manifestUrl: url }),
+        server.client,
+      ).fetch();
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(await checking).toBeNull();
+      expect(server.openClients).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('follows a redirect that stays on https', async () => {
+    const { result } = await check({
+      chunks: [manifest],
+      redirectedTo: 'https://cdn.example.com/update.json',
+    });
+    expect(result?.version).toBe('1.2.0');
   });
 
   it('never asks a manifest address that is plain http to another host', async () => {

@@ -7,8 +7,11 @@ import {
 import { isJsonObject, UpdateManifest } from './update_manifest';
 import { isFetchableUrl, type OrvekAppUpdaterConfig } from './updater_config';
 
-/** Both the connection and the wait for the answer are limited to this. */
+/** Both the connection and the wait for the answer are limited to this, and so is the body. */
 export const kManifestTimeout: Millis = 10_000;
+
+/** A manifest is a few hundred bytes; anything past this is not one and is not read further. */
+export const kMaxManifestBytes = 64 * 1024;
 
 /** Fetches and reads the update manifest. */
 export class UpdateChecker {
@@ -19,7 +22,9 @@ export class UpdateChecker {
 
   /**
    * The manifest on the update server, or null on any failure: no network, a time-out, a status
-   * other than 200, a body that is not UTF-8 JSON of an object, or a manifest offering nothing.
+   * other than 200, a redirect to an address the updater may not fetch, a body over 64 KB or
+   * not complete within the time limit, a body that is not UTF-8 JSON of an object, or a
+   * manifest offering nothing.
    */
   async fetch(): Promise<UpdateManifest | null> {
     if (!isFetchableUrl(this.config.manifestUrl)) return null;
@@ -29,8 +34,12 @@ export class UpdateChecker {
         connectionTimeout: kManifestTimeout,
         responseTimeout: kManifestTimeout,
       });
-      if (response.status !== 200) return null;
-      const bytes = await readAllBytes(response.body);
+      if (response.status !== 200 || !isFetchableUrl(response.url)) return null;
+      if (response.contentLength > kMaxManifestBytes) return null;
+      const bytes = await readAllBytes(response.body, {
+        maxBytes: kMaxManifestBytes,
+        deadline: kManifestTimeout,
+      });
       const json: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
       if (!isJsonObject(json)) return null;
       return UpdateManifest.fromJson(json, { currentVersion: this.config.currentVersion });

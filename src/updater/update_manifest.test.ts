@@ -22,6 +22,27 @@ describe('compareVersions', () => {
 });
 
 describe('UpdateManifest.fromJson', () => {
+  it('caps what the dialog would show, so no manifest can make it unusable', () => {
+    const long = 'あ'.repeat(5_000);
+    const m = read({
+      releaseNotes: Array.from({ length: 1_000 }, (_, i) => `line ${i}`).concat(long),
+      notice: { message: long, label: long, url: 'https://example.com/n' },
+    });
+    expect(m?.releaseNotes).toHaveLength(20);
+    expect(m?.releaseNotes.slice(-2)).toEqual(['line 18', '…']);
+    expect(m?.noticeMessage).toHaveLength(200);
+    expect(m?.noticeMessage?.endsWith('…')).toBe(true);
+    expect(m?.noticeLabel).toHaveLength(200);
+    expect(read({ releaseNotes: [long] })?.releaseNotes[0]).toHaveLength(200);
+  });
+
+  it.each([
+    ['a version', { version: `1.${'9'.repeat(40)}` }],
+    ['a minimum version', { minVersion: `1.${'9'.repeat(40)}` }],
+  ])('offers nothing for %s too long to be one', (_, extra) => {
+    expect(read(extra)).toBeNull();
+  });
+
   it('reads every field, keeping optional texts untrimmed', () => {
     const m = read({
       minVersion: 1.5,

@@ -1,6 +1,13 @@
 import { InvalidArgumentError } from '../domain/errors';
 import { isFetchableUrl, OrvekAppUpdaterConfig } from './updater_config';
 
+/** The most release-note lines the dialog shows; a longer list is cut, its last line saying so. */
+export const kMaxReleaseNotes = 20;
+/** The longest release-note line, notice text or link caption shown; longer texts end in "…". */
+export const kMaxNoteLength = 200;
+/** A version text longer than this is not a version: the manifest offers nothing. */
+export const kMaxVersionLength = 32;
+
 /** A JSON object as decoded. */
 export type JsonObject = Readonly<Record<string, unknown>>;
 
@@ -64,8 +71,11 @@ export class UpdateManifest {
 
   /**
    * The manifest of a decoded JSON object, or null when it offers nothing usable: "version" or
-   * "downloadUrl" missing or empty, or a download address that is neither https nor loopback.
-   * A "version" or "downloadUrl" that is present but not a string is an error.
+   * "downloadUrl" missing or empty, a version (or minimum version) text too long to be one, or
+   * a download address that is neither https nor loopback. A "version" or "downloadUrl" that is
+   * present but not a string is an error. What the dialog shows is capped, so that no manifest
+   * can make it unusable: at most 20 release-note lines, each at most 200 characters, and as
+   * much for the notice texts.
    */
   static fromJson(
     map: JsonObject,
@@ -74,6 +84,10 @@ export class UpdateManifest {
     const version = requiredText(map, 'version');
     const downloadUrl = requiredText(map, 'downloadUrl');
     if (version === null || downloadUrl === null) return null;
+    const minVersion = textOf(map.minVersion);
+    if (version.length > kMaxVersionLength || (minVersion?.length ?? 0) > kMaxVersionLength) {
+      return null;
+    }
     // The package is what the installer runs: it must come over TLS (or from this device in tests).
     if (!isFetchableUrl(downloadUrl)) return null;
     const notes = map.releaseNotes;
@@ -81,14 +95,12 @@ export class UpdateManifest {
     return new UpdateManifest({
       version,
       downloadUrl,
-      minVersion: textOf(map.minVersion),
+      minVersion,
       changelogUrl: textOf(map.changelogUrl),
-      releaseNotes: Array.isArray(notes)
-        ? notes.map((n) => (textOf(n) ?? '').trim()).filter((n) => n !== '')
-        : [],
-      noticeMessage: textOf(notice.message),
+      releaseNotes: Array.isArray(notes) ? releaseNotesOf(notes) : [],
+      noticeMessage: capped(textOf(notice.message)),
       noticeUrl: textOf(notice.url),
-      noticeLabel: textOf(notice.label),
+      noticeLabel: capped(textOf(notice.label)),
       currentVersion: options.currentVersion,
     });
   }
@@ -130,6 +142,26 @@ function textOf(value: unknown): string | null {
   if (value === undefined || value === null) return null;
   const text = typeof value === 'object' ? JSON.stringify(value) : String(value);
   return text === '' ? null : text;
+}
+
+/** The non-empty lines, trimmed and capped; past the limit one last line tells what is left out. */
+function releaseNotesOf(notes: readonly unknown[]): string[] {
+  const lines: string[] = [];
+  for (const note of notes) {
+    const line = (textOf(note) ?? '').trim();
+    if (line === '') continue;
+    if (lines.length === kMaxReleaseNotes) {
+      lines[kMaxReleaseNotes - 1] = '…';
+      break;
+    }
+    lines.push(capped(line) as string);
+  }
+  return lines;
+}
+
+function capped(text: string | null): string | null {
+  if (text === null || text.length <= kMaxNoteLength) return text;
+  return `${text.slice(0, kMaxNoteLength - 1)}…`;
 }
 
 function nonEmpty(text: string | null | undefined): string | null {

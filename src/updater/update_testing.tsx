@@ -68,6 +68,7 @@ export function renderPrompt({
   const updater = new OrvekAppUpdater({
     config: new OrvekAppUpdaterConfig({ currentVersion: '1.1.2', manifestUrl: kTestManifestUrl }),
     platform: {
+      isNativeApp: true,
       http: server.client,
       files,
       urlLauncher: launcher,

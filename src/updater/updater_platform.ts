@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import type { FileSystem } from '../infrastructure/platform/file_system';
 import { FetchHttpClient, type HttpClientFactory } from '../infrastructure/platform/http_client';
 import { platformFileSystem } from '../infrastructure/platform/native_file_system';
@@ -6,6 +7,8 @@ import { ApkInstaller } from './apk_installer';
 
 /** The platform services the update dialog works with; tests pass in-memory ones. */
 export interface UpdaterPlatform {
+  /** True in the Android package, the only place a downloaded package can be installed. */
+  readonly isNativeApp: boolean;
   readonly http: HttpClientFactory;
   readonly files: FileSystem;
   readonly installer: ApkInstaller;
@@ -17,6 +20,7 @@ export function defaultUpdaterPlatform(
   urlLauncher: UrlLauncher = new BrowserUrlLauncher(),
 ): UpdaterPlatform {
   return {
+    isNativeApp: Capacitor.isNativePlatform(),
     http: () => new FetchHttpClient(),
     files: platformFileSystem(),
     installer: new ApkInstaller(),

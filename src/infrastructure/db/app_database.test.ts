@@ -5,8 +5,9 @@ import {
   QuestionStatRow,
   SessionRecordsCompanion,
 } from './app_database';
-import { DatabaseClosedError } from './errors';
-import { freshExecutor, type RecordingExecutor } from './testing';
+import { DamagedDatabaseError, DatabaseClosedError } from './errors';
+import { InProcessSqlExecutor, loadSqlite } from './in_process_executor';
+import { freshExecutor, RecordingExecutor } from './testing';
 
 const at = (iso: string) => new Date(iso);
 
@@ -44,6 +45,7 @@ const kFreshSchema: Record<string, ColumnInfo[]> = {
     ['correct_count', 'INTEGER', 1, null, 0],
     ['elapsed_ms', 'INTEGER', 1, null, 0],
     ['updated_at', 'INTEGER', 1, null, 0],
+    ['recorded_count', 'INTEGER', 1, '0', 0],
   ],
   art_completions: [
     ['art_id', 'TEXT', 1, null, 1],
@@ -69,27 +71,39 @@ async function tableNames(executor: RecordingExecutor): Promise<string[]> {
   return rows.map((r) => r.name as string);
 }
 
-/** A file of schema version 1, 2 or 3 with one row in every table it has. */
-async function oldFile(version: 1 | 2 | 3): Promise<RecordingExecutor> {
+/**
+ * The schema of each released version, as those versions wrote it. Frozen text on purpose:
+ * built from today's statements, an "old" file would drift with the schema and prove nothing.
+ */
+const kStatsV1 = `CREATE TABLE IF NOT EXISTS "question_stats" ("question_id" TEXT NOT NULL, "seen_count" INTEGER NOT NULL DEFAULT 0, "wrong_count" INTEGER NOT NULL DEFAULT 0, "last_answered_at" INTEGER NULL, "last_was_correct" INTEGER NOT NULL DEFAULT 0 CHECK ("last_was_correct" IN (0, 1)), PRIMARY KEY ("question_id"))`;
+const kProgressV1 = `CREATE TABLE IF NOT EXISTS "course_progresses" ("course_id" TEXT NOT NULL, "stage" INTEGER NOT NULL DEFAULT 0, "updated_at" INTEGER NOT NULL, PRIMARY KEY ("course_id"))`;
+const kSessionsV1 = `CREATE TABLE IF NOT EXISTS "session_records" ("id" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, "course_id" TEXT NOT NULL, "total" INTEGER NOT NULL, "correct" INTEGER NOT NULL, "duration_ms" INTEGER NOT NULL, "played_at" INTEGER NOT NULL)`;
+const kResumeV1 = `CREATE TABLE IF NOT EXISTS "resume_states" ("course_id" TEXT NOT NULL, "question_ids" TEXT NOT NULL, "answered_count" INTEGER NOT NULL, "correct_count" INTEGER NOT NULL, "elapsed_ms" INTEGER NOT NULL, "updated_at" INTEGER NOT NULL, PRIMARY KEY ("course_id"))`;
+const kAddResultsV2 = `ALTER TABLE "resume_states" ADD COLUMN "results" TEXT NOT NULL DEFAULT ''`;
+const kAddOrderV3 = `ALTER TABLE "resume_states" ADD COLUMN "order_id" TEXT NOT NULL DEFAULT 'sequential'`;
+const kAddStageV3 = `ALTER TABLE "resume_states" ADD COLUMN "stage" INTEGER NOT NULL DEFAULT 0`;
+const kArtV4 = `CREATE TABLE IF NOT EXISTS "art_completions" ("art_id" TEXT NOT NULL, "clear_count" INTEGER NOT NULL DEFAULT 1, "first_cleared_at" INTEGER NOT NULL, "last_cleared_at" INTEGER NOT NULL, PRIMARY KEY ("art_id"))`;
+
+const kSchemaOf: Record<1 | 2 | 3 | 4, readonly string[]> = {
+  1: [kStatsV1, kProgressV1, kSessionsV1, kResumeV1],
+  2: [kStatsV1, kProgressV1, kSessionsV1, kResumeV1, kAddResultsV2],
+  3: [kStatsV1, kProgressV1, kSessionsV1, kResumeV1, kAddResultsV2, kAddOrderV3, kAddStageV3],
+  4: [
+    kStatsV1,
+    kProgressV1,
+    kSessionsV1,
+    kResumeV1,
+    kAddResultsV2,
+    kAddOrderV3,
+    kAddStageV3,
+    kArtV4,
+  ],
+};
+
+/** A file of schema version 1 to 4 with one row in every table it has. */
+async function oldFile(version: 1 | 2 | 3 | 4): Promise<RecordingExecutor> {
   const executor = freshExecutor();
-  const current = new AppDatabase(executor);
-  for (const table of [current.questionStats, current.courseProgresses, current.sessionRecords]) {
-    await executor.raw(table.createStatement.sql);
-  }
-  const extra = version === 1 ? '' : version === 2 ? ', "results" TEXT NOT NULL DEFAULT \'\'' : '';
-  await executor.raw(
-    `CREATE TABLE "resume_states" ("course_id" TEXT NOT NULL, "question_ids" TEXT NOT NULL,
-     "answered_count" INTEGER NOT NULL, "correct_count" INTEGER NOT NULL,
-     "elapsed_ms" INTEGER NOT NULL, "updated_at" INTEGER NOT NULL${extra},
-     PRIMARY KEY ("course_id"))`,
-  );
-  if (version === 3) {
-    await executor.raw(`ALTER TABLE "resume_states" ADD COLUMN "results" TEXT NOT NULL DEFAULT ''`);
-    await executor.raw(
-      `ALTER TABLE "resume_states" ADD COLUMN "order_id" TEXT NOT NULL DEFAULT 'sequential'`,
-    );
-    await executor.raw(`ALTER TABLE "resume_states" ADD COLUMN "stage" INTEGER NOT NULL DEFAULT 0`);
-  }
+  for (const statement of kSchemaOf[version]) await executor.raw(statement);
   await executor.raw(`INSERT INTO "question_stats" VALUES ('q1', 3, 1, 1700000000, 1)`);
   await executor.raw(`INSERT INTO "course_progresses" VALUES ('study:all:all', 2, 1700000001)`);
   await executor.raw(`INSERT INTO "session_records" VALUES (7, 'ten', 10, 8, 61000, 1700000002)`);
@@ -97,9 +111,14 @@ async function oldFile(version: 1 | 2 | 3): Promise<RecordingExecutor> {
     `INSERT INTO "resume_states" ("course_id", "question_ids", "answered_count", "correct_count",
      "elapsed_ms", "updated_at") VALUES ('ten', 'a,b,c', 2, 1, 5000, 1700000003)`,
   );
-  if (version === 3) {
+  if (version >= 3) {
     await executor.raw(
       `UPDATE "resume_states" SET "results" = '10', "order_id" = 'shuffled', "stage" = 4`,
+    );
+  }
+  if (version === 4) {
+    await executor.raw(
+      `INSERT INTO "art_completions" VALUES ('flag:short', 2, 1700000004, 1700000005)`,
     );
   }
   await executor.raw(`PRAGMA user_version = ${version}`);
@@ -114,7 +133,7 @@ describe('AppDatabase schema', () => {
     expect(executor.inner.openCount).toBe(0);
     expect(await db.select(db.questionStats)).toEqual([]);
 
-    expect(await userVersion(executor)).toBe(4);
+    expect(await userVersion(executor)).toBe(5);
     expect(await tableNames(executor)).toEqual(Object.keys(kFreshSchema));
     for (const [table, columns] of Object.entries(kFreshSchema)) {
       expect(await columnsOf(executor, table), table).toEqual(columns);
@@ -135,14 +154,14 @@ describe('AppDatabase schema', () => {
     ).rejects.toThrow(/CHECK constraint failed/);
   });
 
-  it.each([1, 2, 3] as const)(
-    'upgrades a version-%i file to 4 with every row intact',
+  it.each([1, 2, 3, 4] as const)(
+    'upgrades a version-%i file to 5 with every row intact',
     async (version) => {
       const executor = await oldFile(version);
       const db = new AppDatabase(executor);
       const resumes = await db.select(db.resumeStates);
 
-      expect(await userVersion(executor)).toBe(4);
+      expect(await userVersion(executor)).toBe(5);
       expect(resumes).toHaveLength(1);
       expect(resumes[0]).toMatchObject({
         courseId: 'ten',
@@ -151,7 +170,9 @@ describe('AppDatabase schema', () => {
         correctCount: 1,
         elapsedMs: 5000,
         updatedAt: new Date(1700000003_000),
-        ...(version === 3
+        // Older points were saved with their answers already counted.
+        recordedCount: 2,
+        ...(version >= 3
           ? { results: '10', orderId: 'shuffled', stage: 4 }
           : { results: '', orderId: 'sequential', stage: 0 }),
       });
@@ -169,16 +190,18 @@ describe('AppDatabase schema', () => {
       ).toBe(true);
       expect(await db.select(db.courseProgresses)).toHaveLength(1);
       expect((await db.select(db.sessionRecords))[0]).toMatchObject({ id: 7, durationMs: 61000 });
-      expect(await db.select(db.artCompletions)).toEqual([]);
+      expect((await db.select(db.artCompletions)).map((r) => r.clearCount)).toEqual(
+        version === 4 ? [2] : [],
+      );
       expect(executor.sent.filter((s) => s.includes('ADD COLUMN'))).toHaveLength(
-        { 1: 3, 2: 2, 3: 0 }[version],
+        { 1: 4, 2: 3, 3: 1, 4: 1 }[version],
       );
       const resumeColumns = (await columnsOf(executor, 'resume_states')).map((c) => c[0]).sort();
       expect(resumeColumns).toEqual(kFreshSchema.resume_states?.map((c) => c[0]).sort());
     },
   );
 
-  it('sets a version above 4 back to 4 without running any step', async () => {
+  it('sets a version above 5 back to 5 without running any step', async () => {
     const executor = freshExecutor();
     for (const table of new AppDatabase(executor).tables)
       await executor.raw(table.createStatement.sql);
@@ -188,10 +211,11 @@ describe('AppDatabase schema', () => {
     const db = new AppDatabase(executor);
     await db.select(db.artCompletions);
 
-    expect(await userVersion(executor)).toBe(4);
+    expect(await userVersion(executor)).toBe(5);
     expect(executor.sent).toEqual([
+      'PRAGMA quick_check',
       'PRAGMA user_version',
-      'PRAGMA user_version = 4',
+      'PRAGMA user_version = 5',
       expect.stringContaining('SELECT'),
     ]);
   });
@@ -306,5 +330,55 @@ describe('AppDatabase statements', () => {
     await db.select(db.questionStats);
     await db.close();
     await expect(db.delete(db.questionStats)).rejects.toThrow(DatabaseClosedError);
+  });
+});
+
+describe('a damaged file', () => {
+  /** The bytes of a file with some progress in it, spread over several pages. */
+  async function progressImage(): Promise<Uint8Array> {
+    const executor = freshExecutor();
+    const db = new AppDatabase(executor);
+    for (let i = 0; i < 400; i++) {
+      await db.insert(
+        db.questionStats,
+        new QuestionStatRow({
+          questionId: `question_${i}_${'x'.repeat(40)}`,
+          seenCount: i,
+          wrongCount: 0,
+          lastAnsweredAt: null,
+          lastWasCorrect: true,
+        }),
+      );
+    }
+    return executor.exportFile();
+  }
+
+  const damage: [string, (bytes: Uint8Array) => Uint8Array][] = [
+    ['whose header is overwritten', (b) => b.map((v, i) => (i < 100 ? 0x41 : v))],
+    ['with a page overwritten', (b) => b.map((v, i) => (i >= 4096 * 3 && i < 4096 * 4 ? 0x5a : v))],
+    ['cut in half', (b) => b.slice(0, Math.floor(b.length / 2))],
+  ];
+
+  it.each(damage)('a file %s is reported as damaged, and nothing is written', async (_, spoil) => {
+    const image = spoil(await progressImage());
+    const inner = new InProcessSqlExecutor({ sqlite3: loadSqlite(), image });
+    const executor = new RecordingExecutor(inner);
+    const db = new AppDatabase(executor);
+
+    await expect(db.check()).rejects.toBeInstanceOf(DamagedDatabaseError);
+    await expect(db.select(db.questionStats)).rejects.toBeInstanceOf(DamagedDatabaseError);
+    expect(executor.sent.filter((s) => /INSERT|ALTER|CREATE|user_version =/.test(s))).toEqual([]);
+    // Kept as it was until the player chooses.
+    expect(await executor.exportFile()).toEqual(image);
+
+    await db.startOver();
+    expect(await db.check()).toEqual({ createdFresh: true });
+    expect(await db.select(db.questionStats)).toEqual([]);
+  });
+
+  it('tells a new file from one that was opened before', async () => {
+    const executor = freshExecutor();
+    expect(await new AppDatabase(executor).check()).toEqual({ createdFresh: true });
+    expect(await new AppDatabase(executor).check()).toEqual({ createdFresh: false });
   });
 });

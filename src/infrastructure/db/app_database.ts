@@ -1,3 +1,4 @@
+import { DamagedDatabaseError, isDamage } from './errors';
 import type { SqlExecutor, SqlRows, SqlStatement } from './sql_executor';
 import {
   boolValue,
@@ -255,6 +256,8 @@ export class ResumeRow {
   readonly correctCount: number;
   readonly elapsedMs: number;
   readonly updatedAt: Date;
+  /** How many of the first results are already counted in "question_stats". */
+  readonly recordedCount: number;
 
   constructor(o: {
     courseId: string;
@@ -266,6 +269,7 @@ export class ResumeRow {
     correctCount: number;
     elapsedMs: number;
     updatedAt: Date;
+    recordedCount: number;
   }) {
     this.courseId = o.courseId;
     this.orderId = o.orderId;
@@ -276,6 +280,7 @@ export class ResumeRow {
     this.correctCount = o.correctCount;
     this.elapsedMs = o.elapsedMs;
     this.updatedAt = o.updatedAt;
+    this.recordedCount = o.recordedCount;
     Object.freeze(this);
   }
 
@@ -293,7 +298,8 @@ type ResumeColumn =
   | 'answered_count'
   | 'correct_count'
   | 'elapsed_ms'
-  | 'updated_at';
+  | 'updated_at'
+  | 'recorded_count';
 
 export class ResumeStatesTable extends Table<ResumeRow, ResumeRow, ResumeColumn> {
   readonly name = 'resume_states';
@@ -308,6 +314,7 @@ export class ResumeStatesTable extends Table<ResumeRow, ResumeRow, ResumeColumn>
     { name: 'correct_count', type: 'INTEGER' },
     { name: 'elapsed_ms', type: 'INTEGER' },
     { name: 'updated_at', type: 'INTEGER' },
+    { name: 'recorded_count', type: 'INTEGER', defaultSql: '0' },
   ];
 
   fromRow(row: RowReader<ResumeColumn>): ResumeRow {
@@ -321,6 +328,7 @@ export class ResumeStatesTable extends Table<ResumeRow, ResumeRow, ResumeColumn>
       correctCount: row.int('correct_count'),
       elapsedMs: row.int('elapsed_ms'),
       updatedAt: row.date('updated_at'),
+      recordedCount: row.int('recorded_count'),
     });
   }
 
@@ -335,9 +343,20 @@ export class ResumeStatesTable extends Table<ResumeRow, ResumeRow, ResumeColumn>
       correct_count: row.correctCount,
       elapsed_ms: row.elapsedMs,
       updated_at: toEpochSeconds(row.updatedAt),
+      recorded_count: row.recordedCount,
     };
   }
 }
+
+/**
+ * Points written before "recorded_count" existed were saved with their answers already in the
+ * stats (leaving recorded them), so they count every result as recorded. Shared by the upgrade
+ * and by the restore of an older backup.
+ */
+export const kRecordedCountBackfill: SqlStatement = {
+  sql: 'UPDATE "resume_states" SET "recorded_count" = "answered_count"',
+  params: [],
+};
 
 // ---- art_completions ---------------------------------------------------------------------
 
@@ -412,7 +431,7 @@ export interface MigrationStep {
  * is kept and returned by every later statement, since retrying would only fail again.
  */
 export class AppDatabase {
-  static readonly schemaVersion = 4;
+  static readonly schemaVersion = 5;
 
   readonly questionStats = new QuestionStatsTable();
   readonly courseProgresses = new CourseProgressesTable();
@@ -421,8 +440,34 @@ export class AppDatabase {
   readonly artCompletions = new ArtCompletionsTable();
 
   private _opened: Promise<void> | null = null;
+  private _createdFresh = false;
 
   constructor(private readonly _executor: SqlExecutor) {}
+
+  /**
+   * Opens the file if that has not happened yet. Resolves with whether this run created it (a
+   * new install, or a file that is gone); fails with `DamagedDatabaseError` for a damaged file.
+   */
+  async check(): Promise<{ createdFresh: boolean }> {
+    await this._open();
+    return { createdFresh: this._createdFresh };
+  }
+
+  /** The file's bytes as they lie on disk, for the player to keep a damaged file. */
+  exportFile(): Promise<Uint8Array> {
+    if (!this._executor.exportFile) return Promise.reject(new Error('No database file here.'));
+    return this._executor.exportFile();
+  }
+
+  /**
+   * Deletes the file, damaged or not, and forgets a failed open: the next statement creates a
+   * new, empty file at the current version. Only ever on the player's explicit choice.
+   */
+  async startOver(): Promise<void> {
+    if (!this._executor.startOver) throw new Error('No database file here.');
+    await this._executor.startOver();
+    this._opened = null;
+  }
 
   /** The five tables in creation order. */
   get tables(): readonly AnyTable[] {
@@ -449,6 +494,10 @@ export class AppDatabase {
         statements: [resume.addColumnStatement('order_id'), resume.addColumnStatement('stage')],
       },
       { below: 4, statements: [this.artCompletions.createStatement] },
+      {
+        below: 5,
+        statements: [resume.addColumnStatement('recorded_count'), kRecordedCountBackfill],
+      },
     ];
   }
 
@@ -511,8 +560,24 @@ export class AppDatabase {
    * whose columns no longer match its version.
    */
   private async _migrate(): Promise<void> {
+    try {
+      await this._upgrade();
+    } catch (error) {
+      if (isDamage(error) && !(error instanceof DamagedDatabaseError)) {
+        throw new DamagedDatabaseError(error instanceof Error ? error.message : String(error));
+      }
+      throw error;
+    }
+  }
+
+  private async _upgrade(): Promise<void> {
+    // A damaged file must stop here, before anything is written into it.
+    const check = await this._executor.execute({ sql: 'PRAGMA quick_check', params: [] });
+    const verdict = check.rows.map((row) => String(row[0])).join('; ');
+    if (verdict !== 'ok') throw new DamagedDatabaseError(verdict);
     const result = await this._executor.execute({ sql: 'PRAGMA user_version', params: [] });
     const stored = Number(result.rows[0]?.[0] ?? 0);
+    this._createdFresh = stored === 0;
     const target = AppDatabase.schemaVersion;
     if (stored === target) return;
     const statements: SqlStatement[] =

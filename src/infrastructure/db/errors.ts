@@ -10,6 +10,9 @@ export class DatabaseError extends Error {
   }
 }
 
+/** The Web Lock that the tab holding the database file keeps while it has the file open. */
+export const kDatabaseLockName = 'tessarin-database';
+
 /** The database is already held by another tab of the app; nothing is read or written here. */
 export class AppOpenElsewhereError extends Error {
   constructor() {
@@ -26,4 +29,27 @@ export class DatabaseClosedError extends Error {
     super('The database connection is closed.');
     this.name = 'DatabaseClosedError';
   }
+}
+
+/**
+ * The progress file cannot be read: it does not open as a database or fails its integrity
+ * check. Nothing more is read or written until the player chooses a way out.
+ */
+export class DamagedDatabaseError extends Error {
+  constructor(readonly detail: string) {
+    super('成績を記録しているファイルが壊れています。');
+    this.name = 'DamagedDatabaseError';
+  }
+}
+
+/** SQLite's primary result codes that mean the file itself is damaged. */
+const kDamageCodes: ReadonlySet<number> = new Set([11 /* CORRUPT */, 26 /* NOTADB */]);
+
+/** True for a failure that comes from a damaged file rather than from the moment. */
+export function isDamage(error: unknown): boolean {
+  if (error instanceof DamagedDatabaseError) return true;
+  const code = (error as { resultCode?: unknown } | null)?.resultCode;
+  if (typeof code === 'number' && kDamageCodes.has(code & 0xff)) return true;
+  const message = error instanceof Error ? error.message : '';
+  return /SQLITE_(CORRUPT|NOTADB)|malformed|not a database/i.test(message);
 }

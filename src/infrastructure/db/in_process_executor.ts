@@ -1,4 +1,4 @@
-import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { DatabaseClosedError } from './errors';
 import type { SqlExecutor, SqlRows, SqlStatement } from './sql_executor';
 import { SqliteSession } from './sqlite_session';
@@ -15,6 +15,7 @@ export function loadSqlite(): Promise<Sqlite3Static> {
  */
 export class InProcessSqlExecutor implements SqlExecutor {
   private _session: Promise<SqliteSession> | null = null;
+  private _file: { sqlite3: Sqlite3Static; db: Database } | null = null;
   private _closed = false;
   private _openCount = 0;
 
@@ -22,6 +23,8 @@ export class InProcessSqlExecutor implements SqlExecutor {
     private readonly _options: {
       /** The engine, loaded once and shared by many executors; loaded on demand when omitted. */
       sqlite3?: Sqlite3Static | Promise<Sqlite3Static>;
+      /** The bytes of a database file to start from (tests of old or damaged files). */
+      image?: Uint8Array;
     } = {},
   ) {}
 
@@ -31,6 +34,19 @@ export class InProcessSqlExecutor implements SqlExecutor {
 
   async batch(statements: readonly SqlStatement[]): Promise<void> {
     (await this._open()).batch(statements);
+  }
+
+  async exportFile(): Promise<Uint8Array> {
+    await this._open();
+    const file = this._file as { sqlite3: Sqlite3Static; db: Database };
+    return file.sqlite3.capi.sqlite3_js_db_export(file.db);
+  }
+
+  /** A new, empty in-memory database from the next statement on. */
+  async startOver(): Promise<void> {
+    if (this._closed) throw new DatabaseClosedError();
+    (await this._session?.catch(() => null))?.close();
+    this._session = null;
   }
 
   async close(): Promise<void> {
@@ -54,12 +70,34 @@ export class InProcessSqlExecutor implements SqlExecutor {
   private async _connect(): Promise<SqliteSession> {
     const sqlite3 = await (this._options.sqlite3 ?? loadSqlite());
     this._openCount++;
-    return openMemorySession(sqlite3);
+    const db = new sqlite3.oo1.DB(':memory:', 'c');
+    const image = this._options.image;
+    if (image !== undefined && this._file === null) loadImage(sqlite3, db, image);
+    this._file = { sqlite3, db };
+    return sessionOn(sqlite3, db);
   }
 }
 
 /** A session on a new, empty in-memory database. */
 export function openMemorySession(sqlite3: Sqlite3Static): SqliteSession {
-  const db = new sqlite3.oo1.DB(':memory:', 'c');
+  return sessionOn(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
+}
+
+/** Replaces the empty database by a copy of `image`, however damaged. */
+function loadImage(sqlite3: Sqlite3Static, db: Database, image: Uint8Array): void {
+  const capi = sqlite3.capi;
+  const bytes = sqlite3.wasm.allocFromTypedArray(image);
+  const rc = capi.sqlite3_deserialize(
+    db,
+    'main',
+    bytes,
+    image.length,
+    image.length,
+    capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
+  );
+  if (rc !== 0) throw new Error(`The image could not be loaded (${rc}).`);
+}
+
+function sessionOn(sqlite3: Sqlite3Static, db: Database): SqliteSession {
   return new SqliteSession(db, () => sqlite3.capi.sqlite3_get_autocommit(db) !== 0);
 }

@@ -4,7 +4,9 @@ import {
   BackupError,
   backupFileName,
   exportBackup,
+  kMaxBackupBytes,
   parseBackup,
+  readBackupFile,
   restoreBackup,
 } from './progress_backup';
 import { AnswerRecord, ProgressRepository } from './progress_repository';
@@ -99,6 +101,8 @@ describe('progress backup', () => {
       orderId: 'sequential',
       stage: 0,
       answeredCount: 1,
+      // Its answer was counted when it was left, as the upgrade of an old file assumes too.
+      recordedCount: 1,
     });
     expect((await repo.loadStats()).get('q1')).toMatchObject({ seenCount: 3, wrongCount: 1 });
     expect(await repo.loadArtCompletions()).toEqual(new Map());
@@ -122,7 +126,7 @@ describe('progress backup', () => {
     ],
     [
       'a newer schema',
-      (f: string) => f.replace('"schemaVersion":4', '"schemaVersion":9'),
+      (f: string) => f.replace('"schemaVersion":5', '"schemaVersion":9'),
       '新しいバージョン',
     ],
     [
@@ -131,6 +135,11 @@ describe('progress backup', () => {
       'question_stats 2行目の wrong_count',
     ],
     ['a missing column', (f: string) => f.replace('"clear_count",', ''), 'art_completions の列'],
+    [
+      'more recorded results than results',
+      (f: string) => f.replace(/(\["ten","sequential",0,"a,b,c","1",1,1,5000,\d+,)1\]/, '$12]'),
+      'resume_states 1行目の recorded_count',
+    ],
   ])('refuses %s and leaves the progress untouched', async (_name, spoil, message) => {
     const { db, clock, repo } = setup();
     await play(repo);
@@ -145,6 +154,38 @@ describe('progress backup', () => {
     expect(error).toBeInstanceOf(BackupError);
     expect((error as Error).message).toContain(message);
     expect(await snapshot(repo)).toEqual(before);
+  });
+
+  /** The backup with one value of one row replaced. */
+  const setValue =
+    (table: string, column: string, value: unknown) =>
+    (file: string): string => {
+      const doc = JSON.parse(file);
+      const data = doc.tables[table];
+      data.rows[0][data.columns.indexOf(column)] = value;
+      return JSON.stringify(doc);
+    };
+
+  it.each([
+    ['a time far in the future', setValue('session_records', 'played_at', 2 ** 53 - 1)],
+    ['a time before 2000', setValue('question_stats', 'last_answered_at', 1_000)],
+    ['a stage no bank has', setValue('course_progresses', 'stage', 2 ** 53 - 1)],
+    ['a seen count beyond any play', setValue('question_stats', 'seen_count', 2 ** 53 - 1)],
+    ['a quiz of more than a day', setValue('session_records', 'duration_ms', 10 ** 12)],
+    ['a completion count beyond any play', setValue('art_completions', 'clear_count', 10 ** 7)],
+  ])('refuses %s, naming the value, and changes nothing', async (_, spoil) => {
+    const { db, clock, repo } = setup();
+    await play(repo);
+    const before = await snapshot(repo);
+    const file = spoil(await exportBackup(db, clock));
+    expect(() => parseBackup(file, clock.now())).toThrow(BackupError);
+    expect(() => parseBackup(file, clock.now())).toThrow(/行目の \w+: \d+/);
+    expect(await snapshot(repo)).toEqual(before);
+  });
+
+  it('refuses a file over the size limit as too large, without reading it', async () => {
+    const huge = new Blob([new Uint8Array(kMaxBackupBytes + 1)]);
+    await expect(readBackupFile(huge)).rejects.toThrow('ファイルが大きすぎます');
   });
 
   it('rolls back completely when a row cannot be written', async () => {

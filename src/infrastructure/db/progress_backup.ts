@@ -6,7 +6,7 @@
  * Settings are not part of it: they belong to the device, not to the learning progress.
  */
 import type { Clock } from '../../core/time';
-import { AppDatabase } from './app_database';
+import { AppDatabase, kRecordedCountBackfill } from './app_database';
 import type { SqlStatement, SqlValue } from './sql_executor';
 
 export const kBackupFormat = 'tessarin-progress';
@@ -22,20 +22,38 @@ export class BackupError extends Error {
   }
 }
 
-type Check = (value: SqlValue, row: Readonly<Record<string, SqlValue>>) => boolean;
+type Check = (value: SqlValue, row: Readonly<Record<string, SqlValue>>, now: Date) => boolean;
 
+/** The largest count any table holds for real play; far beyond a lifetime of quizzes. */
+export const kMaxCount = 1_000_000;
+/** No stage comes near this: the whole bank is a few hundred stages of the shortest course. */
+export const kMaxStage = 10_000;
+/** A quiz's clock never reaches this (a day); longer durations are not from this app. */
+export const kMaxDurationMs = 24 * 60 * 60 * 1000;
+/** Stored times lie between this (2000-01-01, in seconds) and the day after the import. */
+const kEarliestSeconds = Date.UTC(2000, 0, 1) / 1000;
+
+const within = (v: SqlValue, max: number) =>
+  Number.isSafeInteger(v) && (v as number) >= 0 && (v as number) <= max;
 const text: Check = (v) => typeof v === 'string';
 const key: Check = (v) => typeof v === 'string' && v.length > 0;
-const count: Check = (v) => Number.isSafeInteger(v) && (v as number) >= 0;
-const time: Check = count;
+const count: Check = (v) => within(v, kMaxCount);
+const stage: Check = (v) => within(v, kMaxStage);
+const duration: Check = (v) => within(v, kMaxDurationMs);
+const time: Check = (v, _row, now) =>
+  Number.isSafeInteger(v) &&
+  (v as number) >= kEarliestSeconds &&
+  (v as number) <= now.getTime() / 1000 + 24 * 60 * 60;
 const flag: Check = (v) => v === 0 || v === 1;
-const positive: Check = (v) => Number.isSafeInteger(v) && (v as number) >= 1;
+const positive: Check = (v, row, now) => count(v, row, now) && (v as number) >= 1;
+const id: Check = (v) =>
+  Number.isSafeInteger(v) && (v as number) >= 1 && (v as number) <= 2 ** 53 / 2;
 const atMost =
   (other: string): Check =>
-  (v, row) =>
-    count(v, row) && (v as number) <= (row[other] as number);
-const optionalTime: Check = (v, row) => v === null || time(v, row);
-const results: Check = (v) => typeof v === 'string' && /^[01]*$/.test(v);
+  (v, row, now) =>
+    count(v, row, now) && (v as number) <= (row[other] as number);
+const optionalTime: Check = (v, row, now) => v === null || time(v, row, now);
+const results: Check = (v) => typeof v === 'string' && /^[01]*$/.test(v) && v.length <= kMaxCount;
 
 interface ColumnRule {
   readonly name: string;
@@ -68,17 +86,17 @@ const kRules: readonly TableRule[] = [
   {
     name: 'course_progresses',
     since: 1,
-    columns: [c('course_id', key), c('stage', count), c('updated_at', time)],
+    columns: [c('course_id', key), c('stage', stage), c('updated_at', time)],
   },
   {
     name: 'session_records',
     since: 1,
     columns: [
-      c('id', positive),
+      c('id', id),
       c('course_id', key),
       c('total', count),
       c('correct', atMost('total')),
-      c('duration_ms', count),
+      c('duration_ms', duration),
       c('played_at', time),
     ],
   },
@@ -88,13 +106,14 @@ const kRules: readonly TableRule[] = [
     columns: [
       c('course_id', key),
       c('order_id', key, 3),
-      c('stage', count, 3),
+      c('stage', stage, 3),
       c('question_ids', text),
       c('results', results, 2),
       c('answered_count', count),
       c('correct_count', atMost('answered_count')),
-      c('elapsed_ms', count),
+      c('elapsed_ms', duration),
       c('updated_at', time),
+      c('recorded_count', atMost('answered_count'), 5),
     ],
   },
   {
@@ -136,8 +155,13 @@ export async function exportBackup(db: AppDatabase, clock: Clock): Promise<strin
 
 /** The file name of a backup written at `date` (local date). */
 export function backupFileName(date: Date): string {
+  return datedFileName('tessarin-backup', 'json', date);
+}
+
+/** `<stem>-YYYY-MM-DD.<extension>` with the local date of `date`. */
+export function datedFileName(stem: string, extension: string, date: Date): string {
   const two = (n: number) => String(n).padStart(2, '0');
-  return `tessarin-backup-${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}.json`;
+  return `${stem}-${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}.${extension}`;
 }
 
 const kForeign = 'このファイルは Tessarin の成績ファイルではありません。';
@@ -146,11 +170,21 @@ function broken(detail: string): BackupError {
   return new BackupError(`成績ファイルの中身が壊れています（${detail}）。`);
 }
 
+/** Reads a picked file as a backup; a file over the size limit is refused unread, as too large. */
+export async function readBackupFile(file: Blob): Promise<ProgressBackup> {
+  if (file.size > kMaxBackupBytes) {
+    throw new BackupError(
+      `ファイルが大きすぎます（${Math.ceil(file.size / 1024 / 1024)} MB）。成績ファイルは ${kMaxBackupBytes / 1024 / 1024} MB までです。`,
+    );
+  }
+  return parseBackup(await file.text());
+}
+
 /**
  * Reads and checks a backup document whole: its format and version, every table and column it
  * must have for its schema version, and every value's type and range. Throws `BackupError`.
  */
-export function parseBackup(textContent: string): ProgressBackup {
+export function parseBackup(textContent: string, now: Date = new Date()): ProgressBackup {
   let json: unknown;
   try {
     json = JSON.parse(textContent);
@@ -180,7 +214,7 @@ export function parseBackup(textContent: string): ProgressBackup {
     if (rule.since > (version as number)) continue;
     tables.set(
       rule.name,
-      checkTable(rule, (rawTables as Record<string, unknown>)[rule.name], version as number),
+      checkTable(rule, (rawTables as Record<string, unknown>)[rule.name], version as number, now),
     );
   }
   return { schemaVersion: version as number, tables };
@@ -190,6 +224,7 @@ function checkTable(
   rule: TableRule,
   raw: unknown,
   version: number,
+  now: Date,
 ): { columns: readonly string[]; rows: SqlValue[][] } {
   if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) throw broken(rule.name);
   const { columns, rows } = raw as Record<string, unknown>;
@@ -209,8 +244,10 @@ function checkTable(
       throw broken(`${rule.name} ${i + 1}行目`);
     const record = Object.fromEntries(names.map((n, j) => [n, row[j] as SqlValue]));
     for (const col of expected) {
-      if (!col.check(record[col.name] as SqlValue, record)) {
-        throw broken(`${rule.name} ${i + 1}行目の ${col.name}`);
+      if (!col.check(record[col.name] as SqlValue, record, now)) {
+        throw broken(
+          `${rule.name} ${i + 1}行目の ${col.name}: ${JSON.stringify(record[col.name])}`,
+        );
       }
     }
     // The first column is each table's key: two rows with one key cannot both be restored.
@@ -238,5 +275,6 @@ export async function restoreBackup(db: AppDatabase, backup: ProgressBackup): Pr
     const insert = `INSERT INTO "${rule.name}" (${columnList}) VALUES (${marks})`;
     for (const row of data.rows) statements.push({ sql: insert, params: row });
   }
+  if (backup.schemaVersion < 5) statements.push(kRecordedCountBackfill);
   await db.transaction(statements);
 }

@@ -28,6 +28,8 @@ export class ResumePoint {
   readonly results: readonly boolean[];
   readonly stage: number;
   readonly updatedAt: Date;
+  /** How many of the first results are already counted in the question stats. */
+  readonly recordedCount: number;
 
   constructor(o: {
     answeredCount: number;
@@ -39,6 +41,8 @@ export class ResumePoint {
     results: readonly boolean[];
     stage: number;
     updatedAt: Date;
+    /** All results when left out. */
+    recordedCount?: number;
   }) {
     this.answeredCount = o.answeredCount;
     this.correctCount = o.correctCount;
@@ -49,6 +53,7 @@ export class ResumePoint {
     this.results = Object.freeze([...o.results]);
     this.stage = o.stage;
     this.updatedAt = o.updatedAt;
+    this.recordedCount = o.recordedCount ?? o.answeredCount;
     Object.freeze(this);
   }
 

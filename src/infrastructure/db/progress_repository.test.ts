@@ -153,6 +153,7 @@ describe('resume points', () => {
         correct_count: 2,
         elapsed_ms: 42000,
         updated_at: Math.floor(clock.time.getTime() / 1000),
+        recorded_count: 3,
       },
     ]);
     const point = await repo.loadResume('study:all:all');
@@ -289,5 +290,84 @@ describe('clearAll', () => {
       resumes: 1,
       stage: 4,
     });
+  });
+});
+
+describe('writes that keep answers counted exactly once', () => {
+  const point = (results: boolean[], recordedCount?: number) => ({
+    courseId: 'ten',
+    elapsed: 1_000,
+    orderId: 'sequential',
+    questionIds: ['q1', 'q2', 'q3'],
+    results,
+    stage: 0,
+    ...(recordedCount === undefined ? {} : { recordedCount }),
+  });
+
+  it('stores a resume point and its new answers together, or neither', async () => {
+    const { executor, repo } = setup();
+    await repo.saveResume(point([true]), [answer('q1', true)]);
+    await failOn(executor, 'BEFORE UPDATE ON resume_states');
+
+    await expect(repo.saveResume(point([true, false]), [answer('q2', false)])).rejects.toThrow(
+      'injected failure',
+    );
+
+    expect([...(await repo.loadStats()).keys()]).toEqual(['q1']);
+    expect(await repo.loadResume('ten')).toMatchObject({ answeredCount: 1, recordedCount: 1 });
+  });
+
+  it.each([-1, 3, 1.5])('refuses a recorded count of %s for two results', async (count) => {
+    const { repo } = setup();
+    await expect(repo.saveResume(point([true, false], count))).rejects.toThrow('記録済み');
+  });
+
+  it('stores a finished quiz whole: answers, session, picture, stage and no resume point', async () => {
+    const { repo } = setup();
+    await repo.setStage('ten', 3);
+    await repo.saveResume(point([true, true]), [answer('q1', true), answer('q2', true)]);
+    const finished = {
+      answers: [answer('q3', true)],
+      correct: 3,
+      courseId: 'ten',
+      duration: 9_000,
+      total: 3,
+      artId: 'flag:short',
+    };
+    await repo.recordFinishedQuiz({ ...finished, reachedStage: 2 });
+
+    expect((await repo.loadStats()).size).toBe(3);
+    expect(await repo.recentSessions()).toMatchObject([{ total: 3, durationMs: 9_000 }]);
+    expect((await repo.loadArtCompletions()).get('flag:short')?.clearCount).toBe(1);
+    // A stage is never lowered.
+    expect(await repo.stageOf('ten')).toBe(3);
+    expect(await repo.loadResume('ten')).toBeNull();
+
+    await repo.recordFinishedQuiz({ ...finished, answers: [], reachedStage: 4 });
+    expect(await repo.stageOf('ten')).toBe(4);
+    expect((await repo.loadArtCompletions()).get('flag:short')?.clearCount).toBe(2);
+  });
+
+  it('leaves everything as it was when the last write of a finished quiz fails', async () => {
+    const { executor, repo } = setup();
+    await repo.saveResume(point([true]), [answer('q1', true)]);
+    await failOn(executor, 'BEFORE DELETE ON resume_states');
+
+    await expect(
+      repo.recordFinishedQuiz({
+        answers: [answer('q2', true), answer('q3', false)],
+        correct: 2,
+        courseId: 'ten',
+        duration: 1,
+        total: 3,
+        artId: null,
+        reachedStage: 1,
+      }),
+    ).rejects.toThrow('injected failure');
+
+    expect([...(await repo.loadStats()).keys()]).toEqual(['q1']);
+    expect(await repo.recentSessions()).toEqual([]);
+    expect(await repo.stageOf('ten')).toBe(0);
+    expect(await repo.loadResume('ten')).toMatchObject({ answeredCount: 1 });
   });
 });

@@ -11,6 +11,7 @@ import {
   type SessionRow,
 } from './app_database';
 import { AnswerRecord, ArtCompletion, ResumePoint } from './progress_records';
+import type { SqlStatement } from './sql_executor';
 
 export { AnswerRecord, ArtCompletion, ResumePoint };
 
@@ -34,57 +35,17 @@ export class ProgressRepository {
    */
   async recordAnswers(answers: readonly AnswerRecord[]): Promise<void> {
     if (answers.length === 0) return;
-    const now = this._clock.now();
-    const table = this._db.questionStats;
-    const statements = answers.map((answer) =>
-      table.insertStatement(
-        new QuestionStatRow({
-          questionId: answer.questionId,
-          seenCount: 1,
-          wrongCount: answer.correct ? 0 : 1,
-          lastAnsweredAt: now,
-          lastWasCorrect: answer.correct,
-        }),
-        { upsert: true, accumulate: ['seen_count', 'wrong_count'] },
-      ),
-    );
-    await this._db.transaction(statements);
+    await this._db.transaction(this._answerStatements(answers, this._clock.now()));
   }
 
   /** Stores one finished quiz; the database assigns its id. */
-  async saveSession(o: {
-    correct: number;
-    courseId: string;
-    duration: Millis;
-    total: number;
-  }): Promise<void> {
-    await this._db.insert(
-      this._db.sessionRecords,
-      new SessionRecordsCompanion({
-        courseId: o.courseId,
-        total: o.total,
-        correct: o.correct,
-        durationMs: Math.trunc(o.duration),
-        playedAt: this._clock.now(),
-      }),
-    );
+  async saveSession(o: SessionFigures): Promise<void> {
+    await this._db.transaction([this._sessionStatement(o, this._clock.now())]);
   }
 
   /** Counts one more completion of an artwork, keeping the time of the first. */
   async recordArtCompletion(artId: string): Promise<void> {
-    const now = this._clock.now();
-    const table = this._db.artCompletions;
-    const [old] = await this._db.select(table, { where: { art_id: artId } });
-    await this._db.insert(
-      table,
-      new ArtCompletionRow({
-        artId,
-        clearCount: (old?.clearCount ?? 0) + 1,
-        firstClearedAt: old?.firstClearedAt ?? now,
-        lastClearedAt: now,
-      }),
-      { upsert: true },
-    );
+    await this._db.transaction([await this._artStatement(artId, this._clock.now())]);
   }
 
   async loadArtCompletions(): Promise<ReadonlyMap<string, ArtCompletion>> {
@@ -101,11 +62,7 @@ export class ProgressRepository {
   }
 
   async setStage(progressKey: string, stage: number): Promise<void> {
-    await this._db.insert(
-      this._db.courseProgresses,
-      new CourseProgressRow({ courseId: progressKey, stage, updatedAt: this._clock.now() }),
-      { upsert: true },
-    );
+    await this._db.transaction([this._stageStatement(progressKey, stage, this._clock.now())]);
   }
 
   async allStages(): Promise<ReadonlyMap<string, number>> {
@@ -114,23 +71,34 @@ export class ProgressRepository {
   }
 
   /**
-   * Stores the resume point of a quiz, replacing any earlier one under the same key. A question
-   * id holding "," is refused: it would come back as two ids and resume the wrong questions.
+   * Stores the resume point of a quiz, replacing any earlier one under the same key, together
+   * with `answers` (those of its results not yet in the stats) in one transaction, so a point
+   * always says truly how many of its results the stats hold (`recordedCount`, all of them when
+   * left out). A question id holding "," is refused: it would come back as two ids and resume
+   * the wrong questions.
    */
-  async saveResume(o: {
-    courseId: string;
-    elapsed: Millis;
-    orderId: string;
-    questionIds: readonly string[];
-    results: readonly boolean[];
-    stage: number;
-  }): Promise<void> {
+  async saveResume(
+    o: {
+      courseId: string;
+      elapsed: Millis;
+      orderId: string;
+      questionIds: readonly string[];
+      results: readonly boolean[];
+      stage: number;
+      recordedCount?: number;
+    },
+    answers: readonly AnswerRecord[] = [],
+  ): Promise<void> {
     const unstorable = o.questionIds.find((id) => id.includes(','));
     if (unstorable !== undefined) {
       throw new InvalidArgumentError(`問題IDに「,」は使えません: ${unstorable}`);
     }
-    await this._db.insert(
-      this._db.resumeStates,
+    const recorded = o.recordedCount ?? o.results.length;
+    if (!Number.isInteger(recorded) || recorded < 0 || recorded > o.results.length) {
+      throw new InvalidArgumentError(`記録済みの解答数が不正です: ${recorded}`);
+    }
+    const now = this._clock.now();
+    const point = this._db.resumeStates.insertStatement(
       new ResumeRow({
         courseId: o.courseId,
         orderId: o.orderId,
@@ -140,10 +108,41 @@ export class ProgressRepository {
         answeredCount: o.results.length,
         correctCount: o.results.filter((correct) => correct).length,
         elapsedMs: Math.trunc(o.elapsed),
-        updatedAt: this._clock.now(),
+        updatedAt: now,
+        recordedCount: recorded,
       }),
       { upsert: true },
     );
+    await this._db.transaction([...this._answerStatements(answers, now), point]);
+  }
+
+  /**
+   * Stores everything a finished quiz leaves in one transaction: its answers not yet in the
+   * stats, its session record, a completed picture, the stage it reached (never lowered) and
+   * the removal of its resume point. Killed at any moment, the file holds all of it or none.
+   */
+  async recordFinishedQuiz(o: {
+    answers: readonly AnswerRecord[];
+    correct: number;
+    courseId: string;
+    duration: Millis;
+    total: number;
+    artId: string | null;
+    reachedStage: number | null;
+  }): Promise<void> {
+    const db = this._db;
+    const now = this._clock.now();
+    const statements = [...this._answerStatements(o.answers, now), this._sessionStatement(o, now)];
+    // The reads come first: nothing else writes these rows while a quiz is storing its result.
+    if (o.artId !== null) statements.push(await this._artStatement(o.artId, now));
+    if (o.reachedStage !== null) {
+      const stored = await this.stageOf(o.courseId);
+      if (o.reachedStage > stored) {
+        statements.push(this._stageStatement(o.courseId, o.reachedStage, now));
+      }
+    }
+    statements.push(db.resumeStates.deleteStatement({ course_id: o.courseId }));
+    await db.transaction(statements);
   }
 
   async loadResume(progressKey: string): Promise<ResumePoint | null> {
@@ -195,6 +194,63 @@ export class ProgressRepository {
   async clearAll(): Promise<void> {
     await this._db.transaction(this._db.tables.map((table) => table.deleteStatement()));
   }
+
+  private _answerStatements(answers: readonly AnswerRecord[], now: Date): SqlStatement[] {
+    const table = this._db.questionStats;
+    return answers.map((answer) =>
+      table.insertStatement(
+        new QuestionStatRow({
+          questionId: answer.questionId,
+          seenCount: 1,
+          wrongCount: answer.correct ? 0 : 1,
+          lastAnsweredAt: now,
+          lastWasCorrect: answer.correct,
+        }),
+        { upsert: true, accumulate: ['seen_count', 'wrong_count'] },
+      ),
+    );
+  }
+
+  private _sessionStatement(o: SessionFigures, now: Date): SqlStatement {
+    return this._db.sessionRecords.insertStatement(
+      new SessionRecordsCompanion({
+        courseId: o.courseId,
+        total: o.total,
+        correct: o.correct,
+        durationMs: Math.trunc(o.duration),
+        playedAt: now,
+      }),
+    );
+  }
+
+  private async _artStatement(artId: string, now: Date): Promise<SqlStatement> {
+    const table = this._db.artCompletions;
+    const [old] = await this._db.select(table, { where: { art_id: artId } });
+    return table.insertStatement(
+      new ArtCompletionRow({
+        artId,
+        clearCount: (old?.clearCount ?? 0) + 1,
+        firstClearedAt: old?.firstClearedAt ?? now,
+        lastClearedAt: now,
+      }),
+      { upsert: true },
+    );
+  }
+
+  private _stageStatement(progressKey: string, stage: number, now: Date): SqlStatement {
+    return this._db.courseProgresses.insertStatement(
+      new CourseProgressRow({ courseId: progressKey, stage, updatedAt: now }),
+      { upsert: true },
+    );
+  }
+}
+
+/** The figures of one finished quiz, as `saveSession` stores them. */
+interface SessionFigures {
+  correct: number;
+  courseId: string;
+  duration: Millis;
+  total: number;
 }
 
 function resumePointOf(row: ResumeRow): ResumePoint {
@@ -208,5 +264,6 @@ function resumePointOf(row: ResumeRow): ResumePoint {
     results: [...row.results].map((c) => c === '1'),
     stage: row.stage,
     updatedAt: row.updatedAt,
+    recordedCount: row.recordedCount,
   });
 }

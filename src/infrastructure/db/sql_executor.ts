@@ -5,6 +5,12 @@ export type SqlValue = string | number | null;
 export interface SqlStatement {
   readonly sql: string;
   readonly params: readonly SqlValue[];
+  /**
+   * Set when the statement returns its whole result as one JSON text (an array of rows, each an
+   * array of values): the names of the columns in those rows. One text decodes far faster than
+   * rows read one by one.
+   */
+  readonly jsonColumns?: readonly string[];
 }
 
 /** A result set as arrays of values, with the column names once (cheap to post between threads). */
@@ -27,6 +33,10 @@ export interface SqlExecutor {
   batch(statements: readonly SqlStatement[]): Promise<void>;
   /** Closes the connection; a later statement fails. */
   close(): Promise<void>;
+  /** The database file's bytes as they lie on disk, damaged or not. */
+  exportFile?(): Promise<Uint8Array>;
+  /** Deletes the file and lets the next statement open a new, empty one in its place. */
+  startOver?(): Promise<void>;
 }
 
 /** Builds a statement; `sql` must be a constant of the program, never outside input. */

@@ -1,13 +1,12 @@
 // The database worker: one SQLite connection to "tessarin.sqlite" on the origin's private file
 // system (the "opfs-sahpool" VFS), serving the requests of `WorkerSqlExecutor`.
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { AppOpenElsewhereError } from './errors';
+import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { AppOpenElsewhereError, kDatabaseLockName } from './errors';
 import { SqliteSession } from './sqlite_session';
 import type { WorkerReply, WorkerRequest } from './worker_protocol';
-import { type OpenedSession, WorkerService } from './worker_service';
+import { type DatabaseFile, type OpenedSession, WorkerService } from './worker_service';
 
 const kFileName = '/tessarin.sqlite';
-const kLockName = 'tessarin-database';
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
@@ -23,7 +22,7 @@ function holdDatabaseLock(): Promise<() => void> {
   if (!navigator.locks) return Promise.resolve(() => {});
   return new Promise((resolve, reject) => {
     navigator.locks
-      .request(kLockName, { ifAvailable: true }, (lock) => {
+      .request(kDatabaseLockName, { ifAvailable: true }, (lock) => {
         if (!lock) {
           reject(new AppOpenElsewhereError());
           return null;
@@ -34,14 +33,28 @@ function holdDatabaseLock(): Promise<() => void> {
   });
 }
 
-async function openDatabase(): Promise<OpenedSession> {
-  const release = await holdDatabaseLock();
-  try {
+/** The engine and the file system pool, set up once per worker. */
+let engine: Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }> | null = null;
+function loadEngine() {
+  engine ??= (async () => {
     const sqlite3 = await sqlite3InitModule();
-    const pool = await sqlite3.installOpfsSAHPoolVfs({});
+    return { sqlite3, pool: await sqlite3.installOpfsSAHPoolVfs({}) };
+  })();
+  return engine;
+}
+
+/** The lock, taken once and kept across a start-over; released when the app closes the file. */
+let lock: Promise<() => void> | null = null;
+
+async function openDatabase(): Promise<OpenedSession> {
+  lock ??= holdDatabaseLock();
+  const release = await lock;
+  try {
+    const { sqlite3, pool } = await loadEngine();
     const db = new pool.OpfsSAHPoolDb(kFileName);
     return {
       session: new SqliteSession(db, () => sqlite3.capi.sqlite3_get_autocommit(db) !== 0),
+      disconnect: () => db.close(),
       close: () => {
         db.close();
         pool.pauseVfs();
@@ -50,12 +63,25 @@ async function openDatabase(): Promise<OpenedSession> {
     };
   } catch (error) {
     release();
+    lock = null;
     throw error;
   }
 }
 
+/** The file itself, for saving a damaged copy and for starting over. */
+const databaseFile: DatabaseFile = {
+  async read() {
+    await lock;
+    return (await loadEngine()).pool.exportFile(kFileName);
+  },
+  async delete() {
+    await lock;
+    (await loadEngine()).pool.unlink(kFileName);
+  },
+};
+
 const scope = self as unknown as WorkerScope;
-const service = new WorkerService(openDatabase);
+const service = new WorkerService(openDatabase, databaseFile);
 scope.onmessage = (event) => {
   void service.receive(event.data).then((reply) => scope.postMessage(reply));
 };

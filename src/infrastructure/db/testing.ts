@@ -32,6 +32,14 @@ export class RecordingExecutor implements SqlExecutor {
     return this.inner.close();
   }
 
+  exportFile(): Promise<Uint8Array> {
+    return this.inner.exportFile();
+  }
+
+  startOver(): Promise<void> {
+    return this.inner.startOver();
+  }
+
   /** Runs raw SQL on the connection, bypassing the record (for fixtures and inspection). */
   async raw(
     text: string,

@@ -4,7 +4,9 @@ import type { SqlRows, SqlStatement } from './sql_executor';
 export type WorkerRequest =
   | { readonly id: number; readonly op: 'execute'; readonly statement: SqlStatement }
   | { readonly id: number; readonly op: 'batch'; readonly statements: readonly SqlStatement[] }
-  | { readonly id: number; readonly op: 'close' };
+  | { readonly id: number; readonly op: 'close' }
+  | { readonly id: number; readonly op: 'exportFile' }
+  | { readonly id: number; readonly op: 'startOver' };
 
 /** An error as it crosses the worker boundary. */
 export interface WorkerError {
@@ -17,4 +19,5 @@ export interface WorkerError {
 export type WorkerReply =
   | { readonly kind: 'ready' }
   | { readonly kind: 'result'; readonly id: number; readonly rows: SqlRows }
+  | { readonly kind: 'file'; readonly id: number; readonly bytes: Uint8Array }
   | { readonly kind: 'error'; readonly id: number; readonly error: WorkerError };

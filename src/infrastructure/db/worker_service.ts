@@ -8,6 +8,14 @@ export interface OpenedSession {
   readonly session: SqliteSession;
   /** Closes the connection and releases whatever the open acquired. */
   close(): void;
+  /** Closes only the connection, keeping the file system and the lock for a new one. */
+  disconnect?(): void;
+}
+
+/** The database file itself, reached without a connection (which a damaged file may not give). */
+export interface DatabaseFile {
+  read(): Promise<Uint8Array>;
+  delete(): Promise<void>;
 }
 
 /**
@@ -19,7 +27,10 @@ export class WorkerService {
   private _closed = false;
   private _chain: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly _open: () => Promise<OpenedSession>) {}
+  constructor(
+    private readonly _open: () => Promise<OpenedSession>,
+    private readonly _file: DatabaseFile | null = null,
+  ) {}
 
   /** Queues a request behind the earlier ones and resolves with its reply. */
   receive(request: WorkerRequest): Promise<WorkerReply> {
@@ -34,6 +45,13 @@ export class WorkerService {
         await this._close();
         return { kind: 'result', id: request.id, rows: kNoRows };
       }
+      if (request.op === 'exportFile') {
+        return { kind: 'file', id: request.id, bytes: await this._requireFile().read() };
+      }
+      if (request.op === 'startOver') {
+        await this._startOver();
+        return { kind: 'result', id: request.id, rows: kNoRows };
+      }
       const { session } = await this._session();
       if (request.op === 'execute') {
         return { kind: 'result', id: request.id, rows: session.execute(request.statement) };
@@ -43,6 +61,22 @@ export class WorkerService {
     } catch (error) {
       return { kind: 'error', id: request.id, error: toWorkerError(error) };
     }
+  }
+
+  private _requireFile(): DatabaseFile {
+    if (this._file === null) throw new Error('This database has no file.');
+    return this._file;
+  }
+
+  /** Deletes the file; the next request opens a new one (its failed open, if any, is forgotten). */
+  private async _startOver(): Promise<void> {
+    const file = this._requireFile();
+    if (this._closed) throw new DatabaseClosedError();
+    const opened = await this._opened?.catch(() => null);
+    if (opened?.disconnect) opened.disconnect();
+    else opened?.close();
+    this._opened = null;
+    await file.delete();
   }
 
   private _session(): Promise<OpenedSession> {

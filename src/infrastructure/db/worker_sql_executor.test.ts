@@ -89,7 +89,14 @@ describe('WorkerSqlExecutor', () => {
     state.ready();
     await recorded;
     expect((await stats).get('q')).toMatchObject({ seenCount: 1, wrongCount: 1 });
-    expect(state.posted.map((r) => r.op)).toEqual(['execute', 'batch', 'batch', 'execute']);
+    // The integrity check and the version, the upgrade, the answers, the read.
+    expect(state.posted.map((r) => r.op)).toEqual([
+      'execute',
+      'execute',
+      'batch',
+      'batch',
+      'execute',
+    ]);
     expect(persistAsks()).toBe(1);
     expect(await executor.storagePersisted()).toBe(true);
     expect(persistAsks()).toBe(1);

@@ -10,11 +10,13 @@ export interface WorkerPort {
   terminate(): void;
 }
 
-type Pending = { resolve: (rows: SqlRows) => void; reject: (error: Error) => void };
+type Pending = { resolve: (answer: SqlRows | Uint8Array) => void; reject: (error: Error) => void };
 type RequestBody =
   | { op: 'execute'; statement: SqlStatement }
   | { op: 'batch'; statements: readonly SqlStatement[] }
-  | { op: 'close' };
+  | { op: 'close' }
+  | { op: 'exportFile' }
+  | { op: 'startOver' };
 
 function startDatabaseWorker(): WorkerPort {
   return new Worker(new URL('./sqlite_worker.ts', import.meta.url), {
@@ -54,7 +56,15 @@ export class WorkerSqlExecutor implements SqlExecutor {
   ) {}
 
   execute(statement: SqlStatement): Promise<SqlRows> {
-    return this._request({ op: 'execute', statement });
+    return this._request({ op: 'execute', statement }) as Promise<SqlRows>;
+  }
+
+  async exportFile(): Promise<Uint8Array> {
+    return (await this._request({ op: 'exportFile' })) as Uint8Array;
+  }
+
+  async startOver(): Promise<void> {
+    await this._request({ op: 'startOver' });
   }
 
   async batch(statements: readonly SqlStatement[]): Promise<void> {
@@ -83,11 +93,11 @@ export class WorkerSqlExecutor implements SqlExecutor {
     return this._persisted;
   }
 
-  private _request(body: RequestBody): Promise<SqlRows> {
+  private _request(body: RequestBody): Promise<SqlRows | Uint8Array> {
     if (this._closed) return Promise.reject(new DatabaseClosedError());
     if (this._failure) return Promise.reject(this._failure);
     const request = { ...body, id: this._nextId++ } as WorkerRequest;
-    const reply = new Promise<SqlRows>((resolve, reject) => {
+    const reply = new Promise<SqlRows | Uint8Array>((resolve, reject) => {
       this._pending.set(request.id, { resolve, reject });
     });
     if (this._ready) this._port?.postMessage(request);
@@ -118,6 +128,7 @@ export class WorkerSqlExecutor implements SqlExecutor {
     if (!pending) return;
     this._pending.delete(reply.id);
     if (reply.kind === 'result') pending.resolve(reply.rows);
+    else if (reply.kind === 'file') pending.resolve(reply.bytes);
     else pending.reject(fromWorkerError(reply.error));
   }
 

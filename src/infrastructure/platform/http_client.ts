@@ -15,6 +15,8 @@ export interface HttpGetOptions {
 /** A response whose headers have arrived; the body is read as it comes. */
 export interface HttpResponse {
   readonly status: number;
+  /** The address the response came from, after every redirect. */
+  readonly url: string;
   /** The announced length of the body in bytes; -1 when the server announced none. */
   readonly contentLength: number;
   /** The body in chunks, in order. Reading it fails with an `HttpException`. */
@@ -33,13 +35,31 @@ export interface HttpClient {
 /** Makes a fresh client; each check and each download opens its own. */
 export type HttpClientFactory = () => HttpClient;
 
-/** Reads a whole body into one byte array. */
-export async function readAllBytes(body: AsyncIterable<Uint8Array>): Promise<Uint8Array> {
+/**
+ * Reads a whole body into one byte array. With `maxBytes`, a longer body fails as soon as it
+ * passes the limit; with `deadline`, a body still arriving after that long fails (the caller
+ * closes the client, which stops the transfer).
+ */
+export async function readAllBytes(
+  body: AsyncIterable<Uint8Array>,
+  limits: { maxBytes?: number; deadline?: Millis } = {},
+): Promise<Uint8Array> {
   const chunks: Uint8Array[] = [];
   let length = 0;
-  for await (const chunk of body) {
-    chunks.push(chunk);
-    length += chunk.length;
+  const started = Date.now();
+  const iterator = body[Symbol.asyncIterator]();
+  for (;;) {
+    const next = await withDeadline(
+      iterator.next(),
+      limits.deadline === undefined ? undefined : limits.deadline - (Date.now() - started),
+    );
+    if (next.done) break;
+    chunks.push(next.value);
+    length += next.value.length;
+    if (limits.maxBytes !== undefined && length > limits.maxBytes) {
+      await iterator.return?.();
+      throw new HttpException(`応答が大きすぎます (${limits.maxBytes} バイトを超えました)`);
+    }
   }
   const all = new Uint8Array(length);
   let at = 0;
@@ -98,6 +118,7 @@ export class FetchHttpClient implements HttpClient {
     const announced = Number(response.headers.get('content-length') ?? '');
     return {
       status: response.status,
+      url: response.url === '' ? url : response.url,
       contentLength: Number.isSafeInteger(announced) && announced > 0 ? announced : -1,
       body: bodyChunks(response, () => this._abort.signal.removeEventListener('abort', onClose)),
     };
@@ -130,6 +151,19 @@ async function* bodyChunks(response: Response, done: () => void): AsyncGenerator
     reader.cancel().catch(() => {});
     done();
   }
+}
+
+/** `work`, or an `HttpException` once `ms` have passed without it settling. */
+export function withDeadline<T>(work: Promise<T>, ms: Millis | undefined): Promise<T> {
+  if (ms === undefined) return work;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, fail) => {
+    timer = setTimeout(
+      () => fail(new HttpException('サーバーが時間内に応答しませんでした')),
+      Math.max(0, ms),
+    );
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
 }
 
 function describe(error: unknown): string {

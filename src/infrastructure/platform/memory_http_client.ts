@@ -20,6 +20,8 @@ export interface MemoryRoute {
   beforeChunk?: (index: number) => Promise<void>;
   /** Never answers; the request fails only when its client is closed. */
   hang?: boolean;
+  /** The address the answer finally came from, as after a redirect; the asked one by default. */
+  redirectedTo?: string;
 }
 
 /** A fake server for tests: answers from a table of routes and records every request. */
@@ -58,6 +60,7 @@ export class MemoryHttpServer {
         if (route.error !== undefined) throw new HttpException(route.error);
         return {
           status: route.status ?? 200,
+          url: route.redirectedTo ?? url,
           contentLength: route.contentLength ?? -1,
           body: (async function* () {
             const chunks = route.chunks ?? [];

@@ -97,6 +97,23 @@ describe('CollectionPage', () => {
     );
     expect(card(2).textContent).toBe('未完成10問・20問');
     fireEvent.click(card(35));
-    expect(screen.getByTestId('genre').textContent).toBe('all');
+    expect((await screen.findByTestId('genre')).textContent).toBe('all');
+  });
+});
+
+describe('CollectionPage with damaged question data', () => {
+  it('blames the question data, not the records', async () => {
+    const damaged: AssetBundle = {
+      loadString: (path) =>
+        path === 'assets/questions/kanji.json'
+          ? Promise.resolve('{"questions": [')
+          : shipped.loadString(path),
+    };
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await open(testApp({ assetBundle: damaged }));
+    await waitFor(() => screen.getByText(/問題データを読み込めませんでした/));
+    expect(screen.queryByText('記録を読み込めませんでした。')).toBeNull();
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('assets/questions/kanji.json'));
+    error.mockRestore();
   });
 });

@@ -5,6 +5,7 @@ import { artId, type DotArt, kArtIds } from '../../domain/dot_art';
 import { kMedals, type MedalProgress } from '../../domain/medal';
 import { Genre } from '../../domain/question';
 import type { ArtCompletion } from '../../infrastructure/db/progress_records';
+import { BankLoadError, bankFailureMessage } from '../../infrastructure/question_repository';
 import { useNavigator } from '../navigation';
 import {
   artCompletionsProvider,
@@ -19,7 +20,7 @@ import { OptionRow } from '../widgets/option_row';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { Panel, SectionLabel } from '../widgets/panel';
 import { ProgressBar, StatRow, StatTile } from '../widgets/stats_views';
-import { GenrePage } from './genre/genre_page';
+import { GenrePage } from './lazy_pages';
 
 type Shelf = 'medals' | 'art';
 
@@ -45,7 +46,12 @@ export function CollectionPage() {
       <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
         {dataFailed && (
           <LoadFailure
-            message="記録を読み込めませんでした。"
+            message={
+              // The medal counts need the bank: a bank failure is not a failure of the records.
+              progressCell.error instanceof BankLoadError
+                ? bankFailureMessage(progressCell.error)
+                : '記録を読み込めませんでした。'
+            }
             onRetry={() => refreshProgress(store)}
           />
         )}

@@ -44,7 +44,7 @@ export function StatsPage() {
   const failed = [total, weak, scores, sessions, calendar].some((c) => c.error !== null);
 
   return (
-    <PageScaffold title="ANALYTICS" actions={<NotebookButton />}>
+    <PageScaffold title="ANALYTICS" actions={<NotebookButton />} keyboardScroll>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
         {failed && (
           <LoadFailure

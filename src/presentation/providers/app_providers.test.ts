@@ -58,6 +58,17 @@ describe('progress cells over the shipped bank', () => {
     expect(levelTalliesProvider(Genre.flag)).toBe(levelTalliesProvider(Genre.flag));
   });
 
+  it('keep answers to ids this bank does not know, without counting them', async () => {
+    const app = testApp();
+    const bank = await app.store.get(allQuestionsProvider);
+    await repositoryOf(app).recordAnswers([
+      new AnswerRecord({ questionId: 'from_a_later_version', correct: true }),
+      new AnswerRecord({ questionId: bank[0]?.id ?? '', correct: true }),
+    ]);
+    expect(await app.store.get(totalAnsweredProvider)).toBe(1);
+    expect((await repositoryOf(app).loadStats()).has('from_a_later_version')).toBe(true);
+  });
+
   it('follow a write once refreshProgress has run, showing the old value meanwhile', async () => {
     const app = testApp();
     const { store } = app;

@@ -22,7 +22,7 @@ import { QuestionScope } from '../../domain/course';
 import type { DotArt } from '../../domain/dot_art';
 import type { CountryShape, GeoShape } from '../../domain/geo';
 import { countMedals, type MedalProgress } from '../../domain/medal';
-import { type Difficulty, Genre, type Question } from '../../domain/question';
+import { type Difficulty, Genre, type Question, QuestionKind } from '../../domain/question';
 import type { StatsById } from '../../domain/question_stat';
 import { defaultRandom, type RandomSource } from '../../domain/random';
 import { filterPool, scopePool } from '../../domain/selection';
@@ -46,7 +46,9 @@ import {
 import { type Settings, SettingsRepository } from '../../infrastructure/settings_repository';
 import { SilentSound, type SoundPlayer } from '../../infrastructure/sound_player';
 import { FeedbackController } from './feedback_controller';
+import { offeredQuestions } from './offered_questions';
 import { urlLauncherProvider } from './platform_providers';
+import { ProgressMarker } from './progress_recovery';
 import {
   type GenreScore,
   genreScoresOf,
@@ -147,6 +149,11 @@ export const soundPlayerProvider = atom<SoundPlayer>(SilentSound);
 
 const suppliedPreferences = atom<PreferenceStore | null>(null);
 
+/** Hands the loaded preference store to a store made without one, before anything reads it. */
+export function supplyPreferences(store: AppStore, preferences: PreferenceStore): void {
+  store.set(suppliedPreferences, preferences);
+}
+
 /** The preference store, loaded whole at start-up and supplied to `createAppStore`. */
 export const sharedPreferencesProvider = atom<PreferenceStore>((get) => {
   const store = get(suppliedPreferences);
@@ -189,6 +196,11 @@ export const databaseProvider = atom<AppDatabase>((get) => {
   });
   return db;
 });
+
+/** Remembers in the preferences that progress exists, so a vanished file is noticed. */
+export const progressMarkerProvider = atom(
+  (get) => new ProgressMarker(get(sharedPreferencesProvider), get(clockProvider)),
+);
 
 export const progressRepositoryProvider = atom(
   (get) => new ProgressRepository(get(databaseProvider), get(clockProvider)),
@@ -286,6 +298,16 @@ export const allQuestionsProvider = atom<Promise<readonly Question[]>>((get) =>
   get(questionRepositoryProvider).loadAll(),
 );
 
+/**
+ * Starts what the home screen's figures wait for, the database (its worker, the engine, the
+ * file) and the question bank, so that it loads while the first frame is built. The cells keep
+ * the loads, and the screens read them from there; a failure stays in the cell for the screen.
+ */
+export function startLoadingProgress(store: AppStore): void {
+  store.get(questionStatsProvider).catch(() => {});
+  store.get(allQuestionsProvider).catch(() => {});
+}
+
 export const dotArtRepositoryProvider = atom(
   (get) => new DotArtRepository(get(assetBundleProvider)),
 );
@@ -326,10 +348,15 @@ export const weakCountProvider = atom<Promise<number>>(async (get) => {
   return weakCountOf(stats, get(clockProvider).now());
 });
 
-/** All answers ever given. */
-export const totalAnsweredProvider = atom<Promise<number>>(async (get) =>
-  totalAnsweredOf(await get(questionStatsProvider)),
-);
+/**
+ * All answers given to questions of this bank. Rows of ids it does not know (a backup from a
+ * later version) are kept, but do not count here.
+ */
+export const totalAnsweredProvider = atom<Promise<number>>(async (get) => {
+  const [questions, stats] = await bankAndStats(get);
+  const known = new Set(questions.map((q) => q.id));
+  return totalAnsweredOf(new Map([...stats].filter(([id]) => known.has(id))));
+});
 
 /** Solved counts per genre and cell, with the medals and rank they give. */
 export const medalProgressProvider = atom<Promise<MedalProgress>>(async (get) => {
@@ -415,17 +442,44 @@ const quizNotifier = atom((get) => {
   const store = appStoreOf(get);
   return new QuizController({
     questions: () => store.get(allQuestionsProvider),
+    offered: (questions) => offeredAmong(store, questions),
     stats: () => store.get(questionStatsProvider),
     settings: () => store.get(settingsProvider),
     repository: () => store.get(progressRepositoryProvider),
-    refreshProgress: () => refreshProgress(store),
-    refreshResumePoints: () => store.set(resumePointsProvider),
+    refreshProgress: () => {
+      store.get(progressMarkerProvider).mark();
+      refreshProgress(store);
+    },
+    refreshResumePoints: () => {
+      store.get(progressMarkerProvider).mark();
+      store.set(resumePointsProvider);
+    },
     publish: (state) => store.set(publishedQuizState, state),
     clock: get(clockProvider),
     timers: get(timersProvider),
     random: get(quizRandomProvider),
   });
 });
+
+/**
+ * `questions` less those whose picture cannot be drawn; an outline file is loaded only when one
+ * of them needs it.
+ */
+async function offeredAmong(
+  store: Store,
+  questions: readonly Question[],
+): Promise<readonly Question[]> {
+  const needs = (kind: QuestionKind) => questions.some((q) => q.kind === kind);
+  const [prefectures, countries] = await Promise.all([
+    needs(QuestionKind.prefectureShape)
+      ? store.get(prefectureShapesProvider).catch(() => null)
+      : new Map<string, unknown>(),
+    needs(QuestionKind.worldMap)
+      ? store.get(countryShapesProvider).catch(() => null)
+      : new Map<string, unknown>(),
+  ]);
+  return offeredQuestions(questions, { prefectures, countries });
+}
 
 const quizWatched = atom(false);
 

@@ -1,14 +1,16 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CourseType, QuestionScope, QuizOrder, QuizSpec } from '../../domain/course';
 import { type FeedbackEvent, FeedbackSnapshot, feedbackFor } from '../../domain/feedback';
 import { kRanks, Medal } from '../../domain/medal';
-import { Difficulty, Genre } from '../../domain/question';
+import { Difficulty, Genre, QuestionKind } from '../../domain/question';
 import { makeQuestion } from '../../domain/question_fixture';
 import { AnsweredQuestion, QuizItem } from '../../domain/quiz_session';
 import { MountainPlan } from '../../domain/sandpile';
 import { AnswerRecord } from '../../infrastructure/db/progress_records';
 import type { SqlRows, SqlStatement } from '../../infrastructure/db/sql_executor';
 import type { RecordingExecutor } from '../../infrastructure/db/testing';
+import type { AssetBundle } from '../../infrastructure/platform/asset_bundle';
+import { NodeAssetBundle } from '../../infrastructure/platform/node_asset_bundle';
 import {
   allQuestionsProvider,
   quizControllerProvider,
@@ -39,7 +41,7 @@ function controllerOf(app: TestApp): QuizController {
 async function answer(c: QuizController, correct: boolean, next = true): Promise<void> {
   const item = c.state.items[c.state.index];
   if (item === undefined) throw new Error('no current item');
-  c.select(correct ? item.correctIndex : (item.correctIndex + 1) % item.choices.length);
+  await c.select(correct ? item.correctIndex : (item.correctIndex + 1) % item.choices.length);
   if (next) await c.next();
 }
 
@@ -328,6 +330,23 @@ describe('game over', () => {
     expect([...(await seenCounts(app)).values()]).toEqual([1]);
   });
 
+  it('cannot be dodged by leaving at the reveal: no resume point, answers counted once', async () => {
+    const app = testApp({ preferences: { lives_override: 2 } });
+    const c = controllerOf(app);
+    await c.start(ten);
+    await answer(c, false);
+    await answer(c, false, false);
+    expect(c.state.isGameOver).toBe(true);
+    expect(c.state.hasEnded).toBe(true);
+
+    await c.abandon();
+    expect(await repositoryOf(app).allResumes()).toEqual([]);
+    expect([...(await seenCounts(app)).values()]).toEqual([1, 1]);
+    expect(await repositoryOf(app).recentSessions()).toMatchObject([{ total: 2, correct: 0 }]);
+    await c.start(ten);
+    expect(c.state.answers).toEqual([]);
+  });
+
   it('goes on to the last question on an empty mountain, when switched off', async () => {
     const app = testApp({ preferences: { lives_override: 1, game_over_enabled: false } });
     const c = controllerOf(app);
@@ -478,19 +497,20 @@ function laterRun(app: TestApp, afterMs: number): TestApp {
 
 describe('the save chain', () => {
   /** Holds back resume saves until released, to let them land late. */
+  /** Holds every transaction that writes a resume point until the test lets it through. */
   class SlowResumeSaves {
     private readonly _held: (() => void)[] = [];
     constructor(private readonly _inner: RecordingExecutor) {}
     execute(statement: SqlStatement): Promise<SqlRows> {
-      if (!statement.sql.startsWith('INSERT INTO "resume_states"')) {
-        return this._inner.execute(statement);
-      }
-      return new Promise<void>((go) => this._held.push(go)).then(() =>
-        this._inner.execute(statement),
-      );
+      return this._inner.execute(statement);
     }
     batch(statements: readonly SqlStatement[]): Promise<void> {
-      return this._inner.batch(statements);
+      if (!statements.some((st) => st.sql.startsWith('INSERT INTO "resume_states"'))) {
+        return this._inner.batch(statements);
+      }
+      return new Promise<void>((go) => this._held.push(go)).then(() =>
+        this._inner.batch(statements),
+      );
     }
     close(): Promise<void> {
       return this._inner.close();
@@ -501,33 +521,67 @@ describe('the save chain', () => {
     get held(): number {
       return this._held.length;
     }
+    /** Lets every save through until `work` is done. */
+    async through(work: Promise<unknown>): Promise<void> {
+      let done = false;
+      void work.finally(() => {
+        done = true;
+      });
+      while (!done) {
+        this.releaseAll();
+        await new Promise((r) => setTimeout(r, 1));
+      }
+      await work;
+    }
   }
 
-  it('never brings a resume point back after finish', async () => {
-    let slow: SlowResumeSaves | null = null;
+  function gatedApp(): { app: TestApp; gate: SlowResumeSaves } {
+    let gate: SlowResumeSaves | null = null;
     const app = testApp({
       wrapExecutor: (inner) => {
-        slow = new SlowResumeSaves(inner);
-        return slow;
+        gate = new SlowResumeSaves(inner);
+        return gate;
       },
     });
-    const gate = slow as unknown as SlowResumeSaves;
+    return { app, gate: gate as unknown as SlowResumeSaves };
+  }
+
+  it('shows a verdict only once the answer is stored with its resume point', async () => {
+    const { app, gate } = gatedApp();
     const c = controllerOf(app);
     await c.start(ten);
-    for (let i = 0; i < 10; i++) await answer(c, true, i < 9);
-    const finishing = c.next();
-    await new Promise((r) => setTimeout(r, 20));
-    expect(gate.held).toBe(1);
-    expect(c.state.phase).toBe('finished');
-    expect(c.state.earnedMedals).toEqual([]);
-    // Each release lets the next save of the chain through.
-    while (gate.held > 0) {
-      gate.releaseAll();
-      await new Promise((r) => setTimeout(r, 5));
-    }
-    await finishing;
-    expect(await repositoryOf(app).loadResume('ten')).toBeNull();
-    expect(c.state.earnedMedals).toHaveLength(1);
+    const item = c.state.items[0] as QuizItem;
+    const selecting = c.select(item.correctIndex);
+    // Taps and moving on wait too: the screen still shows the question.
+    await c.select((item.correctIndex + 1) % item.choices.length);
+    await c.next();
+    await vi.waitFor(() => expect(gate.held).toBe(1));
+    expect(app.store.get(quizControllerProvider).phase).toBe('playing');
+    expect(await seenCounts(app)).toEqual(new Map());
+
+    gate.releaseAll();
+    await selecting;
+    const shown = app.store.get(quizControllerProvider);
+    expect(shown.phase).toBe('revealed');
+    expect(shown.answers.map((a) => a.isCorrect)).toEqual([true]);
+    expect(await repositoryOf(app).loadResume('ten')).toMatchObject({
+      results: [true],
+      recordedCount: 1,
+    });
+    expect([...(await seenCounts(app)).values()]).toEqual([1]);
+  });
+
+  it('ignores an answer tapped while the quiz is being left', async () => {
+    const { app, gate } = gatedApp();
+    const c = controllerOf(app);
+    await c.start(ten);
+    await gate.through(c.select(0));
+    await c.next();
+    const leaving = c.abandon();
+    await c.select(0);
+    await gate.through(leaving);
+    expect(await repositoryOf(app).loadResume('ten')).toMatchObject({ answeredCount: 1 });
+    expect([...(await seenCounts(app)).values()]).toEqual([1]);
   });
 
   it('drops a failing save and goes on with the next one', async () => {
@@ -541,6 +595,93 @@ describe('the save chain', () => {
     await play(c, [true, false]);
     await c.abandon();
     expect((await repositoryOf(app).loadResume('ten'))?.results).toEqual([true, false]);
+  });
+});
+
+describe('a kill at any moment', () => {
+  /** A new app on the same file: what a relaunch after the process was killed sees. */
+  const relaunch = (app: TestApp) => testApp({ executor: app.executor });
+
+  it('counts the answers before a kill once when the quiz is resumed and finished', async () => {
+    const app = testApp();
+    await controllerOf(app).start(ten);
+    await play(controllerOf(app), [true, false, true]);
+    // Killed: no abandon, no finish.
+    const again = relaunch(app);
+    const c = controllerOf(again);
+    await c.start(ten);
+    expect(c.state.index).toBe(3);
+    await play(c, all(7));
+    expect([...(await seenCounts(again)).values()]).toEqual(all(10).map(() => 1));
+    expect(await repositoryOf(again).recentSessions()).toMatchObject([{ total: 10, correct: 9 }]);
+  });
+
+  it('keeps the last answer when killed with its verdict shown, and stores the result once', async () => {
+    const app = testApp();
+    const c = controllerOf(app);
+    await c.start(ten);
+    await play(c, all(9));
+    await answer(c, false, false);
+    const again = relaunch(app);
+    expect([...(await seenCounts(again)).values()]).toEqual(all(10).map(() => 1));
+    expect(await repositoryOf(again).recentSessions()).toMatchObject([{ total: 10, correct: 9 }]);
+    expect(await repositoryOf(again).allResumes()).toEqual([]);
+  });
+
+  it('records only the unrecorded answers of a point that says fewer are counted', async () => {
+    const app = testApp();
+    const c = controllerOf(app);
+    await c.start(ten);
+    const ids = c.state.items.map((item) => item.question.id);
+    await repositoryOf(app).saveResume({
+      courseId: 'ten',
+      elapsed: 0,
+      orderId: 'sequential',
+      questionIds: ids,
+      results: [true, true, false],
+      stage: 0,
+      recordedCount: 1,
+    });
+    await c.abandon();
+    await c.start(ten);
+    await play(c, all(7));
+    const seen = await seenCounts(app);
+    expect(seen.get(ids[0] as string)).toBeUndefined();
+    expect([...seen.values()]).toEqual(all(9).map(() => 1));
+  });
+});
+
+describe('questions whose picture cannot be drawn', () => {
+  const shipped = new NodeAssetBundle();
+  /** The shipped files with the prefecture outlines damaged. */
+  const damagedOutlines: AssetBundle = {
+    loadString: (path) =>
+      path === 'assets/geo/jp_prefectures.json'
+        ? Promise.resolve('{"type": "Topo')
+        : shipped.loadString(path),
+  };
+  const shapes = new QuizSpec({ course: CourseType.study, genre: Genre.jpShape, count: 10 });
+
+  it('are never asked, so nothing is stored for them', async () => {
+    const app = testApp({ assetBundle: damagedOutlines });
+    const c = controllerOf(app);
+    await c.start(shapes);
+    expect(c.state.phase).toBe('finished');
+    expect(c.state.items).toEqual([]);
+    await c.start(ten);
+    expect(c.state.items.some((i) => i.question.kind === QuestionKind.prefectureShape)).toBe(false);
+    expect(c.state.items).toHaveLength(10);
+  });
+
+  it('keep a resume point that holds one from being used', async () => {
+    const app = testApp();
+    await controllerOf(app).start(shapes);
+    await play(controllerOf(app), [true, true]);
+    await controllerOf(app).abandon();
+    const again = testApp({ executor: app.executor, assetBundle: damagedOutlines });
+    await controllerOf(again).start(shapes);
+    expect(controllerOf(again).state.answers).toEqual([]);
+    expect(await repositoryOf(again).loadResume(shapes.progressKey)).not.toBeNull();
   });
 });
 
@@ -583,10 +724,18 @@ describe('calls out of phase and failures', () => {
     expect(c.state.phase).toBe('finished');
     expect(c.state.earnedMedals).toEqual([]);
     expect(events).not.toContain('medal');
-    // The answers were recorded, but the cells were not refreshed and the point stays.
-    expect([...(await seenCounts(app)).values()]).toHaveLength(10);
+    // The last answer went with the failed result; the cells were not refreshed and the
+    // point of the nine answers before it stays.
+    expect([...(await seenCounts(app)).values()]).toHaveLength(9);
     expect(await app.store.get(totalAnsweredProvider)).toBe(0);
-    expect(await repositoryOf(app).loadResume('ten')).not.toBeNull();
+    expect(await repositoryOf(app).loadResume('ten')).toMatchObject({ recordedCount: 9 });
+
+    // Leaving tries once more; once the disk takes it, everything is stored once.
+    await app.executor.raw('DROP TRIGGER fail_session');
+    await c.abandon();
+    expect([...(await seenCounts(app)).values()]).toEqual(all(10).map(() => 1));
+    expect(await repositoryOf(app).recentSessions()).toHaveLength(1);
+    expect(await repositoryOf(app).loadResume('ten')).toBeNull();
   });
 
   it('keeps the phase at loading when the bank cannot be read', async () => {

@@ -193,6 +193,11 @@ export class QuizState {
     return this.livesLeft - Math.ceil(before / this.plan.grainsPerMistake);
   }
 
+  /** The quiz can take no further answer: its last question is answered, or it is game over. */
+  get hasEnded(): boolean {
+    return this.isGameOver || (this.items.length > 0 && this.answers.length >= this.items.length);
+  }
+
   /** 0 with four or more lives left or no mountain; by thirds to 1 with one life, none, game over. */
   get dangerLevel(): number {
     if (this.isGameOver) return 1;
@@ -243,6 +248,8 @@ export const browserTimers: PeriodicTimers = Object.freeze({
  */
 export interface QuizEnvironment {
   questions(): Promise<readonly Question[]>;
+  /** Those of `questions` whose picture can be drawn; all of them when left out. */
+  offered?(questions: readonly Question[]): Promise<readonly Question[]>;
   stats(): Promise<StatsById>;
   settings(): QuizSettings;
   repository(): ProgressRepository;
@@ -264,9 +271,12 @@ const kTickMillis = 200;
  * Runs one quiz at a time, from `start` to the result and its follow-ups, and publishes every
  * change as a new `QuizState`. Calls made in a phase where they do not apply are ignored.
  *
- * Leaving a finished quiz saves no resume point: a quiz that ended by game over has fewer
- * answers than items, and saving it again would offer a finished quiz for resuming with a
- * replayed, possibly empty mountain.
+ * Every answer is counted exactly once, whatever moment the app is killed: an answer goes into
+ * the question stats in the same transaction as the resume point that holds it, and the answer
+ * that ends a quiz (its last, or a game over) stores the whole result in one transaction, before
+ * its verdict is shown. A resume point says how many of its results the stats already hold.
+ *
+ * A quiz that has ended saves no resume point, so a game over cannot be dodged by leaving.
  */
 export class QuizController {
   private _state = QuizState.idle;
@@ -276,8 +286,14 @@ export class QuizController {
   private _pendingSave: Promise<void> = Promise.resolve();
   private _countsForArt = true;
   private _recordedCount = 0;
-  /** The storing of a finished quiz while it runs; whatever follows waits for it. */
+  /** The result screen's part of finishing (medals, refresh) while it runs. */
   private _finishing: Promise<void> | null = null;
+  /** The storing of the current quiz's result, queued when it ended; null while it runs on. */
+  private _stored: Promise<Earned | null> | null = null;
+  /** True while an answer is being saved: its verdict is shown once it is on disk. */
+  private _held = false;
+  /** True while the quiz is being left: answers tapped meanwhile are ignored. */
+  private _leaving = false;
   /** Bumped by every start and every leave, so a call overtaken by a newer one stops. */
   private _epoch = 0;
   /** Bumped whenever a new quiz begins, so the storing of an older one leaves it alone. */
@@ -308,21 +324,38 @@ export class QuizController {
     if (epoch !== this._epoch) return;
     this._publish(this._state.copyWith({ phase: 'loading', spec }));
     const stale = () => epoch !== this._epoch;
+    // An earlier quiz's saves land first, so none of them can count against this one.
+    await this._pendingSave;
     const bank = await this._env.questions();
+    if (stale()) return;
+    // Loaded before any answer of this quiz is stored: the medals of its result are counted
+    // from the stats as they were before it.
+    const stats = await this._env.stats();
     if (stale()) return;
     if (spec.course !== CourseType.timeAttack) {
       const restored = await this._restore(spec, bank, epoch);
       if (restored || stale()) return;
     }
-    const stats = await this._env.stats();
-    if (stale()) return;
     let played = spec;
     if (resumeStage && spec.isStaged) {
       const stage = await this._env.repository().stageOf(spec.progressKey);
       if (stale()) return;
       played = spec.copyWith({ stage });
     }
-    this._begin(played, selectQuestions(bank, played, stats, this._env.random, this._now()));
+    const now = this._now();
+    let questions = selectQuestions(bank, played, stats, this._env.random, now);
+    const offered = this._env.offered;
+    if (offered !== undefined) {
+      // A question whose picture cannot be drawn is never asked: the set is drawn again
+      // from the questions that can be shown.
+      const shown = await offered(questions);
+      if (stale()) return;
+      if (shown.length < questions.length) {
+        questions = selectQuestions(await offered(bank), played, stats, this._env.random, now);
+        if (stale()) return;
+      }
+    }
+    this._begin(played, questions);
   }
 
   /** Discards the resume point of `spec`, then starts it. */
@@ -333,12 +366,18 @@ export class QuizController {
     await this.start(spec);
   }
 
-  /** Answers the current question with the choice at `choiceIndex`. */
-  select(choiceIndex: number): void {
+  /**
+   * Answers the current question with the choice at `choiceIndex`. The verdict is published
+   * once the answer is stored (the promise then resolves): with its resume point while the quiz
+   * runs on, with the whole result when this answer ends the quiz. Ignored while leaving.
+   */
+  select(choiceIndex: number): Promise<void> {
     const state = this._state;
     const item = state.items[state.index];
     const pile = this._pile;
-    if (state.phase !== 'playing' || item === undefined || pile === null) return;
+    if (state.phase !== 'playing' || item === undefined || pile === null || this._leaving) {
+      return Promise.resolve();
+    }
     const plan = state.plan;
     const correct = choiceIndex === item.correctIndex;
     let gain: number;
@@ -351,19 +390,31 @@ export class QuizController {
     }
     const isGameOver = !correct && pile.total <= 0 && this._env.settings().gameOverEnabled;
     const answers = [...state.answers, new AnsweredQuestion({ item, selectedIndex: choiceIndex })];
-    this._publish(
-      state.copyWith({
-        selectedIndex: choiceIndex,
-        phase: 'revealed',
-        isGameOver,
-        answers,
-        mountainHeights: pile.heights,
-        lastGain: gain,
-      }),
-    );
-    if (state.spec.course !== CourseType.timeAttack && answers.length < state.items.length) {
-      this._queueResumeSave();
+    const revealed = state.copyWith({
+      selectedIndex: choiceIndex,
+      phase: 'revealed',
+      isGameOver,
+      answers,
+      mountainHeights: pile.heights,
+      lastGain: gain,
+    });
+    this._held = true;
+    let saved: Promise<unknown>;
+    if (revealed.hasEnded) {
+      // The quiz's time ends with its last answer, which is the duration stored.
+      this._stopTicker();
+      this._publish(revealed.copyWith({ elapsed: this._elapsedNow() }));
+      this._startedAt = null;
+      this._stored = this._queueStore();
+      saved = this._stored.catch(() => null);
+    } else {
+      this._publish(revealed);
+      saved = this._queueResumeSave();
     }
+    return saved.then(() => {
+      this._held = false;
+      this._publish(this._state);
+    });
   }
 
   /**
@@ -372,8 +423,8 @@ export class QuizController {
    */
   next(): Promise<void> {
     const state = this._state;
-    if (state.phase !== 'revealed') return Promise.resolve();
-    if (!state.isGameOver && state.index + 1 < state.items.length) {
+    if (state.phase !== 'revealed' || this._held) return Promise.resolve();
+    if (!state.hasEnded && state.index + 1 < state.items.length) {
       this._publish(
         state.copyWith({
           index: state.index + 1,
@@ -388,17 +439,32 @@ export class QuizController {
   }
 
   /**
-   * Ends the quiz and stores its results: answers, the finished-quiz record, a completed
-   * picture, the next stage; then removes the resume point and publishes medals and rank. A
-   * failing write propagates, and the steps after it are not carried out.
+   * Ends the quiz and publishes its medals and rank once its result is stored (queued here when
+   * the clock ran out, already queued when the last answer ended it). A failing write
+   * propagates, and no medal is published.
    */
   finish(): Promise<void> {
     const phase = this._state.phase;
     if (phase === 'finished') return this._finishing ?? Promise.resolve();
     if (phase !== 'playing' && phase !== 'revealed') return Promise.resolve();
     this._stopTicker();
-    this._publish(this._state.copyWith({ phase: 'finished', elapsed: this._elapsedNow() }));
-    const finishing = this._storeResults(this._quiz);
+    const elapsed = this._stored === null ? this._elapsedNow() : this._state.elapsed;
+    this._startedAt = null;
+    this._publish(this._state.copyWith({ phase: 'finished', elapsed }));
+    this._stored ??= this._queueStore();
+    const quiz = this._quiz;
+    const finishing = this._stored.then((earned) => {
+      if (earned === null) return;
+      if (quiz === this._quiz) {
+        this._publish(
+          this._state.copyWith({
+            earnedMedals: earned.medals,
+            ...(earned.rank === null ? { clearRank: true } : { earnedRank: earned.rank }),
+          }),
+        );
+      }
+      this._env.refreshProgress();
+    });
     this._finishing = finishing;
     const clear = () => {
       if (this._finishing === finishing) this._finishing = null;
@@ -408,26 +474,35 @@ export class QuizController {
   }
 
   /**
-   * Leaves the quiz, running or finished: a quiz left midway saves its resume point, answers
-   * not yet recorded go into the question stats, and the controller becomes idle.
+   * Leaves the quiz, running or finished. A quiz left midway updates its resume point (its
+   * answers are already counted); an ended quiz saves none. Answers whose save failed are
+   * stored now, in the same way, and the controller becomes idle.
    */
   async abandon(): Promise<void> {
     const epoch = ++this._epoch;
-    this._stopTicker();
-    const state = this._state;
-    const midway =
-      (state.phase === 'playing' || state.phase === 'revealed') &&
-      state.answers.length >= 1 &&
-      state.answers.length < state.items.length;
-    if (state.spec.course !== CourseType.timeAttack && midway) this._queueResumeSave();
-    await this._pendingSave;
-    // A finish still storing would record the same answers a second time.
-    await this._settleFinish();
-    const unrecorded = state.answers.slice(this._recordedCount);
-    if (unrecorded.length > 0) {
-      await this._env.repository().recordAnswers(unrecorded.map(answerRecordOf));
-      this._recordedCount = state.answers.length;
-      this._env.refreshProgress();
+    this._leaving = true;
+    try {
+      this._stopTicker();
+      const state = this._state;
+      const running = state.phase === 'playing' || state.phase === 'revealed';
+      const midway = running && !state.hasEnded && state.answers.length >= 1;
+      const timed = state.spec.course === CourseType.timeAttack;
+      if (midway) this._queueResumeSave();
+      await this._pendingSave;
+      await this._settleFinish();
+      if (this._recordedCount < state.answers.length) {
+        // The last save failed. Once more, and this time the failure reaches the player.
+        if (state.hasEnded || state.phase === 'finished') {
+          const stored = this._queueStore();
+          this._stored = stored;
+          await stored;
+        } else {
+          await this._saveResumeOf(state, timed);
+        }
+      }
+      if (state.answers.length > 0) this._env.refreshProgress();
+    } finally {
+      this._leaving = false;
     }
     if (epoch === this._epoch) this._publish(QuizState.idle);
   }
@@ -477,6 +552,8 @@ export class QuizController {
     this._quiz++;
     this._recordedCount = 0;
     this._countsForArt = countsForArt;
+    this._stored = null;
+    this._held = false;
     if (questions.length === 0) {
       this._publish(
         this._state.copyWith({
@@ -522,53 +599,56 @@ export class QuizController {
     this._startTicker();
   }
 
-  private async _storeResults(quiz: number): Promise<void> {
+  /** Appends the storing of the quiz's result, as it stands now, to the save chain. */
+  private _queueStore(): Promise<Earned | null> {
     const state = this._state;
-    const outcome = state.outcome;
-    if (outcome.total === 0) return;
-    const env = this._env;
-    const repo = env.repository();
-    const spec = state.spec;
+    const quiz = this._quiz;
     const countsForArt = this._countsForArt;
+    const step = this._pendingSave.then(() => this._storeResults(state, quiz, countsForArt));
+    this._pendingSave = step.then(
+      () => {},
+      () => {},
+    );
+    return step;
+  }
+
+  /**
+   * Stores a finished quiz in one transaction: its answers not yet counted, the session record,
+   * a completed picture, the stage reached and the removal of its resume point. Resolves with
+   * the medals and rank it earned; null when it had no answer (nothing is stored then).
+   */
+  private async _storeResults(
+    state: QuizState,
+    quiz: number,
+    countsForArt: boolean,
+  ): Promise<Earned | null> {
+    const outcome = state.outcome;
+    if (outcome.total === 0) return null;
+    const env = this._env;
+    const spec = state.spec;
     const bank = await env.questions();
     const stats = await env.stats();
     const before = countMedals(bank, stats);
-
-    await repo.recordAnswers(state.answers.slice(this._recordedCount).map(answerRecordOf));
-    if (quiz === this._quiz) this._recordedCount = state.answers.length;
-    await repo.saveSession({
+    const recorded = quiz === this._quiz ? this._recordedCount : 0;
+    const finished = { spec, outcome, isGameOver: state.isGameOver, countsForArt };
+    await env.repository().recordFinishedQuiz({
+      answers: state.answers.slice(recorded).map(answerRecordOf),
       correct: outcome.correctCount,
       courseId: spec.progressKey,
       duration: outcome.elapsed,
       total: outcome.total,
+      artId: artCompletedBy(finished),
+      reachedStage: advancesStage(finished) ? spec.stage + 1 : null,
     });
-    const finished = { spec, outcome, isGameOver: state.isGameOver, countsForArt };
-    const artId = artCompletedBy(finished);
-    if (artId !== null) await repo.recordArtCompletion(artId);
+    if (quiz === this._quiz) this._recordedCount = state.answers.length;
+    env.refreshResumePoints();
 
     const solved = new Set(state.answers.filter((a) => a.isCorrect).map((a) => a.item.question.id));
     const after = countMedals(bank, stats, { alsoSolved: solved });
-    const medals = newlyEarned(before, after);
-    const rank = after.rank.equals(before.rank) ? null : after.rank;
-
-    if (advancesStage(finished)) {
-      const stored = await repo.stageOf(spec.progressKey);
-      await repo.setStage(spec.progressKey, Math.max(stored, spec.stage + 1));
-    }
-    // Saves queued by earlier answers must land before the point is deleted, or one of them
-    // would bring it back after the quiz has ended.
-    await this._pendingSave;
-    await repo.clearResume(spec.progressKey);
-
-    if (quiz === this._quiz) {
-      this._publish(
-        this._state.copyWith({
-          earnedMedals: medals,
-          ...(rank === null ? { clearRank: true } : { earnedRank: rank }),
-        }),
-      );
-    }
-    env.refreshProgress();
+    return {
+      medals: newlyEarned(before, after),
+      rank: after.rank.equals(before.rank) ? null : after.rank,
+    };
   }
 
   /** Waits for a finish that is still storing; its failure was already reported to its caller. */
@@ -636,6 +716,12 @@ export class QuizController {
       if (question === undefined) return false;
       questions.push(question);
     }
+    if (this._env.offered !== undefined) {
+      const shown = await this._env.offered(questions);
+      if (epoch !== this._epoch) return true;
+      // A question that can no longer be drawn: the point stays, a new quiz is drawn.
+      if (shown.length < questions.length) return false;
+    }
 
     this._begin(point.spec ?? spec, questions, true);
     const state = this._state;
@@ -651,7 +737,7 @@ export class QuizController {
       return new AnsweredQuestion({ item, selectedIndex: wrong });
     });
     this._startedAt = new Date(this._now().getTime() - point.elapsed);
-    this._recordedCount = answered;
+    this._recordedCount = point.recordedCount;
     this._publish(
       state.copyWith({
         index: answered,
@@ -663,36 +749,68 @@ export class QuizController {
     return true;
   }
 
-  /** Appends a save of the current position to the chain; a failed save is dropped. */
-  private _queueResumeSave(): void {
-    const repo = this._env.repository();
+  /**
+   * Appends a save of the current position to the chain, with the answers not yet counted in
+   * the same transaction (a time attack has no resume point: its answers alone). A failed save
+   * is dropped: its answers stay uncounted and go with the next save.
+   */
+  private _queueResumeSave(): Promise<void> {
     const state = this._state;
-    const snapshot = {
-      courseId: state.spec.progressKey,
-      elapsed: state.elapsed,
-      orderId: state.spec.order.id,
-      questionIds: state.items.map((item) => item.question.id),
-      results: state.answers.map((answer) => answer.isCorrect),
-      stage: state.spec.stage,
-    };
-    this._pendingSave = this._pendingSave.then(async () => {
+    const quiz = this._quiz;
+    const timed = state.spec.course === CourseType.timeAttack;
+    const step = this._pendingSave.then(async () => {
+      if (quiz !== this._quiz) return;
       try {
-        await repo.saveResume(snapshot);
-        this._env.refreshResumePoints();
+        await this._saveResumeOf(state, timed);
       } catch {
-        // The point on disk stays the last one that was saved.
+        // The point on disk stays the last one that was saved, and says what it holds.
       }
     });
+    this._pendingSave = step;
+    return step;
   }
 
+  private async _saveResumeOf(state: QuizState, timed: boolean): Promise<void> {
+    const repo = this._env.repository();
+    const quiz = this._quiz;
+    const unrecorded = state.answers.slice(this._recordedCount).map(answerRecordOf);
+    if (timed) {
+      await repo.recordAnswers(unrecorded);
+    } else {
+      await repo.saveResume(
+        {
+          courseId: state.spec.progressKey,
+          elapsed: state.elapsed,
+          orderId: state.spec.order.id,
+          questionIds: state.items.map((item) => item.question.id),
+          results: state.answers.map((answer) => answer.isCorrect),
+          stage: state.spec.stage,
+          recordedCount: state.answers.length,
+        },
+        unrecorded,
+      );
+      this._env.refreshResumePoints();
+    }
+    if (quiz === this._quiz) {
+      this._recordedCount = Math.max(this._recordedCount, state.answers.length);
+    }
+  }
+
+  /** Keeps `state`; it reaches the screens unless an answer is still being saved. */
   private _publish(state: QuizState): void {
     this._state = state;
-    if (!this._disposed) this._env.publish(state);
+    if (!this._disposed && !this._held) this._env.publish(state);
   }
 
   private _now(): Date {
     return this._env.clock.now();
   }
+}
+
+/** What a stored result earned. */
+interface Earned {
+  readonly medals: readonly Medal[];
+  readonly rank: Rank | null;
 }
 
 function answerRecordOf(answer: AnsweredQuestion): AnswerRecord {

@@ -152,7 +152,17 @@ export function rankHeadlineLines(progress: MedalProgress): [string, string] {
 
 /** The current title, and how far the next one is. */
 export function RankHeadline({ progress }: { progress: MedalProgress }) {
-  const [first, second] = rankHeadlineLines(progress);
+  return <RankHeadlineView title={progress.rank.title} lines={rankHeadlineLines(progress)} />;
+}
+
+/** The headline of a title and its two lines of figures, as `rankHeadlineLines` words them. */
+export function RankHeadlineView({
+  title,
+  lines: [first, second],
+}: {
+  title: string;
+  lines: readonly [string, string];
+}) {
   return (
     <div
       style={{ display: 'flex', alignItems: 'flex-end', justifyContent: 'space-between', gap: 12 }}
@@ -169,7 +179,7 @@ export function RankHeadline({ progress }: { progress: MedalProgress }) {
             whiteSpace: 'nowrap',
           }}
         >
-          {progress.rank.title}
+          {title}
         </div>
       </div>
       <div className="tabular" style={{ textAlign: 'right', fontSize: 12, minWidth: 0 }}>

@@ -9,16 +9,20 @@ export function StatTile({
   label,
   unit,
   large = false,
+  timingMark,
 }: {
   value: string;
   label: string;
   unit?: string;
   large?: boolean;
+  /** Names the figure for the browser's Element Timing, so start-up measurements can see it. */
+  timingMark?: string;
 }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
       <div style={{ display: 'flex', alignItems: 'baseline', gap: 4 }}>
         <span
+          {...(timingMark !== undefined ? { elementtiming: timingMark } : {})}
           className="tabular"
           style={{
             fontSize: large ? 30 : 22,

@@ -2,6 +2,7 @@ import { useAtomValue, useStore } from 'jotai';
 import type { Genre, Question } from '../../../domain/question';
 import type { StatsById } from '../../../domain/question_stat';
 import type { SessionRow } from '../../../infrastructure/db/app_database';
+import { bankFailureMessage } from '../../../infrastructure/question_repository';
 import { useNavigator } from '../../navigation';
 import {
   allQuestionsProvider,
@@ -16,7 +17,7 @@ import { Button } from '../../widgets/button';
 import { LoadFailure, useCell } from '../../widgets/cell_views';
 import { GenreGlyphView } from '../../widgets/genre_glyph_view';
 import { PageScaffold, TitleText } from '../../widgets/page_scaffold';
-import { QuizPage } from '../quiz/quiz_page';
+import { QuizPage } from '../lazy_pages';
 import styles from './genre.module.css';
 import { RecentPanel, ScorePanel } from './genre_panels';
 import { StudyOptions } from './study_options';
@@ -67,7 +68,7 @@ export function GenrePage({ genre }: { genre: Genre | null }) {
         {bank.error !== null && (
           <div className={styles.failure}>
             <LoadFailure
-              message="問題を読み込めませんでした。通信の状態を確かめて、再読み込みしてください。"
+              message={bankFailureMessage(bank.error)}
               retryLabel="再読み込み"
               onRetry={() => window.location.reload()}
             />

@@ -99,7 +99,7 @@ describe('NotebookPage', () => {
     const controller = app.store.get(quizControllerProvider.notifier);
     expect(controller.state.items.map((i) => i.question.id)).toEqual(['q1', 'q2']);
     for (let i = 0; i < 2; i++) {
-      act(() => controller.select(controller.state.items[i]?.correctIndex as number));
+      await act(() => controller.select(controller.state.items[i]?.correctIndex as number));
       await act(() => controller.next());
     }
     expect(controller.state.phase).toBe('finished');

@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { type RefObject, useCallback, useEffect, useRef } from 'react';
+import { type RefObject, useCallback, useDeferredValue, useEffect, useRef } from 'react';
 import { classNames } from '../../../core/class_names';
 import { useLifetime } from '../../../core/lifetime';
 import { useReducedMotion } from '../../../core/theme/app_theme';
@@ -96,20 +96,24 @@ export function QuizBody({
 
   const item = state.items[state.index];
   const revealed = state.phase === 'revealed';
+  // The explanation (long Japanese text to lay out) comes a frame after the verdict, and is then
+  // brought into view.
+  const explained = useDeferredValue(revealed);
+  useEffect(() => {
+    const area = content.current;
+    if (!explained || area === null) return;
+    return lifetime.frame(() => scrollToEnd(area, reduced ? 0 : 380, lifetime));
+  }, [explained, reduced, lifetime]);
   const heights = useSameList(state.mountainHeights);
 
   const select = useCallback(
     (i: number) => {
       const current = controller.state;
       if (current.index >= current.items.length) return;
-      controller.select(i);
-      // Once the explanation is laid out, bring it into view.
-      lifetime.frame(() => {
-        const area = content.current;
-        if (area !== null) scrollToEnd(area, reduced ? 0 : 380, lifetime);
-      });
+      // The verdict shows once the answer is stored.
+      controller.select(i).catch(() => {});
     },
-    [controller, reduced, lifetime],
+    [controller],
   );
 
   const next = useCallback(() => {
@@ -190,7 +194,7 @@ export function QuizBody({
                 onSelect={select}
               />
               <div className={styles.gap} />
-              <Explanation item={item} />
+              {explained && <Explanation item={item} />}
             </>
           )}
         </div>

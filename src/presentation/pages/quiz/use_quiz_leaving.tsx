@@ -38,8 +38,7 @@ export function useQuizLeaving(lifetime: Lifetime) {
     if (asking.current) return;
     const current = store.get(quizControllerProvider);
     if (current.phase !== 'finished' && current.answers.length > 0) {
-      const resumable =
-        current.spec.course.isResumable && current.answers.length < current.items.length;
+      const resumable = current.spec.course.isResumable && !current.hasEnded;
       asking.current = true;
       const leave = await dialogs.show<boolean>(
         (close) => (

@@ -8,7 +8,7 @@ import { settingsProvider } from '../../providers/app_providers';
 import { Button } from '../../widgets/button';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { Panel, SectionLabel } from '../../widgets/panel';
-import { LicencesPage } from '../licences_page';
+import { LicencesPage } from '../lazy_pages';
 import { Chip, SettingSwitch } from './setting_controls';
 import styles from './settings.module.css';
 import { useProgressData, useStoragePersisted } from './use_progress_data';

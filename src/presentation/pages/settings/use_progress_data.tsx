@@ -5,9 +5,8 @@ import {
   BackupError,
   backupFileName,
   exportBackup,
-  kMaxBackupBytes,
   type ProgressBackup,
-  parseBackup,
+  readBackupFile,
   restoreBackup,
 } from '../../../infrastructure/db/progress_backup';
 import {
@@ -69,14 +68,11 @@ function saveFile(name: string, text: string): void {
 }
 
 /** Reads and checks a chosen backup file; a BackupError's message is meant for the player. */
-async function readBackupFile(
+async function readChosenBackup(
   file: File,
 ): Promise<{ backup: ProgressBackup } | { failure: DataOutcome }> {
   try {
-    if (file.size > kMaxBackupBytes) {
-      throw new BackupError('このファイルは Tessarin の成績ファイルではありません。');
-    }
-    return { backup: parseBackup(await file.text()) };
+    return { backup: await readBackupFile(file) };
   } catch (error) {
     const message = error instanceof BackupError ? error.message : null;
     return { failure: { kind: 'unreadable', message } };
@@ -88,7 +84,6 @@ export function useProgressData() {
   const store = useStore();
   const dialogs = useDialogs();
   const snackBar = useSnackBar();
-
   const confirm = (title: string, message: string, confirmLabel: string, destructive = false) =>
     dialogs.show<boolean>(
       (close) => (
@@ -103,12 +98,10 @@ export function useProgressData() {
       ),
       { label: title, barrierDismissible: true },
     );
-
   const report = (outcome: DataOutcome) => {
     const shown = reportOf(outcome);
     if (shown !== null) snackBar.show(shown.text, shown.ms);
   };
-
   const exportProgress = async (): Promise<DataOutcome> => {
     try {
       const clock = store.get(clockProvider);
@@ -119,9 +112,8 @@ export function useProgressData() {
       return { kind: 'exportFailed' };
     }
   };
-
   const importProgress = async (file: File): Promise<DataOutcome> => {
-    const read = await readBackupFile(file);
+    const read = await readChosenBackup(file);
     if ('failure' in read) return read.failure;
     const replace = await confirm(
       '成績を読み込む',
@@ -137,7 +129,6 @@ export function useProgressData() {
     refreshProgress(store);
     return { kind: 'restored' };
   };
-
   const resetProgress = async (): Promise<DataOutcome> => {
     const erase = await confirm(
       '成績をリセット',
@@ -154,7 +145,6 @@ export function useProgressData() {
     refreshProgress(store);
     return { kind: 'erased' };
   };
-
   return {
     exportProgress: () => exportProgress().then(report),
     importProgress: (file: File) => importProgress(file).then(report),

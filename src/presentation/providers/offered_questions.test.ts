@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+import { Choice, QuestionKind } from '../../domain/question';
+import { makeQuestion } from '../../domain/question_fixture';
+import { offeredQuestions } from './offered_questions';
+
+const shape = makeQuestion('s', { kind: QuestionKind.prefectureShape, promptAsset: 'tokyo' });
+const map = makeQuestion('m', { kind: QuestionKind.worldMap, promptAsset: 'jp' });
+const text = makeQuestion('t');
+const bank = [shape, map, text];
+const outlines = (...keys: string[]) => new Map(keys.map((k) => [k, {}]));
+
+describe('offeredQuestions', () => {
+  it.each([
+    ['every outline there', outlines('tokyo'), outlines('jp'), ['s', 'm', 't']],
+    ['the prefecture file failed', null, outlines('jp'), ['m', 't']],
+    ['the country file failed', outlines('tokyo'), null, ['s', 't']],
+    ['an outline missing from its file', outlines('osaka'), outlines('jp'), ['m', 't']],
+  ])('with %s offers %j', (_, prefectures, countries, ids) => {
+    expect(offeredQuestions(bank, { prefectures, countries }).map((q) => q.id)).toEqual(ids);
+  });
+
+  it('checks the outlines of picture choices too', () => {
+    const grid = makeQuestion('g', {
+      kind: QuestionKind.prefectureShape,
+      promptAsset: null,
+      correct: new Choice({ label: '東京', asset: 'tokyo' }),
+      wrong: [new Choice({ label: '大阪', asset: 'osaka' })],
+    });
+    const offered = offeredQuestions([grid], { prefectures: outlines('tokyo'), countries: null });
+    expect(offered).toEqual([]);
+  });
+});

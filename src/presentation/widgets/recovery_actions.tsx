@@ -1,0 +1,131 @@
+import { useStore } from 'jotai';
+import { type ChangeEvent, type ReactNode, useRef, useState } from 'react';
+import {
+  BackupError,
+  type ProgressBackup,
+  readBackupFile,
+} from '../../infrastructure/db/progress_backup';
+import { clockProvider, databaseProvider } from '../providers/app_providers';
+import { startOverFromBackup } from '../providers/progress_recovery';
+import { AlertDialog } from './alert_dialog';
+import { Button } from './button';
+import { useDialogs } from './dialog_host';
+import { useSnackBar } from './snack_bar';
+
+/** Hands bytes to the browser as a download named `name`. */
+export function downloadFile(name: string, blob: Blob): void {
+  const url = URL.createObjectURL(blob);
+  const link = Object.assign(document.createElement('a'), { href: url, download: name });
+  document.body.append(link);
+  link.click();
+  link.remove();
+  // Revoked later: some browsers start reading the file only after the click returns.
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}
+
+/** Asks before something is deleted for good; true only on the confirming button. */
+export function useConfirm(): (o: {
+  title: string;
+  message: string;
+  confirmLabel: string;
+}) => Promise<boolean> {
+  const dialogs = useDialogs();
+  return async ({ title, message, confirmLabel }) =>
+    (await dialogs.show<boolean>(
+      (close) => (
+        <AlertDialog
+          title={title}
+          message={message}
+          cancelLabel="キャンセル"
+          confirmLabel={confirmLabel}
+          destructive
+          close={close}
+        />
+      ),
+      { label: title, barrierDismissible: true },
+    )) === true;
+}
+
+/**
+ * "バックアップから読み込む" for a file that is damaged or gone: picks a backup, checks it whole,
+ * asks, puts it into a new file and starts the page afresh. `replaces` is the question's text.
+ */
+export function ImportBackupButton({ replaces }: { replaces: string }) {
+  const store = useStore();
+  const snackBar = useSnackBar();
+  const confirm = useConfirm();
+  const input = useRef<HTMLInputElement>(null);
+  const [busy, setBusy] = useState(false);
+
+  const picked = async (event: ChangeEvent<HTMLInputElement>) => {
+    const file = event.currentTarget.files?.[0];
+    event.currentTarget.value = '';
+    if (!file) return;
+    let backup: ProgressBackup;
+    try {
+      backup = await readBackupFile(file);
+    } catch (error) {
+      snackBar.show(
+        error instanceof BackupError ? error.message : 'ファイルを読めませんでした。',
+        6000,
+      );
+      return;
+    }
+    const go = await confirm({
+      title: 'バックアップから読み込む',
+      message: replaces,
+      confirmLabel: '読み込む',
+    });
+    if (!go) return;
+    setBusy(true);
+    try {
+      await startOverFromBackup(store.get(databaseProvider), backup);
+      window.location.reload();
+    } catch {
+      setBusy(false);
+      snackBar.show('バックアップを読み込めませんでした。もう一度お試しください。');
+    }
+  };
+
+  return (
+    <>
+      <RecoveryButton onClick={() => input.current?.click()} disabled={busy}>
+        バックアップから読み込む
+      </RecoveryButton>
+      <input
+        ref={input}
+        type="file"
+        accept="application/json,.json"
+        hidden
+        aria-hidden="true"
+        tabIndex={-1}
+        onChange={(e) => void picked(e)}
+      />
+    </>
+  );
+}
+
+/** The day's date for file names. */
+export function useToday(): () => Date {
+  const store = useStore();
+  return () => store.get(clockProvider).now();
+}
+
+/** One way out, as a full-width button: the app's filled one for the main way, else outlined. */
+export function RecoveryButton({
+  children,
+  onClick,
+  disabled = false,
+  primary = false,
+}: {
+  children: ReactNode;
+  onClick: () => void;
+  disabled?: boolean;
+  primary?: boolean;
+}) {
+  return (
+    <Button kind={primary ? 'filled' : 'outlined'} wide onClick={onClick} disabled={disabled}>
+      {children}
+    </Button>
+  );
+}
