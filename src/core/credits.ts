@@ -1,10 +1,8 @@
 /** One source of the data shipped with the app, as the licences screen lists it. */
 export interface DataCredit {
-  /** What the app takes from it. */
+  /** What the app takes from it, in the player's words. */
   readonly usedFor: string;
-  /** The source's name. */
-  readonly source: string;
-  /** The attribution text the source asks for, shown as is. */
+  /** The attribution text the source asks for, naming it; shown once, as is. */
   readonly attribution: string;
   /** The licence under which the source, or the file derived from it, is used. */
   readonly licence: string;
@@ -17,39 +15,33 @@ export interface DataCredit {
 export const kDataCredits: readonly DataCredit[] = Object.freeze([
   {
     usedFor: '都道府県の形・隣接する都道府県',
-    source: '地球地図日本（国土地理院）',
     attribution: '出典：地球地図日本（国土地理院）',
     licence: '国土地理院の利用規約に基づき、出典を明示して加工・利用しています',
     url: 'https://www.gsi.go.jp/',
   },
   {
     usedFor: '世界の国の形・国境',
-    source: 'Natural Earth（world-atlas 経由）',
     attribution: 'Made with Natural Earth. Free vector and raster map data @ naturalearthdata.com.',
-    licence: 'パブリックドメイン（world-atlas パッケージは ISC ライセンス）',
+    licence: 'パブリックドメイン（地図の形に整えた world-atlas は ISC ライセンス）',
     url: 'https://www.naturalearthdata.com/',
     changes:
       '日本政府の立場に合わせ、クリミア半島をウクライナの一部として、北方領土（択捉島・国後島・色丹島・歯舞群島）を日本の一部として描き直しています。竹島と尖閣諸島は、この縮尺の元データには描かれていません。',
   },
   {
     usedFor: '国名（日本語・英語）と国コード',
-    source: 'i18n-iso-countries',
     attribution: 'i18n-iso-countries © Michael Wittig and contributors',
     licence: 'MIT License',
     url: 'https://github.com/michaelwittig/node-i18n-iso-countries',
   },
   {
-    usedFor:
-      '国の地域・面積（問題では概数）・国境・内陸国・公用語・通貨（assets/geo/world_countries.json と世界の問題の一部）',
-    source: 'world-countries',
+    usedFor: '国の地域・面積（問題では概数）・国境・内陸国・公用語・通貨（世界の国の問題の一部）',
     attribution: 'world-countries © Mohammed Le Doze and contributors',
     licence:
-      'Open Database License (ODbL) 1.0。これを元にしたファイルは派生データベースとして、同じ ODbL 1.0 で提供します',
+      'Open Database License (ODbL) 1.0。これを元にしたアプリの国のデータも、同じ ODbL 1.0 で提供します',
     url: 'https://github.com/mledoze/countries',
   },
   {
     usedFor: '国旗の画像',
-    source: 'flag-icons',
     attribution: 'flag-icons © Panayiotis Lipiridis and contributors',
     licence: 'MIT License',
     url: 'https://github.com/lipis/flag-icons',

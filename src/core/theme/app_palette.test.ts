@@ -60,3 +60,40 @@ it('staggers list items 90 ms apart', () => {
   expect(AppMotion.delayFor(0)).toBe(0);
   expect(AppMotion.delayFor(3)).toBe(270);
 });
+
+describe('text contrast', () => {
+  const grounds = ['background', 'surface', 'surfaceSunken'] as const;
+  const texts = ['ink', 'muted', 'success', 'danger'] as const;
+  // The quiz tints its grounds toward danger as lives run out; text must stay readable throughout.
+  const risks = [0, 0.5, 1];
+
+  it.each([
+    ['light', AppPalette.light],
+    ['dark', AppPalette.dark],
+  ])(
+    'every text colour reaches 4.5:1 on every ground of the %s palette, at any risk',
+    (_, base) => {
+      const short: string[] = [];
+      for (const risk of risks) {
+        const p = base.atRisk(risk);
+        for (const text of texts) {
+          for (const ground of grounds) {
+            const ratio = p[text].contrastWith(p[ground]);
+            if (ratio < 4.5)
+              short.push(`${text} on ${ground} at risk ${risk}: ${ratio.toFixed(2)}`);
+          }
+        }
+        for (const ground of ['ink', 'success', 'danger'] as const) {
+          const ratio = p.onInk.contrastWith(p[ground]);
+          if (ratio < 4.5) short.push(`onInk on ${ground} at risk ${risk}: ${ratio.toFixed(2)}`);
+        }
+      }
+      expect(short).toEqual([]);
+    },
+  );
+
+  it('measures the contrast of black on white as 21:1 and of a colour on itself as 1:1', () => {
+    expect(Color.hex('000000').contrastWith(Color.hex('FFFFFF'))).toBeCloseTo(21);
+    expect(light.muted.contrastWith(light.muted)).toBe(1);
+  });
+});

@@ -56,12 +56,12 @@ export class AppPalette implements PaletteColors {
     surfaceSunken: 'EDEDEA',
     line: 'E2E2DF',
     ink: '1A1A1A',
-    muted: '8A8A85',
+    muted: '5E5E5B',
     faint: 'C9C9C4',
     dot: '1A1A1A',
     dotSoft: 'B4B4AE',
-    success: '3F7A55',
-    danger: 'A8524A',
+    success: '366849',
+    danger: '944841',
     onInk: 'FAFAF8',
   });
 
@@ -71,12 +71,12 @@ export class AppPalette implements PaletteColors {
     surfaceSunken: '272724',
     line: '33332F',
     ink: 'F2F2EF',
-    muted: '8E8E87',
+    muted: 'A0A09A',
     faint: '4A4A45',
     dot: 'F2F2EF',
     dotSoft: '5C5C56',
     success: '74B98D',
-    danger: 'D98A80',
+    danger: 'DA8C82',
     onInk: '141413',
   });
 

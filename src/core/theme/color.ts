@@ -44,6 +44,21 @@ export class Color {
     return `#${h(this.r)}${h(this.g)}${h(this.b)}`;
   }
 
+  /** The WCAG relative luminance of the opaque colour, 0 (black) to 1 (white). */
+  get luminance(): number {
+    const channel = (v: number) => {
+      const c = v / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    };
+    return 0.2126 * channel(this.r) + 0.7152 * channel(this.g) + 0.0722 * channel(this.b);
+  }
+
+  /** The WCAG contrast ratio of two opaque colours, 1 to 21. */
+  contrastWith(other: Color): number {
+    const [hi, lo] = [this.luminance, other.luminance].sort((a, b) => b - a) as [number, number];
+    return (hi + 0.05) / (lo + 0.05);
+  }
+
   /** A CSS colour text. */
   get css(): string {
     const c = (v: number) => Math.round(v);

@@ -11,17 +11,17 @@ afterEach(cleanup);
 
 const readJson = (path: string) => JSON.parse(readFileSync(path, 'utf8'));
 
-it('credits the outline source and every data source, and lists each runtime library with the licence it ships under', async () => {
+it('credits every data source once, in words without file paths, and lists each runtime library with the licence it ships under', async () => {
   await renderScreen(testApp(), <LicencesPage />);
-  expect(screen.getAllByText('出典：地球地図日本（国土地理院）').length).toBeGreaterThan(0);
-  expect(
-    screen.getAllByText(`Tessarin ${readJson('package.json').version}`).length,
-  ).toBeGreaterThan(0);
+  expect(screen.getAllByText('出典：地球地図日本（国土地理院）')).toHaveLength(1);
   for (const credit of kDataCredits) {
-    expect(screen.getAllByText(credit.source).length).toBeGreaterThan(0);
-    if (credit.changes) expect(screen.getAllByText(credit.changes).length).toBeGreaterThan(0);
+    expect(screen.getAllByText(credit.attribution)).toHaveLength(1);
+    expect(document.querySelector(`a[href="${credit.url}"]`)).not.toBeNull();
+    if (credit.changes) expect(screen.getAllByText(credit.changes)).toHaveLength(1);
   }
+  expect(screen.getAllByText(`Tessarin ${readJson('package.json').version}`)).toHaveLength(1);
   expect(kDataCredits.some((c) => c.changes?.includes('北方領土'))).toBe(true);
+  expect(document.body.textContent).not.toMatch(/assets\/|\.json/);
 
   const dependencies = Object.keys(readJson('package.json').dependencies as object);
   const listed = new Map(

@@ -1,3 +1,4 @@
+import { ExternalLink } from 'lucide-react';
 import { Fragment } from 'react';
 import { kAppVersion } from '../../core/app_version';
 import { kDataCredits } from '../../core/credits';
@@ -45,15 +46,13 @@ export function LicencesPage() {
   return (
     <PageScaffold title="ライセンスと出典">
       <div className={styles.column}>
-        <p className={styles.lead}>出典：地球地図日本（国土地理院）</p>
         <p className={layout.hint}>Tessarin {kAppVersion}</p>
         <Panel title="DATA" insets={kNoInsets}>
           {kDataCredits.map((credit, i) => (
-            <Fragment key={credit.source}>
+            <Fragment key={credit.url}>
               {i > 0 && <div className={layout.rule} />}
               <div className={styles.credit}>
-                <div className={styles.source}>{credit.source}</div>
-                <div className={layout.hint}>{credit.usedFor}</div>
+                <div className={styles.source}>{credit.usedFor}</div>
                 {credit.changes !== undefined && (
                   <div className={styles.changes}>{credit.changes}</div>
                 )}
@@ -65,7 +64,8 @@ export function LicencesPage() {
                   rel="noopener noreferrer"
                   className={styles.url}
                 >
-                  {credit.url}
+                  {siteOf(credit.url)}
+                  <ExternalLink aria-hidden="true" size={12} className={styles.linkIcon} />
                 </a>
               </div>
             </Fragment>
@@ -90,4 +90,9 @@ export function LicencesPage() {
       </div>
     </PageScaffold>
   );
+}
+
+/** An address as a player reads it: no scheme, no trailing slash. */
+function siteOf(url: string): string {
+  return url.replace(/^https?:\/\//, '').replace(/\/$/, '');
 }

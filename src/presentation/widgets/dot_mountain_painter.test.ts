@@ -132,18 +132,24 @@ describe('paintMountain', () => {
     return mountainFrame(sim, { levelGrains: 0, highlightChanges, showFlag: false });
   }
 
-  it('shows new grains in success and lost places in faded danger while highlighting', () => {
-    const { ctx, fills } = recordingContext();
-    paintMountain(ctx, { width: 20, height: 80 }, palette, frameAfterChange(true));
-    expect(fills).toContainEqual({ style: palette.success.css, alpha: 1, dots: 1 });
-    expect(fills).toContainEqual({ style: palette.dot.css, alpha: 1, dots: 2 });
-    expect(fills).toContainEqual({ style: palette.danger.withAlpha(0.28).css, alpha: 1, dots: 1 });
+  it.each([
+    ['light', AppPalette.light],
+    ['dark at the last life', AppPalette.dark.atRisk(1)],
+  ])('shows new grains in success and lost places as danger outlines (%s)', (_, p) => {
+    const { ctx, fills, strokes } = recordingContext();
+    paintMountain(ctx, { width: 20, height: 80 }, p, frameAfterChange(true));
+    expect(fills).toContainEqual({ style: p.success.css, alpha: 1, dots: 1 });
+    expect(fills).toContainEqual({ style: p.dot.css, alpha: 1, dots: 2 });
+    // Hollow, so they never read as a grain or an empty cell, however close the tints come.
+    expect(fills.map((f) => f.style)).not.toContain(p.danger.css);
+    expect(strokes).toEqual([expect.objectContaining({ style: p.danger.css, alpha: 1, dots: 1 })]);
   });
 
   it('draws every grain in the dot colour and no ghosts otherwise', () => {
-    const { ctx, fills } = recordingContext();
+    const { ctx, fills, strokes } = recordingContext();
     paintMountain(ctx, { width: 20, height: 80 }, palette, frameAfterChange(false));
     expect(fills.map((f) => f.style)).toEqual([palette.faint.css, palette.dot.css]);
+    expect(strokes).toEqual([]);
     expect(fills[1]?.dots).toBe(3);
   });
 

@@ -10,7 +10,8 @@ export const kCornerShare = 0.22;
 /** Level lines are at least this many pixels apart. */
 const kMinLevelGap = 11;
 const kLevelStroke = 1.4;
-const kGhostOpacity = 0.28;
+/** Lost places are hollow squares, so they differ from grains and empty cells by shape, not only tint. */
+const kGhostStrokeShare = 0.18;
 
 /** Cell and dot sizes of a dot grid in a box. */
 export interface DotGridGeometry {
@@ -214,14 +215,24 @@ const kDotsPerFill = 48;
 export class DotBrush {
   #count = 0;
 
+  /**
+   * With `outline` above 0 the dots are stroked as hollow squares of that line width instead of
+   * filled.
+   */
   constructor(
     private readonly ctx: CanvasRenderingContext2D,
     private readonly geo: DotGridGeometry,
     color: string,
     alpha = 1,
     private readonly offset: readonly [number, number] = [0, 0],
+    private readonly outline = 0,
   ) {
-    ctx.fillStyle = color;
+    if (outline > 0) {
+      ctx.strokeStyle = color;
+      ctx.lineWidth = outline;
+    } else {
+      ctx.fillStyle = color;
+    }
     ctx.globalAlpha = alpha;
     ctx.beginPath();
   }
@@ -235,23 +246,30 @@ export class DotBrush {
     if (cy < -geo.dot || cy > geo.height + geo.dot || cx < -geo.dot || cx > geo.width + geo.dot) {
       return;
     }
-    this.rect(cx, cy, geo.dot, geo.dot);
+    // A stroke is centred on the outline: inset it so the square keeps the dot's outer size.
+    const side = geo.dot - this.outline;
+    this.rect(cx, cy, side, side);
   }
 
   /** Adds a rounded rectangle of the dots' corner radius centred at (cx, cy) in pixels. */
   rect(cx: number, cy: number, w: number, h: number): void {
     this.ctx.roundRect(cx - w / 2, cy - h / 2, w, h, this.geo.radius);
     if (++this.#count === kDotsPerFill) {
-      this.ctx.fill();
+      this.paint();
       this.ctx.beginPath();
       this.#count = 0;
     }
   }
 
   done(): void {
-    if (this.#count > 0) this.ctx.fill();
+    if (this.#count > 0) this.paint();
     this.#count = 0;
     this.ctx.globalAlpha = 1;
+  }
+
+  private paint(): void {
+    if (this.outline > 0) this.ctx.stroke();
+    else this.ctx.fill();
   }
 }
 
@@ -316,7 +334,8 @@ export function paintMountainBody(
   empty.done();
 
   if (frame.highlightChanges && frame.ghosts.length > 0) {
-    const ghosts = new DotBrush(ctx, geo, palette.danger.withAlpha(kGhostOpacity).css, 1, offset);
+    const stroke = Math.max(1, geo.dot * kGhostStrokeShare);
+    const ghosts = new DotBrush(ctx, geo, palette.danger.css, 1, offset, stroke);
     for (const c of frame.ghosts) ghosts.cell(c.col, c.row);
     ghosts.done();
   }

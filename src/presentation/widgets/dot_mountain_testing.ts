@@ -40,9 +40,10 @@ export function preferReducedMotion() {
   }));
 }
 
-/** A canvas context that records each fill: its colour, opacity and number of dots. */
+/** A canvas context that records each fill and stroke: its colour, opacity and number of dots. */
 export function recordingContext() {
   const fills: { style: string; alpha: number; dots: number }[] = [];
+  const strokes: { style: string; alpha: number; dots: number; width: number }[] = [];
   let dots = 0;
   const ctx = {
     fillStyle: '',
@@ -60,7 +61,16 @@ export function recordingContext() {
     },
     moveTo: () => {},
     lineTo: () => {},
-    stroke: () => {},
+    stroke() {
+      if (dots > 0) {
+        strokes.push({
+          style: this.strokeStyle,
+          alpha: this.globalAlpha,
+          dots,
+          width: this.lineWidth,
+        });
+      }
+    },
   };
-  return { ctx: ctx as unknown as CanvasRenderingContext2D, fills };
+  return { ctx: ctx as unknown as CanvasRenderingContext2D, fills, strokes };
 }

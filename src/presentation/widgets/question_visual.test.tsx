@@ -7,7 +7,14 @@ import { CountryShape, GeoShape } from '../../domain/geo';
 import { QuestionKind } from '../../domain/question';
 import { MemoryAssetBundle } from '../../infrastructure/platform/memory_asset_bundle';
 import { assetBundleProvider } from '../providers/app_providers';
-import { boundsOf, flagSize, locationRing, paintWorld, QuestionVisual } from './question_visual';
+import {
+  boundsOf,
+  flagSize,
+  locationRing,
+  paintWorld,
+  QuestionVisual,
+  svgPathData,
+} from './question_visual';
 import { Themed } from './test_theme';
 
 afterEach(cleanup);
@@ -34,6 +41,38 @@ describe('locationRing', () => {
     expect(locationRing({ left: 5, top: 5, right: 5, bottom: 9 }, canvas)).toBeNull();
     expect(locationRing(boundsOf([]), canvas)).toBeNull();
   });
+  it.each([
+    ['a southern country at the bottom edge', { left: 200, top: 190, right: 204, bottom: 199 }],
+    ['a country in the far east', { left: 396, top: 100, right: 399, bottom: 102 }],
+    ['a country in the top-left corner', { left: 0, top: 0, right: 30, bottom: 20 }],
+  ])('keeps the ring of %s inside the canvas, still around its centre', (_, box) => {
+    const ring = locationRing(box, canvas);
+    if (ring === null) throw new Error('no ring');
+    const reach = ring.radius + ring.lineWidth / 2;
+    expect(ring.cx - reach).toBeGreaterThanOrEqual(0);
+    expect(ring.cy - reach).toBeGreaterThanOrEqual(0);
+    expect(ring.cx + reach).toBeLessThanOrEqual(canvas.width);
+    expect(ring.cy + reach).toBeLessThanOrEqual(canvas.height);
+    const centre = [(box.left + box.right) / 2, (box.top + box.bottom) / 2] as const;
+    expect(Math.hypot(centre[0] - ring.cx, centre[1] - ring.cy)).toBeLessThan(ring.radius);
+  });
+  it('leaves the ring centred when it is larger than the canvas allows', () => {
+    const ring = locationRing({ left: 0, top: 0, right: 300, bottom: 40 }, canvas);
+    expect(ring).toMatchObject({ cx: 150, cy: 20 });
+  });
+});
+
+it('writes polygons as closed SVG sub-paths, leaving empty ones out', () => {
+  expect(
+    svgPathData([
+      [
+        [0, 0],
+        [1.006, 2],
+        [3, 4.123],
+      ],
+      [],
+    ]),
+  ).toBe('M0 0L1.01 2L3 4.12Z');
 });
 
 /** Records the fill colours a painter uses. */

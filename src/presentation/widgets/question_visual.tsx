@@ -1,6 +1,6 @@
 import { useAtomValue } from 'jotai';
 import { X, ZoomIn } from 'lucide-react';
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useMemo } from 'react';
 import { classNames } from '../../core/class_names';
 import type { AppPalette } from '../../core/theme/app_palette';
 import { usePalette } from '../../core/theme/app_theme';
@@ -55,7 +55,10 @@ export function paintSilhouette(
   fillPolygons(ctx, toPath(shape.polys, GeoProjection.fit(shape.polys, size)));
 }
 
-/** The ring around a picked country: at least 9 % of the canvas's shorter side. */
+/**
+ * The ring around a picked country: at least 9 % of the canvas's shorter side, moved just far
+ * enough to stay inside the canvas when the country lies near an edge.
+ */
 export function locationRing(
   box: { left: number; top: number; right: number; bottom: number } | null,
   size: Size,
@@ -63,11 +66,16 @@ export function locationRing(
   if (box === null || box.right - box.left <= 0 || box.bottom - box.top <= 0) return null;
   const shorter = Math.min(size.width, size.height);
   const longer = Math.max(box.right - box.left, box.bottom - box.top);
+  const radius = Math.max(0.85 * longer, 0.09 * shorter);
+  const lineWidth = Math.max(1.2, 0.012 * shorter);
+  const reach = radius + lineWidth / 2;
+  const inside = (centre: number, extent: number) =>
+    extent < 2 * reach ? centre : Math.min(extent - reach, Math.max(reach, centre));
   return {
-    cx: (box.left + box.right) / 2,
-    cy: (box.top + box.bottom) / 2,
-    radius: Math.max(0.85 * longer, 0.09 * shorter),
-    lineWidth: Math.max(1.2, 0.012 * shorter),
+    cx: inside((box.left + box.right) / 2, size.width),
+    cy: inside((box.top + box.bottom) / 2, size.height),
+    radius,
+    lineWidth,
   };
 }
 
@@ -94,6 +102,27 @@ export interface WorldState {
   highlight: Color;
 }
 
+/** The world placed on a canvas: every other country, the picked one (drawn last) and its ring. */
+export function worldGeometry(
+  countries: ReadonlyMap<string, CountryShape>,
+  asset: string,
+  size: Size,
+): {
+  others: GeoPolygon[][];
+  picked: GeoPolygon[] | null;
+  ring: ReturnType<typeof locationRing>;
+} {
+  const transform = GeoProjection.bounds(size);
+  const others: GeoPolygon[][] = [];
+  let picked: CountryShape | null = null;
+  for (const country of countries.values()) {
+    if (country.shape.id === asset) picked = country;
+    else others.push(toPath(country.shape.polys, transform));
+  }
+  const path = picked === null ? null : toPath(picked.shape.polys, transform);
+  return { others, picked: path, ring: path === null ? null : locationRing(boundsOf(path), size) };
+}
+
 /** The whole world in `faint`, the picked country on top in the highlight colour, ringed. */
 export function paintWorld(
   ctx: CanvasRenderingContext2D,
@@ -105,18 +134,12 @@ export function paintWorld(
   ctx.beginPath();
   ctx.rect(0, 0, size.width, size.height);
   ctx.clip();
-  const transform = GeoProjection.bounds(size);
-  let picked: CountryShape | null = null;
+  const { others, picked, ring } = worldGeometry(countries, asset, size);
   ctx.fillStyle = palette.faint.css;
-  for (const country of countries.values()) {
-    if (country.shape.id === asset) picked = country;
-    else fillPolygons(ctx, toPath(country.shape.polys, transform));
-  }
+  for (const path of others) fillPolygons(ctx, path);
   if (picked !== null) {
-    const path = toPath(picked.shape.polys, transform);
     ctx.fillStyle = highlight.css;
-    fillPolygons(ctx, path);
-    const ring = locationRing(boundsOf(path), size);
+    fillPolygons(ctx, picked);
     if (ring !== null) {
       ctx.strokeStyle = highlight.withAlpha(0.55).css;
       ctx.lineWidth = ring.lineWidth;
@@ -126,6 +149,67 @@ export function paintWorld(
     }
   }
   ctx.restore();
+}
+
+/** Polygons as SVG path data, each a closed sub-path, to two decimals. */
+export function svgPathData(polys: readonly GeoPolygon[]): string {
+  const r = (v: number) => Math.round(v * 100) / 100;
+  return polys
+    .filter((poly) => poly.length > 0)
+    .map((poly) => `M${poly.map(([x, y]) => `${r(x)} ${r(y)}`).join('L')}Z`)
+    .join('');
+}
+
+/**
+ * The world map as vector paths, for the zoom viewer: a magnified canvas is a blown-up bitmap,
+ * while paths are drawn afresh at every scale, sharp at 6× on any screen.
+ */
+export function WorldMapVector({ asset, emphasized }: { asset: string; emphasized: boolean }) {
+  const countries = dataOr(useAtomValue(loadableOf(countryShapesProvider)), null);
+  const highlight = useHighlight(emphasized);
+  const palette = usePalette();
+  const [ref, size] = useElementSize<HTMLDivElement>();
+  const drawing = useMemo(() => {
+    if (countries === null || size.width <= 0 || size.height <= 0) return null;
+    const { others, picked, ring } = worldGeometry(countries, asset, size);
+    // One path per country, so an enclave is filled by its own country, not cut out of its host.
+    return { others: others.map(svgPathData), picked: picked && svgPathData(picked), ring };
+  }, [countries, asset, size]);
+  return (
+    <div ref={ref} style={{ width: '100%', height: '100%' }}>
+      {drawing !== null && (
+        <svg
+          aria-hidden="true"
+          data-role="world-vector"
+          width={size.width}
+          height={size.height}
+          viewBox={`0 0 ${size.width} ${size.height}`}
+          style={{ display: 'block', overflow: 'hidden' }}
+        >
+          <g fill={palette.faint.css}>
+            {drawing.others.map((d, i) => (
+              // The countries keep their order, so the index is a stable key.
+              // biome-ignore lint/suspicious/noArrayIndexKey: see above
+              <path key={i} d={d} />
+            ))}
+          </g>
+          {drawing.picked !== null && (
+            <path data-role="picked" d={drawing.picked} fill={highlight.css} />
+          )}
+          {drawing.ring !== null && (
+            <circle
+              cx={drawing.ring.cx}
+              cy={drawing.ring.cy}
+              r={drawing.ring.radius}
+              fill="none"
+              stroke={highlight.withAlpha(0.55).css}
+              strokeWidth={drawing.ring.lineWidth}
+            />
+          )}
+        </svg>
+      )}
+    </div>
+  );
 }
 
 function useHighlight(emphasized: boolean): Color {
@@ -249,7 +333,11 @@ function VisualZoom({
 }) {
   const picture = (
     <div className={styles.picture}>
-      <QuestionVisual kind={kind} asset={asset} emphasized />
+      {kind === QuestionKind.worldMap ? (
+        <WorldMapVector asset={asset} emphasized />
+      ) : (
+        <QuestionVisual kind={kind} asset={asset} emphasized />
+      )}
     </div>
   );
   return (

@@ -6,6 +6,10 @@ import layout from './layout.module.css';
 import { FixedCell, ProgressBar } from './stats_views';
 import styles from './tally_row.module.css';
 
+/** Widths of the two figure columns; the rate's leaves room so "3/35" and "100%" never touch. */
+const kSolvedWidth = 62;
+const kRateWidth = 56;
+
 /** The accuracy of a tally as "{p}%", or null before any answer. */
 export function tallyRate(tally: Tally): string | null {
   return tally.seen === 0 ? null : `${percentOf(tally.correct / tally.seen)}%`;
@@ -25,7 +29,7 @@ export function TallyRow({
 }) {
   const rate = tallyRate(tally);
   return (
-    <div data-locked={locked || undefined}>
+    <div data-role="tally" data-locked={locked || undefined}>
       <div className={styles.line}>
         <span
           className={classNames(styles.name, selected && styles.selected, locked && styles.locked)}
@@ -33,12 +37,12 @@ export function TallyRow({
           <span className={layout.oneLine}>{label}</span>
           {locked && <Lock aria-label="ロック中" size={12} className={styles.lock} />}
         </span>
-        <FixedCell width={62}>
-          <span className={classNames('tabular', styles.solved)}>
+        <FixedCell width={kSolvedWidth}>
+          <span className={classNames('tabular', styles.solved)} data-role="solved">
             {tally.solved}/{tally.total}
           </span>
         </FixedCell>
-        <FixedCell width={44}>
+        <FixedCell width={kRateWidth}>
           <span
             className={classNames('tabular', styles.rate, rate === null && styles.noRate)}
             data-role="rate"
@@ -62,10 +66,10 @@ export function TallyHeader({ first, second }: { first: string; second: string }
   return (
     <div className={styles.head}>
       <span className={styles.spacer} />
-      <FixedCell width={62}>
+      <FixedCell width={kSolvedWidth}>
         <span className={styles.caption}>{first}</span>
       </FixedCell>
-      <FixedCell width={44}>
+      <FixedCell width={kRateWidth}>
         <span className={styles.caption}>{second}</span>
       </FixedCell>
     </div>

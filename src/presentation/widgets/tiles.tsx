@@ -1,5 +1,6 @@
 import { ChevronRight, Lock } from 'lucide-react';
 import { classNames } from '../../core/class_names';
+import { FitScale } from './fit_scale';
 import layout from './layout.module.css';
 import styles from './tiles.module.css';
 
@@ -26,8 +27,9 @@ export function Tile({
     >
       <span className={styles.texts}>
         <span className={classNames(styles.title, layout.oneLine)}>{title}</span>
+        {/* May take a second line: its figures are never the part cut off. */}
         {subtitle !== undefined && (
-          <span className={classNames('tabular', styles.subtitle, layout.oneLine)}>{subtitle}</span>
+          <span className={classNames('tabular', styles.subtitle)}>{subtitle}</span>
         )}
       </span>
       {badge !== undefined && <Badge text={badge} />}
@@ -89,9 +91,10 @@ function Card({ card }: { card: CardData }) {
         <span className={classNames(styles.cardTitle, layout.oneLine)}>{card.title}</span>
         {card.locked && <Lock aria-label="ロック中" size={12} className={styles.cardLock} />}
       </span>
-      <span className={classNames('tabular', styles.cardSubtitle, layout.oneLine)}>
-        {card.subtitle}
-      </span>
+      {/* One line, shrunk on a narrow card rather than cut, so its figure always shows. */}
+      <FitScale style={{ alignSelf: 'stretch' }}>
+        <span className={classNames('tabular', styles.cardSubtitle)}>{card.subtitle}</span>
+      </FitScale>
     </button>
   );
 }

@@ -5,6 +5,7 @@ import type { Genre, Question } from '../../../domain/question';
 import { kShippedTotals } from '../../../infrastructure/bank_totals';
 import { useAfterFirstFrame } from '../../widgets/after_first_frame';
 import { BookTile } from '../../widgets/book_tile';
+import { FitScale } from '../../widgets/fit_scale';
 import { GenreGlyphView } from '../../widgets/genre_glyph_view';
 import { Section } from '../../widgets/layout';
 import layout from '../../widgets/layout.module.css';
@@ -120,13 +121,17 @@ function GenreTile({
         ariaLabel={`${genre.label}${rank !== '' ? ` ${rank}` : ''} ${solved}/${total} 踏破`}
       >
         <span className={styles.face}>
-          <span className={styles.head}>
+          {/* One line, shrunk rather than broken: a tile is too narrow on small phones for a
+              name and a glyph side by side, and a name cut inside a word reads wrongly. */}
+          <FitScale>
+            <span className={styles.name} data-role="genre-label">
+              {genre.label}
+            </span>
+          </FitScale>
+          <span className={styles.rank}>
             <span className={styles.glyph}>
               <GenreGlyphView genre={genre} size={15} />
             </span>
-            <span className={styles.name}>{genre.label}</span>
-          </span>
-          <span className={styles.rank}>
             {rank !== '' ? (
               <span className={styles.rankName}>{rank}</span>
             ) : (

@@ -127,9 +127,8 @@ function choiceFrame(state: ChoiceState): CSSProperties {
     background: c.fill,
     color: c.text,
     borderRadius: 10,
-    opacity: state === 'dimmed' ? 0.55 : 1,
     transition:
-      'border-color var(--change-ease), background-color var(--change-ease), color var(--change-ease), opacity var(--change-ease)',
+      'border-color var(--change-ease), background-color var(--change-ease), color var(--change-ease)',
   };
 }
 
@@ -201,9 +200,10 @@ function VisualChoice({
 }) {
   const dialogs = useDialogs();
   const chosen = state === 'correct' || state === 'wrong';
-  // A new visual when the emphasis changes, so its colours are drawn afresh.
+  // A new visual when the emphasis changes, so its colours are drawn afresh. A dimmed choice fades
+  // its picture only: its label stays in the muted colour, which keeps its contrast.
   const visual = (
-    <div className={styles.visual}>
+    <div className={classNames(styles.visual, state === 'dimmed' && styles.faded)}>
       <QuestionVisual key={String(chosen)} kind={kind} asset={asset} emphasized={!chosen} />
     </div>
   );

@@ -15,6 +15,7 @@ export const MountainPanel = memo(function MountainPanel({
   grainsPerMistake,
   gameOverEnabled,
   height,
+  compact,
 }: {
   heights: readonly number[];
   revealed: boolean;
@@ -25,6 +26,8 @@ export const MountainPanel = memo(function MountainPanel({
   grainsPerMistake: number;
   gameOverEnabled: boolean;
   height: number;
+  /** A strip beside its counts, with no title or caption, so a short screen keeps the question. */
+  compact: boolean;
 }) {
   const trailing = (
     <span className={styles.trailing}>
@@ -42,6 +45,27 @@ export const MountainPanel = memo(function MountainPanel({
       )}
     </span>
   );
+  const mountain = (
+    <div className={styles.mountain} style={{ height }}>
+      <DotMountain
+        heights={heights}
+        levelGrains={gameOverEnabled ? grainsPerMistake : 0}
+        highlightChanges={revealed}
+        burstCount={0}
+        showFlag={false}
+      />
+    </div>
+  );
+  if (compact) {
+    return (
+      <Panel tone="sunken" ariaLabel="TESSARIN" insets={{ top: 6, right: 12, bottom: 6, left: 10 }}>
+        <div className={styles.strip}>
+          {mountain}
+          {trailing}
+        </div>
+      </Panel>
+    );
+  }
   return (
     <Panel
       tone="sunken"
@@ -49,15 +73,7 @@ export const MountainPanel = memo(function MountainPanel({
       trailing={trailing}
       insets={{ top: 8, right: 12, bottom: 8, left: 12 }}
     >
-      <div style={{ height }}>
-        <DotMountain
-          heights={heights}
-          levelGrains={gameOverEnabled ? grainsPerMistake : 0}
-          highlightChanges={revealed}
-          burstCount={0}
-          showFlag={false}
-        />
-      </div>
+      {mountain}
       {gameOverEnabled && <p className={styles.rule}>まちがえ 1 回で、線 1 本ぶん崩れる</p>}
     </Panel>
   );

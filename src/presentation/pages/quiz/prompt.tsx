@@ -1,5 +1,5 @@
 import { ZoomIn } from 'lucide-react';
-import { memo } from 'react';
+import { memo, type Ref } from 'react';
 import { classNames } from '../../../core/class_names';
 import { QuestionKind } from '../../../domain/question';
 import type { QuizItem } from '../../../domain/quiz_session';
@@ -9,11 +9,22 @@ import { QuestionVisual, showVisualZoom } from '../../widgets/question_visual';
 import styles from './prompt.module.css';
 
 /** The prompt, apart from the clock like the choices. */
-export const Prompt = memo(function Prompt({ item }: { item: QuizItem }) {
+export const Prompt = memo(function Prompt({
+  item,
+  visualHeight,
+  rootRef,
+  visualRef,
+}: {
+  item: QuizItem;
+  /** The picture's height, shared out by the quiz body. */
+  visualHeight: number;
+  rootRef?: Ref<HTMLDivElement>;
+  visualRef?: Ref<HTMLDivElement>;
+}) {
   const dialogs = useDialogs();
   const q = item.question;
   return (
-    <div>
+    <div ref={rootRef}>
       {q.promptAsset !== null && (
         <div className={styles.picture}>
           <Panel
@@ -29,7 +40,7 @@ export const Prompt = memo(function Prompt({ item }: { item: QuizItem }) {
               </button>
             }
           >
-            <div className={q.kind === QuestionKind.worldMap ? styles.map : styles.visual}>
+            <div ref={visualRef} style={{ height: visualHeight }}>
               <QuestionVisual kind={q.kind} asset={q.promptAsset} emphasized />
             </div>
           </Panel>

@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { type RefObject, useCallback, useDeferredValue, useEffect, useRef } from 'react';
+import { type Ref, type RefObject, useCallback, useDeferredValue, useEffect, useRef } from 'react';
 import { classNames } from '../../../core/class_names';
 import { useLifetime } from '../../../core/lifetime';
 import { useReducedMotion } from '../../../core/theme/app_theme';
@@ -15,10 +15,22 @@ import { Explanation } from './explanation';
 import { MountainPanel } from './mountain_panel';
 import { Prompt } from './prompt';
 import styles from './quiz_body.module.css';
+import {
+  fitQuiz,
+  kCompactBelow,
+  mountainHeightFor,
+  promptVisualMax,
+  type QuizFit,
+} from './quiz_fit';
 import { QuizHeader } from './quiz_header';
 import { scrollToEnd } from './quiz_motion';
 import { useQuizKeys } from './use_quiz_keys';
 import { VerdictBanner } from './verdict_banner';
+
+/** The content column's padding above and below the prompt together (`.column`). */
+const kContentPadding = 32;
+/** The bottom bar's padding above and below its choices and its top border (`.bottomBar`). */
+const kBarChrome = 25;
 
 /** `list`, or the list of the previous render when it holds the same numbers. */
 function useSameList(list: readonly number[]): readonly number[] {
@@ -58,21 +70,27 @@ function useFocusFollowsPlay(state: QuizState, bar: RefObject<HTMLDivElement | n
 
 /** The fixed part above the question: header, progress, verdict and the mountain. */
 function QuizTop({
+  topRef,
   state,
   item,
   gameOverEnabled,
   mountainHeight,
+  compact,
   onClose,
 }: {
+  /** Measures the part, for sharing out the height below it. */
+  topRef: Ref<HTMLDivElement>;
   state: QuizState;
   item: QuizItem;
   gameOverEnabled: boolean;
   mountainHeight: number;
+  /** A short screen: the mountain as a strip beside its counts. */
+  compact: boolean;
   onClose: () => void;
 }) {
   const heights = useSameList(state.mountainHeights);
   return (
-    <div className={styles.top}>
+    <div ref={topRef} className={styles.top}>
       <QuizHeader state={state} onClose={onClose} />
       <div className={styles.progress}>
         <ProgressBar value={state.progress} label="進み具合" />
@@ -89,6 +107,7 @@ function QuizTop({
           grainsPerMistake={state.plan.grainsPerMistake}
           gameOverEnabled={gameOverEnabled}
           height={mountainHeight}
+          compact={compact}
         />
       </div>
     </div>
@@ -115,6 +134,11 @@ export function QuizBody({
   const content = useRef<HTMLDivElement>(null);
   const bottomBar = useRef<HTMLDivElement>(null);
   const [bodyRef, bodySize] = useElementSize<HTMLDivElement>();
+  const [topRef, top] = useElementSize<HTMLDivElement>();
+  const [promptRef, prompt] = useElementSize<HTMLDivElement>();
+  const [promptVisualRef, promptVisual] = useElementSize<HTMLDivElement>();
+  const [choicesRef, choices] = useElementSize<HTMLDivElement>();
+  const lastFit = useRef<{ index: number; fit: QuizFit } | null>(null);
 
   const item = state.items[state.index];
   const revealed = state.phase === 'revealed';
@@ -153,21 +177,46 @@ export function QuizBody({
   }
 
   const available = bodySize.height;
-  const choicesLimit = available > 0 ? available * 0.55 - 16 : null;
+  const compact = available > 0 && available < kCompactBelow;
+  const q = item.question;
+  const visualMax = q.promptAsset === null ? 0 : promptVisualMax(q.kind);
+  // Shared out while a question is open and kept once it is answered, so nothing jumps.
+  if (!revealed && available > 0 && top.height > 0 && prompt.height > 0) {
+    const fit = fitQuiz(
+      {
+        body: available,
+        top: top.height,
+        promptRest: prompt.height - promptVisual.height + kContentPadding,
+        barChrome: kBarChrome,
+        choices: choices.height,
+      },
+      { grid: q.hasVisualChoices, visualMax },
+    );
+    lastFit.current = { index: state.index, fit };
+  }
+  const fit = lastFit.current?.index === state.index ? lastFit.current.fit : null;
+  const choicesLimit = fit?.choicesLimit ?? (available > 0 ? available * 0.55 - 16 : null);
   const endsHere = state.isGameOver || state.index + 1 >= state.items.length;
 
   return (
     <div ref={bodyRef} className={styles.body}>
       <QuizTop
+        topRef={topRef}
         state={state}
         item={item}
         gameOverEnabled={gameOverEnabled}
-        mountainHeight={Math.max(48, available * 0.17)}
+        mountainHeight={mountainHeightFor(available)}
+        compact={compact}
         onClose={onClose}
       />
       <div ref={content} data-role="content" className={styles.content}>
         <div className={classNames(styles.column, revealed && styles.revealed)}>
-          <Prompt item={item} />
+          <Prompt
+            item={item}
+            visualHeight={fit?.visual ?? visualMax}
+            rootRef={promptRef}
+            visualRef={promptVisualRef}
+          />
           {revealed && (
             <>
               <div className={styles.gap} />
@@ -190,12 +239,14 @@ export function QuizBody({
           </Button>
         ) : (
           <div className={styles.choicesBox} style={{ maxHeight: choicesLimit ?? undefined }}>
-            <Choices
-              item={item}
-              selectedIndex={null}
-              heightLimit={choicesLimit}
-              onSelect={select}
-            />
+            <div ref={choicesRef}>
+              <Choices
+                item={item}
+                selectedIndex={null}
+                heightLimit={choicesLimit}
+                onSelect={select}
+              />
+            </div>
           </div>
         )}
       </div>

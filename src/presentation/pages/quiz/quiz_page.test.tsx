@@ -101,7 +101,9 @@ describe('QuizPage play', () => {
     expect(within(content).getAllByText('✔')).toHaveLength(1);
     expect(within(content).getAllByText('✖')).toHaveLength(1);
     const dimmed = content.querySelector('[data-state="dimmed"]') as HTMLElement;
-    expect(dimmed.style.opacity).toBe('0.55');
+    // Dimmed by its muted text, not by fading it below a readable contrast.
+    expect(dimmed.style.color).toBe('var(--muted)');
+    expect(dimmed.style.opacity).toBe('');
     expect(played).toEqual(['correct', 'wrong']);
     expect(screen.getByRole('button', { name: '結果を見る' })).toBeTruthy();
   });

@@ -1,0 +1,505 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Question } from '../src/domain/question';
+import { baseUrl, launchBrowser } from './browser';
+import { answer, loadShippedBank, moveOn, playToEnd } from './quiz_play';
+
+// Every screen on the small and the large phones people carry, in both themes: nothing runs off
+// the side, the question and its first choices show before any scrolling, every control takes a
+// finger, no Japanese label breaks into a lone character, and all text keeps its contrast.
+// Screenshots land in test-results/phone/<size>/ for a person to look at.
+
+const kPhones = [
+  { width: 320, height: 568 },
+  { width: 360, height: 640 },
+  { width: 375, height: 667 },
+  { width: 390, height: 844 },
+  { width: 430, height: 932 },
+] as const;
+
+/** A whole walk through the app at one size, in two themes. */
+const kWalkTimeout = 240_000;
+
+const shotsRoot = join('test-results', 'phone');
+
+let browser: Browser;
+let bank: readonly Question[];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  bank = await loadShippedBank();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+type Size = { width: number; height: number };
+
+/** A phone: touch, three device pixels per CSS pixel, Japanese locale. */
+function openPhone(size: Size): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: size,
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'ja-JP',
+    colorScheme: 'light',
+  });
+}
+
+/**
+ * Waits until every themed part shows `scheme` and its colours hold still between two looks, and
+ * no CSS transition runs (looping animations aside).
+ */
+async function settle(page: Page, scheme: 'light' | 'dark'): Promise<void> {
+  await page.evaluate(() => {
+    (window as unknown as { lastLook?: string }).lastLook = undefined;
+  });
+  await page.waitForFunction(
+    (wanted) => {
+      const w = window as unknown as { lastLook?: string };
+      const themed = [...document.querySelectorAll<HTMLElement>('[data-brightness]')];
+      const moving = document
+        .getAnimations()
+        .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+      // Controls ease into their new colours after the palette has changed.
+      const controls = [...document.querySelectorAll('button')].map((e) => {
+        const style = getComputedStyle(e);
+        return `${style.backgroundColor}/${style.color}`;
+      });
+      const look = [
+        ...themed.map((e) => e.style.getPropertyValue('--background')),
+        ...controls,
+      ].join(',');
+      const still =
+        themed.every((e) => e.dataset.brightness === wanted) &&
+        moving.length === 0 &&
+        w.lastLook === look;
+      w.lastLook = look;
+      return still;
+    },
+    scheme,
+    { polling: 120 },
+  );
+}
+
+/** What is wrong with the screen's layout as it stands, one line per fault. */
+function layoutFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    const vw = document.documentElement.clientWidth;
+    const describe = (el: Element) =>
+      `<${el.tagName.toLowerCase()}> "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30)}"`;
+    const shown = (el: Element) =>
+      el.checkVisibility({ opacityProperty: false, visibilityProperty: true }) &&
+      el.closest('[aria-hidden="true"], [inert]') === null;
+
+    if (document.documentElement.scrollWidth > vw + 1) {
+      faults.push(`the page is ${document.documentElement.scrollWidth} px wide for ${vw} px`);
+    }
+    for (const el of document.querySelectorAll<HTMLElement>('body *')) {
+      if (!shown(el)) continue;
+      const style = getComputedStyle(el);
+      const scrolls = style.overflowX === 'auto' || style.overflowX === 'scroll';
+      if (scrolls && el.scrollWidth > el.clientWidth + 1) {
+        faults.push(`${describe(el)} scrolls sideways (${el.scrollWidth} in ${el.clientWidth})`);
+      }
+      // A figure must never be what a clipped box cuts off.
+      const clips = style.overflowX === 'hidden' || style.overflowX === 'clip';
+      // Text kept for screen readers only is clipped to a pixel on purpose.
+      const forReadersOnly = el.clientWidth <= 1 && el.clientHeight <= 1;
+      if (
+        clips &&
+        !forReadersOnly &&
+        el.scrollWidth > el.clientWidth + 1 &&
+        /\d/.test(el.textContent ?? '') &&
+        el.querySelector('canvas, svg, img') === null
+      ) {
+        faults.push(`${describe(el)} cuts its figures (${el.scrollWidth} in ${el.clientWidth})`);
+      }
+    }
+
+    // Every control is at least 44 × 44; a hidden input is measured by its label.
+    const controls = document.querySelectorAll(
+      'a[href], button, input, select, textarea, [role="button"], [role="switch"], [role="tab"], [role="link"]',
+    );
+    for (const control of controls) {
+      if (!shown(control)) continue;
+      let box = control.getBoundingClientRect();
+      if (box.width <= 2 || box.height <= 2) {
+        const label = control.closest('label');
+        if (label === null) continue;
+        box = label.getBoundingClientRect();
+      }
+      if (box.width < 43.5 || box.height < 43.5) {
+        faults.push(
+          `${describe(control)} is ${Math.round(box.width)}×${Math.round(box.height)} px`,
+        );
+      }
+    }
+
+    // No Japanese line of a single character: a word was broken.
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const text = node.textContent?.trim() ?? '';
+      const parent = node.parentElement;
+      if (text.length < 2 || parent === null || !shown(parent)) continue;
+      if (!/[\u3040-\u30ff\u4e00-\u9fff]/.test(text)) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const lines = [...range.getClientRects()].filter((r) => r.width > 0);
+      if (lines.length < 2) continue;
+      const size = Number.parseFloat(getComputedStyle(parent).fontSize);
+      const scale = parent.getBoundingClientRect().width / (parent.offsetWidth || 1);
+      if (lines.some((r) => r.width < size * scale * 1.3)) {
+        faults.push(`"${text.slice(0, 30)}" leaves a lone character on a line`);
+      }
+    }
+    return faults;
+  });
+}
+
+/** The genre names of the home screen that do not sit whole on one line inside their tile. */
+function brokenGenreLabels(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('[data-role="genre-label"]')].flatMap((label) => {
+      const range = document.createRange();
+      range.selectNodeContents(label);
+      const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+      const tile = label.closest('button')?.getBoundingClientRect();
+      const box = label.getBoundingClientRect();
+      const inside =
+        tile !== undefined && box.left >= tile.left - 0.5 && box.right <= tile.right + 0.5;
+      return tops.size === 1 && inside ? [] : [`${label.textContent} (${tops.size} lines)`];
+    }),
+  );
+}
+
+/** Level rows whose two figures sit so close that they read as one ("3/35100%"). */
+function crowdedTallies(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[data-role="tally"]')].flatMap((row) => {
+      const solved = row.querySelector('[data-role="solved"]')?.getBoundingClientRect();
+      const rate = row.querySelector('[data-role="rate"]')?.getBoundingClientRect();
+      if (solved === undefined || rate === undefined) return [];
+      return rate.left - solved.right >= 6 ? [] : [`${row.textContent} runs its figures together`];
+    }),
+  );
+}
+
+/** Whether the element is wholly in view: inside the viewport and every box that clips it. */
+function wholeInView(page: Page, selector: string): Promise<boolean> {
+  return page
+    .locator(selector)
+    .first()
+    .evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const within = (b: { left: number; top: number; right: number; bottom: number }) =>
+        r.left >= b.left - 0.5 &&
+        r.top >= b.top - 0.5 &&
+        r.right <= b.right + 0.5 &&
+        r.bottom <= b.bottom + 0.5;
+      if (r.height === 0) return false;
+      const view = { left: 0, top: 0, right: innerWidth, bottom: innerHeight };
+      if (!within(view)) return false;
+      for (let p = el.parentElement; p !== null; p = p.parentElement) {
+        const s = getComputedStyle(p);
+        if (s.overflowX !== 'visible' || s.overflowY !== 'visible') {
+          if (!within(p.getBoundingClientRect())) return false;
+        }
+      }
+      return true;
+    });
+}
+
+/** The text contrast failures axe finds on the current screen. */
+async function contrastFaults(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) {
+    await page.addScriptTag({ path: 'node_modules/axe-core/axe.min.js' });
+  }
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: AxeRunner }).axe;
+    const result = await axe.run(document, {
+      runOnly: { type: 'rule', values: ['color-contrast'] },
+    });
+    return result.violations.flatMap((v) =>
+      v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`),
+    );
+  });
+}
+
+interface AxeRunner {
+  run(
+    context: Document,
+    options: { runOnly: { type: 'rule'; values: string[] } },
+  ): Promise<{ violations: { nodes: { target: string[]; failureSummary?: string }[] }[] }>;
+}
+
+/** One walk through the app at one size, collecting every fault with the screen it was on. */
+class Walk {
+  readonly faults: string[] = [];
+
+  constructor(
+    readonly page: Page,
+    private readonly size: Size,
+  ) {
+    mkdirSync(this.shots, { recursive: true });
+  }
+
+  private get shots(): string {
+    return join(shotsRoot, `${this.size.width}x${this.size.height}`);
+  }
+
+  private note(screen: string, found: readonly string[]): void {
+    for (const f of found) this.faults.push(`${screen}: ${f}`);
+  }
+
+  /** Checks the screen's layout, then its contrast and picture in each theme. */
+  async check(screen: string, extra: () => Promise<string[]> = async () => []): Promise<void> {
+    await settle(this.page, 'light');
+    this.note(screen, await layoutFaults(this.page));
+    this.note(screen, await extra());
+    for (const colorScheme of ['light', 'dark'] as const) {
+      await this.page.emulateMedia({ colorScheme });
+      await settle(this.page, colorScheme);
+      this.note(`${screen} (${colorScheme})`, await contrastFaults(this.page));
+      await this.page.screenshot({
+        path: join(this.shots, `${screen}-${colorScheme}.png`),
+        scale: 'css',
+      });
+    }
+    await this.page.emulateMedia({ colorScheme: 'light' });
+    await settle(this.page, 'light');
+  }
+
+  /** The quiz's first look at a question: its text and first row of choices in view. */
+  async checkQuestion(screen: string): Promise<void> {
+    await this.page.locator('[data-role="prompt"]').waitFor();
+    await this.check(screen, async () => {
+      const found: string[] = [];
+      if (!(await wholeInView(this.page, '[data-role="prompt"]'))) {
+        found.push('the question text is not wholly in view');
+      }
+      const choices = '[data-role="bottom-bar"] fieldset';
+      const first = `${choices} > :first-child`;
+      const second = `${choices} > :nth-child(2)`;
+      const grid = await this.page.locator(`${choices} [data-asset]`).count();
+      if (!(await wholeInView(this.page, first))) found.push('the first choice is not in view');
+      if (grid > 0 && !(await wholeInView(this.page, second))) {
+        found.push('the first row of pictures is not wholly in view');
+      }
+      return found;
+    });
+  }
+
+  /** After an answer: the verdict and the way on, in view without scrolling. */
+  async checkAnswered(screen: string): Promise<void> {
+    await this.check(screen, async () => {
+      const found: string[] = [];
+      if (!(await wholeInView(this.page, '[data-role="verdict"] strong'))) {
+        found.push('the verdict is not in view');
+      }
+      if (!(await wholeInView(this.page, '[data-role="bottom-bar"] button'))) {
+        found.push('the way on is not in view');
+      }
+      return found;
+    });
+  }
+}
+
+async function openGenre(page: Page, id: string, heading: string): Promise<void> {
+  await page.locator(`[data-genre="${id}"] button`).click();
+  await page.getByRole('heading', { name: heading }).first().waitFor();
+}
+
+async function startQuiz(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /^始める/ }).click();
+  await page.locator('[data-role="prompt"]').waitFor();
+}
+
+/** Leaves a quiz midway through its quit question, back to the screen it came from. */
+async function quitQuiz(page: Page): Promise<void> {
+  await page.keyboard.press('Escape');
+  await page
+    .getByRole('dialog', { name: 'やめますか？' })
+    .getByRole('button', { name: 'やめる' })
+    .click();
+}
+
+const promptZoom = (page: Page) =>
+  page.locator('[data-role="prompt"]').locator('..').getByRole('button', { name: '拡大' });
+const countChip = (page: Page, label: string) =>
+  page.getByRole('group', { name: '問題数' }).getByRole('button', { name: label });
+const back = (page: Page) => page.getByRole('button', { name: '戻る' }).click();
+const homeHeading = (page: Page) => page.getByRole('heading', { name: 'Tessarin' });
+
+/** Answers rightly and moves on until `wanted` says a question is one it still needs. */
+async function findQuestion(
+  page: Page,
+  kinds: Map<string, (page: Page) => Promise<boolean>>,
+  onFound: (kind: string) => Promise<void>,
+): Promise<void> {
+  for (let asked = 0; asked < 20 && kinds.size > 0; asked++) {
+    await page.locator('[data-role="prompt"]').waitFor();
+    for (const [kind, is] of kinds) {
+      if (await is(page)) {
+        kinds.delete(kind);
+        await onFound(kind);
+        break;
+      }
+    }
+    await answer(page, bank, true);
+    await moveOn(page);
+  }
+  expect([...kinds.keys()], 'kinds of question never asked').toEqual([]);
+}
+
+const hasPictureChoices = async (page: Page) =>
+  (await page.locator('[data-role="bottom-bar"] [data-asset]').count()) > 0;
+const hasPicturePrompt = async (page: Page) =>
+  (await page.locator('[data-role="prompt"][data-asset]').count()) > 0;
+
+describe.each(kPhones)('on a $width×$height phone', (size) => {
+  test(
+    'every screen fits, reads and takes a finger, in light and dark',
+    async () => {
+      const context = await openPhone(size);
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (e) => {
+        if (!e.message.includes('ServiceWorker')) errors.push(e.message);
+      });
+      const walk = new Walk(page, size);
+      try {
+        await page.goto(baseUrl());
+        await homeHeading(page).waitFor();
+        // The genre tiles show their counts once the bank has loaded.
+        await page.locator('[data-genre="kanji"]', { hasText: /\/[1-9]/ }).waitFor();
+        await walk.check('home', async () =>
+          (await brokenGenreLabels(page)).map((l) => `genre name broken: ${l}`),
+        );
+
+        await openGenre(page, 'kanji', '漢字');
+        await walk.check('genre');
+
+        await startQuiz(page);
+        await walk.checkQuestion('quiz-text');
+        await answer(page, bank, false);
+        await walk.checkAnswered('quiz-answered');
+        await page.keyboard.press('Escape');
+        const quit = page.getByRole('dialog', { name: 'やめますか？' });
+        await quit.waitFor();
+        await walk.check('quit-dialog');
+        await quit.getByRole('button', { name: 'やめる' }).click();
+        await back(page);
+        await homeHeading(page).waitFor();
+        await page
+          .getByText(/中断したところから/)
+          .first()
+          .waitFor();
+        await walk.check('home-resume');
+
+        // The first stage of silhouettes asks for names; the pictures to choose from come next.
+        await openGenre(page, 'jpShape', '都道府県の形');
+        await countChip(page, '20問').click();
+        await startQuiz(page);
+        await findQuestion(
+          page,
+          new Map([
+            ['quiz-picture', hasPicturePrompt],
+            ['quiz-picture-choices', hasPictureChoices],
+          ]),
+          (kind) => walk.checkQuestion(kind),
+        );
+        await quitQuiz(page);
+        await back(page);
+        await homeHeading(page).waitFor();
+
+        await openGenre(page, 'worldMap', '世界地図');
+        await countChip(page, '10問').click();
+        await startQuiz(page);
+        await walk.checkQuestion('quiz-map');
+        await promptZoom(page).click();
+        const zoom = page.getByRole('dialog', { name: '拡大' });
+        await zoom.locator('[data-role="world-vector"]').waitFor();
+        await walk.check('zoom-dialog');
+        await page.keyboard.press('Escape');
+        await zoom.waitFor({ state: 'detached' });
+        await playToEnd(page, bank);
+        await walk.check('result');
+        // Back on the set-up screen with figures in its level table: "10/35" beside "100%".
+        await page.getByRole('button', { name: '出題設定' }).click();
+        await page.getByText('100%').first().waitFor();
+        await walk.check('genre-played', () => crowdedTallies(page));
+        await back(page);
+        await homeHeading(page).waitFor();
+
+        await page.getByRole('button', { name: 'COLLECTION' }).first().click();
+        await page.getByRole('heading', { name: 'COLLECTION' }).waitFor();
+        await walk.check('collection');
+        await back(page);
+
+        await page.getByRole('button', { name: 'ANALYTICS' }).click();
+        await page.getByRole('heading', { name: 'ANALYTICS' }).waitFor();
+        await walk.check('stats');
+        await back(page);
+
+        await page.getByRole('button', { name: 'SETTINGS' }).click();
+        await page.getByRole('button', { name: '成績をリセット' }).waitFor();
+        await walk.check('settings');
+        await page.getByRole('button', { name: 'ライセンスと出典' }).click();
+        await page.getByRole('heading', { name: 'ライセンスと出典' }).waitFor();
+        await walk.check('licences');
+
+        expect(walk.faults).toEqual([]);
+        expect(errors).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+    kWalkTimeout,
+  );
+});
+
+test('the zoomed world map is drawn as paths, so it stays sharp at 6×', async () => {
+  const context = await openPhone({ width: 360, height: 640 });
+  try {
+    const page = await context.newPage();
+    await page.goto(baseUrl());
+    await homeHeading(page).waitFor();
+    await openGenre(page, 'worldMap', '世界地図');
+    await startQuiz(page);
+    await promptZoom(page).click();
+    const zoom = page.getByRole('dialog', { name: '拡大' });
+    const picked = zoom.locator('[data-role="world-vector"] [data-role="picked"]');
+    await picked.waitFor();
+    expect(await zoom.locator('canvas').count()).toBe(0);
+
+    const content = zoom.locator('.react-transform-component');
+    const scale = () =>
+      content.evaluate((el) => new DOMMatrixReadOnly(getComputedStyle(el).transform).a);
+    const box = await content.boundingBox();
+    if (box === null) throw new Error('the zoom viewer has no box');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let i = 0; i < 40 && (await scale()) < 6; i++) await page.mouse.wheel(0, -400);
+    await expect.poll(scale).toBeCloseTo(6, 5);
+
+    // The picked country is a path of its own many points, laid out 6× larger on the screen:
+    // the browser draws it afresh at the zoomed size instead of enlarging a bitmap.
+    const drawn = await picked.evaluate((el) => {
+      const path = el as SVGPathElement;
+      return {
+        points: (path.getAttribute('d') ?? '').split(/[ML]/).length,
+        local: path.getBBox().width,
+        onScreen: path.getBoundingClientRect().width,
+      };
+    });
+    expect(drawn.points).toBeGreaterThan(20);
+    expect(drawn.onScreen / drawn.local).toBeCloseTo(6, 1);
+  } finally {
+    await context.close();
+  }
+});
