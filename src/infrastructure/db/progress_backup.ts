@@ -6,6 +6,7 @@
  * Settings are not part of it: they belong to the device, not to the learning progress.
  */
 import type { Clock } from '../../core/time';
+import { decodeJson, isJsonObject, JsonFields } from '../../domain/json_fields';
 import { AppDatabase } from './app_database';
 import { kProgressTables } from './progress_schema';
 import type { SqlStatement, SqlValue } from './sql_executor';
@@ -81,67 +82,53 @@ export async function readBackupFile(file: Blob): Promise<ProgressBackup> {
  * must have for its schema version, and every value's type and range. Throws `BackupError`.
  */
 export function parseBackup(textContent: string, now: Date = new Date()): ProgressBackup {
-  let json: unknown;
-  try {
-    json = JSON.parse(textContent);
-  } catch {
-    throw new BackupError(kForeign);
-  }
-  if (typeof json !== 'object' || json === null || Array.isArray(json))
-    throw new BackupError(kForeign);
-  const doc = json as Record<string, unknown>;
-  if (doc.format !== kBackupFormat) throw new BackupError(kForeign);
-  if (doc.formatVersion !== kBackupFormatVersion) {
+  const json = decodeJson(textContent);
+  if (!isJsonObject(json) || json.format !== kBackupFormat) throw new BackupError(kForeign);
+  if (json.formatVersion !== kBackupFormatVersion) {
     throw new BackupError('この成績ファイルの形式には対応していません。');
   }
-  const version = doc.schemaVersion;
+  const version = json.schemaVersion;
   if (!Number.isSafeInteger(version) || (version as number) < 1) throw broken('バージョン');
   if ((version as number) > AppDatabase.schemaVersion) {
     throw new BackupError(
       '新しいバージョンの Tessarin で書き出された成績ファイルです。アプリを更新してから読み込んでください。',
     );
   }
-  const rawTables = doc.tables;
-  if (typeof rawTables !== 'object' || rawTables === null || Array.isArray(rawTables)) {
-    throw broken('tables');
-  }
-  const tables = new Map<string, { columns: readonly string[]; rows: SqlValue[][] }>();
+  const doc = JsonFields.read(json, { fail: (path) => broken(placeOf(path)) });
+  const tables = doc.object('tables');
+  const checked = new Map<string, { columns: readonly string[]; rows: SqlValue[][] }>();
   for (const schema of kProgressTables) {
     if (schema.since > (version as number)) continue;
-    tables.set(
+    checked.set(
       schema.name,
-      checkTable(
-        schema,
-        (rawTables as Record<string, unknown>)[schema.name],
-        version as number,
-        now,
-      ),
+      checkTable(schema, tables.object(schema.name), version as number, now),
     );
   }
-  return { schemaVersion: version as number, tables };
+  return { schemaVersion: version as number, tables: checked };
+}
+
+/** What a refusal names for a bad value at a key path: "tables", a table, its columns or rows. */
+function placeOf(path: string): string {
+  const [, table, part] = path.split('.');
+  if (table === undefined) return path;
+  return part === undefined ? table : `${table} ${part === 'columns' ? 'の列' : 'の行'}`;
 }
 
 function checkTable(
   schema: TableSchema<unknown, string>,
-  raw: unknown,
+  table: JsonFields,
   version: number,
   now: Date,
 ): { columns: readonly string[]; rows: SqlValue[][] } {
   const name = schema.name;
-  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) throw broken(name);
-  const { columns, rows } = raw as Record<string, unknown>;
   const expected = schema.columns.filter((col) => col.since <= version);
-  if (
-    !Array.isArray(columns) ||
-    columns.length !== expected.length ||
-    !expected.every((col) => columns.includes(col.name))
-  ) {
-    throw broken(`${name} の列`);
+  const columns = table.array('columns');
+  if (columns.length !== expected.length || !expected.every((col) => columns.includes(col.name))) {
+    throw table.failure('columns', 'column list');
   }
-  if (!Array.isArray(rows)) throw broken(`${name} の行`);
   const names = columns as string[];
   const keys = new Set<SqlValue>();
-  const checked = rows.map((row: unknown, i) => {
+  const rows = table.array('rows').map((row: unknown, i) => {
     if (!Array.isArray(row) || row.length !== names.length) throw broken(`${name} ${i + 1}行目`);
     const record = Object.fromEntries(names.map((n, j) => [n, row[j] as SqlValue]));
     for (const col of expected) {
@@ -155,7 +142,7 @@ function checkTable(
     keys.add(id);
     return expected.map((col) => record[col.name] as SqlValue);
   });
-  return { columns: expected.map((col) => col.name), rows: checked };
+  return { columns: expected.map((col) => col.name), rows };
 }
 
 /**
