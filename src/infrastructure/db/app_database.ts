@@ -29,41 +29,15 @@ export {
 
 // The table objects; their columns, SQL and row mapping follow from the declarations.
 
-type Q = typeof kQuestionStats;
-export class QuestionStatsTable extends Table<RowOf<Q>, RowOf<Q>, ColumnOf<Q>> {
-  constructor() {
-    super(kQuestionStats);
-  }
-}
+/** A declared table whose inserts take its row record. */
+type TableOf<S, Insert = RowOf<S>> = Table<RowOf<S>, Insert, ColumnOf<S>>;
 
-type P = typeof kCourseProgresses;
-export class CourseProgressesTable extends Table<RowOf<P>, RowOf<P>, ColumnOf<P>> {
-  constructor() {
-    super(kCourseProgresses);
-  }
-}
-
+export type QuestionStatsTable = TableOf<typeof kQuestionStats>;
+export type CourseProgressesTable = TableOf<typeof kCourseProgresses>;
 /** Inserts take a `SessionRecordsCompanion`: every column but "id", which the database assigns. */
-type S = typeof kSessionRecords;
-export class SessionRecordsTable extends Table<RowOf<S>, SessionRecordsCompanion, ColumnOf<S>> {
-  constructor() {
-    super(kSessionRecords);
-  }
-}
-
-type R = typeof kResumeStates;
-export class ResumeStatesTable extends Table<RowOf<R>, RowOf<R>, ColumnOf<R>> {
-  constructor() {
-    super(kResumeStates);
-  }
-}
-
-type A = typeof kArtCompletions;
-export class ArtCompletionsTable extends Table<RowOf<A>, RowOf<A>, ColumnOf<A>> {
-  constructor() {
-    super(kArtCompletions);
-  }
-}
+export type SessionRecordsTable = TableOf<typeof kSessionRecords, SessionRecordsCompanion>;
+export type ResumeStatesTable = TableOf<typeof kResumeStates>;
+export type ArtCompletionsTable = TableOf<typeof kArtCompletions>;
 
 // ---- the database ------------------------------------------------------------------------
 
@@ -83,11 +57,11 @@ export interface MigrationStep {
 export class AppDatabase {
   static readonly schemaVersion = kSchemaVersion;
 
-  readonly questionStats = new QuestionStatsTable();
-  readonly courseProgresses = new CourseProgressesTable();
-  readonly sessionRecords = new SessionRecordsTable();
-  readonly resumeStates = new ResumeStatesTable();
-  readonly artCompletions = new ArtCompletionsTable();
+  readonly questionStats: QuestionStatsTable = new Table(kQuestionStats);
+  readonly courseProgresses: CourseProgressesTable = new Table(kCourseProgresses);
+  readonly sessionRecords: SessionRecordsTable = new Table(kSessionRecords);
+  readonly resumeStates: ResumeStatesTable = new Table(kResumeStates);
+  readonly artCompletions: ArtCompletionsTable = new Table(kArtCompletions);
 
   private _opened: Promise<void> | null = null;
   private _createdFresh = false;
