@@ -1,6 +1,10 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { assetVersions } from './scripts/asset_versions';
+import { bankTotals } from './scripts/bank_totals';
+import { htmlShell } from './scripts/html_shell';
+import { precompress } from './scripts/precompress';
 import { pwaOptions } from './scripts/pwa_options';
 import { kDefaultUpdateOrigin } from './src/updater/updater_config';
 
@@ -26,11 +30,16 @@ const testPages =
       }
     : {};
 
+const publicDir = new URL('./public', import.meta.url).pathname;
+const versions = assetVersions(publicDir);
+
 export default defineConfig({
   base: './',
-  plugins: [react(), VitePWA(pwaOptions)],
+  plugins: [react(), htmlShell(), VitePWA(pwaOptions(versions)), precompress()],
   define: {
     __UPDATE_ORIGIN__: JSON.stringify(updateOrigin),
+    __ASSET_VERSIONS__: JSON.stringify(versions),
+    __BANK_TOTALS__: JSON.stringify(bankTotals(publicDir)),
   },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

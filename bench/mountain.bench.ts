@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, it } from 'vitest';
 import { launchBrowser, phone } from '../e2e/browser';
 import type { MountainProbe, MountainRunOptions, MountainTimings } from '../e2e/pages/mountain';
 import { startServer } from '../scripts/serve.mjs';
-import { report } from './timing';
+import { percentile, report } from './timing';
 
 // The probe page is built on its own, from the app's Vite config with only the page as input, so
 // it never enters the app's bundle.
@@ -38,11 +38,6 @@ afterAll(async () => {
 
 /** The quiz screen's mountain box on a phone: the page width less padding, 17 % of the body. */
 const kBox = { width: phone.width - 32, height: 140 };
-
-function percentile(values: readonly number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))] as number;
-}
 
 function summary(name: string, values: readonly number[]) {
   return {

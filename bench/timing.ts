@@ -29,3 +29,9 @@ export function report(title: string, rows: Record<string, string | number>[]): 
   console.log(`\n${title}`);
   console.table(rows);
 }
+
+/** The value below which a share `p` (0–1) of `values` lies. */
+export function percentile(values: readonly number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))] as number;
+}

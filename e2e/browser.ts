@@ -23,17 +23,20 @@ export function chromiumPath(): string {
 
 export const phone = { width: 390, height: 844 };
 
+/** Quiet, headless-friendly switches: no GPU, no background traffic of the browser's own. */
+export const kChromiumArgs = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
+    args: kChromiumArgs,
   });
 }
 
@@ -48,13 +51,7 @@ export function launchPersistent(
     headless: true,
     viewport: phone,
     colorScheme,
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
+    args: kChromiumArgs,
   });
 }
 
@@ -65,31 +62,43 @@ export function baseUrl(): string {
 export const outputDir = join('test-results', 'e2e');
 
 /**
- * Waits until the screen is still: the app's root shows the system's scheme, no finite animation
- * or transition runs, and no themed part's palette changes over two frames (themes ease in by
- * script, which no animation list shows).
+ * Waits until the screen is still: every themed part shows the system's scheme, no finite
+ * animation or transition runs (a progress bar's easing aside), and the root's palette does not
+ * change over two frames (themes ease in by script, which no animation list shows). A screen
+ * whose own theme follows a clock (the quiz's danger tint) is still only under reduced motion,
+ * where each change is immediate.
  */
 export async function settled(page: Page): Promise<void> {
   await expect
     .poll(
       () =>
         page.evaluate(async () => {
-          const themed = () =>
-            [...document.querySelectorAll<HTMLElement>('[data-brightness]')]
-              .map((el) => el.style.cssText)
-              .join('|');
+          const themed = [...document.querySelectorAll<HTMLElement>('[data-brightness]')];
+          const root = themed[0];
           const frame = () => new Promise((done) => requestAnimationFrame(done));
           const scheme = matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light';
-          const root = document.querySelector<HTMLElement>('[data-brightness]');
-          const before = themed();
+          const before = root?.style.cssText;
           await frame();
           await frame();
+          // A progress bar's fill eases on every change; the time attack's changes five times a
+          // second for the whole minute, so bars never count as moving.
+          const inBar = (a: Animation) =>
+            a.effect instanceof KeyframeEffect &&
+            a.effect.target instanceof Element &&
+            a.effect.target.closest('[role="progressbar"]') !== null;
           const moving = document
             .getAnimations()
             .some(
-              (a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity,
+              (a) =>
+                a.playState === 'running' &&
+                a.effect?.getTiming().iterations !== Infinity &&
+                !inBar(a),
             );
-          return root?.dataset.brightness === scheme && !moving && themed() === before;
+          return (
+            themed.every((el) => el.dataset.brightness === scheme) &&
+            !moving &&
+            root?.style.cssText === before
+          );
         }),
       { timeout: 10_000, interval: 0 },
     )

@@ -5,7 +5,7 @@ test('with the prefecture outline file damaged, no shape question is asked or st
   const browser = await launchBrowser();
   try {
     const context = await browser.newContext({ viewport: phone, serviceWorkers: 'block' });
-    await context.route('**/assets/geo/jp_prefectures.json', (route) =>
+    await context.route('**/assets/geo/jp_prefectures.json*', (route) =>
       route.fulfill({ status: 200, contentType: 'application/json', body: '{"type": "Topo' }),
     );
     const page = await context.newPage();

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { BrowserContext, Route } from 'playwright-core';
+import type { BrowserContext, Page, Route } from 'playwright-core';
 import { afterAll, expect, test } from 'vitest';
 import { AppPalette } from '../src/core/theme/app_palette';
 import { Genre } from '../src/domain/question';
@@ -25,37 +25,51 @@ async function shippedCounts(): Promise<Map<string, number>> {
   return counts;
 }
 
-test('a first start shows the neutral home screen, then fills in the real bank', async () => {
+const genreOrder = (page: Page) =>
+  page
+    .locator('[data-genre]')
+    .evaluateAll((tiles) => tiles.map((t) => t.getAttribute('data-genre')));
+
+test('a first start shows the neutral home screen with the bank totals, then fills in the real bank', async () => {
   context = await launchPersistent(profile);
   const page = await context.newPage();
   // Hold the question files back so the neutral state can be seen.
   const held: Route[] = [];
-  await page.route('**/assets/questions/*.json', (route) => {
+  await page.route(/\/assets\/questions\/[^/]+\.json(\?|$)/, (route) => {
     held.push(route);
   });
   await page.goto(baseUrl());
   await page.getByRole('heading', { name: 'Tessarin' }).waitFor();
   await expect.poll(() => held.length).toBe(17);
 
+  // The bank's size and the genres' order are known from the build before the bank arrives.
+  const counts = await shippedCounts();
+  const total = [...counts.values()].reduce((a, b) => a + b, 0);
   const progress = page.getByRole('region', { name: 'PROGRESS' });
-  await progress.getByText('/ 0', { exact: true }).waitFor();
+  await progress.getByText(`/ ${total}`, { exact: true }).waitFor();
   expect(await progress.getByText('/ 75', { exact: true }).count()).toBe(1);
   expect(await page.getByText('RESUME').count()).toBe(0);
   expect(await page.getByRole('button', { name: /^中級/ }).isDisabled()).toBe(true);
   expect(await page.getByText('0/0マス').count()).toBe(5);
   expect(await page.getByRole('button', { name: /^はじめて/ }).isDisabled()).toBe(true);
   await screenshot(page, 'first_start_neutral');
-
-  for (const route of held) await route.continue();
-  const counts = await shippedCounts();
-  const total = [...counts.values()].reduce((a, b) => a + b, 0);
-  await progress.getByText(`/ ${total}`, { exact: true }).waitFor();
+  await page
+    .locator('[data-genre]')
+    .nth(counts.size - 1)
+    .waitFor();
+  const orderWhileLoading = await genreOrder(page);
   for (const [id, n] of counts) {
     expect(await page.locator(`[data-genre="${id}"]`).textContent()).toContain(`0/${n}`);
   }
+
+  for (const route of held) await route.continue();
   const unseen = page.getByRole('button', { name: /^はじめて/ });
+  await expect.poll(() => unseen.isEnabled()).toBe(true);
+  expect(await genreOrder(page)).toEqual(orderWhileLoading);
+  for (const [id, n] of counts) {
+    expect(await page.locator(`[data-genre="${id}"]`).textContent()).toContain(`0/${n}`);
+  }
   expect(await unseen.textContent()).toBe(`はじめて${total}`);
-  expect(await unseen.isEnabled()).toBe(true);
   expect(await page.getByRole('button', { name: /^初級/ }).textContent()).toBe('初級ステージ 1');
   // Nothing went wrong on the way: no failure notice anywhere.
   expect(await page.getByRole('alert').count()).toBe(0);

@@ -101,12 +101,13 @@ export async function playToEnd(page: Page, bank: readonly Question[]): Promise<
 /** Saves the screen in the light and in the dark theme, as `<name>-light` and `<name>-dark`. */
 export async function snap(page: Page, name: string): Promise<void> {
   for (const colorScheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme });
-    // The quiz screen eases into a new theme over 520 ms; take the picture once it has.
+    // The quiz screen eases into a new theme over 520 ms, and a time attack's tint follows the
+    // clock; with reduced motion each change is immediate, so the screen settles.
+    await page.emulateMedia({ colorScheme, reducedMotion: 'reduce' });
     await settled(page);
     await screenshot(page, `${name}-${colorScheme}`);
   }
-  await page.emulateMedia({ colorScheme: 'light' });
+  await page.emulateMedia({ colorScheme: 'light', reducedMotion: null });
 }
 
 /** A fresh persistent profile on the built app's home screen, removed by the returned close. */

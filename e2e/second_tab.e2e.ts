@@ -17,10 +17,8 @@ test('a second tab of the app says on the whole page that the app is open elsewh
   context = await launchPersistent(profile);
   const first = await context.newPage();
   await first.goto(baseUrl());
-  await first
-    .getByRole('region', { name: 'PROGRESS' })
-    .getByText(/^\/ [1-9]/)
-    .waitFor();
+  // The figures of the stored progress are up: the first tab holds the database.
+  await first.locator('[elementtiming="progress-figures"]').waitFor();
 
   const second = await context.newPage();
   await second.goto(baseUrl());

@@ -43,7 +43,10 @@ describe('TessarinApp', () => {
     );
 
     fireEvent.click(screen.getByRole('button', { name: 'SETTINGS' }));
-    expect(screen.getByRole('heading', { name: 'SETTINGS' })).toBeTruthy();
+    // The settings screen's code loads on its first opening (slowly while the suite runs).
+    expect(
+      await screen.findByRole('heading', { name: 'SETTINGS' }, { timeout: 15_000 }),
+    ).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '戻る' }));
     expect(screen.queryByRole('heading', { name: 'SETTINGS' })).toBeNull();
   });

@@ -1,3 +1,5 @@
+import { Capacitor } from '@capacitor/core';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 import { Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -11,7 +13,12 @@ import {
   type PreferenceStore,
 } from './infrastructure/platform/preference_store';
 import { BrowserUrlLauncher, type UrlLauncher } from './infrastructure/platform/url_launcher';
-import { createAppStore } from './presentation/providers/app_providers';
+import { preloadPages } from './presentation/pages/lazy_pages';
+import {
+  createAppStore,
+  startLoadingProgress,
+  supplyPreferences,
+} from './presentation/providers/app_providers';
 import { appUpdateWaitingProvider } from './presentation/providers/platform_providers';
 
 /** Builds one platform service; a failure is logged and start-up goes on without it. */
@@ -27,7 +34,11 @@ function register<T>(name: string, create: () => T): T | undefined {
 /** Loads every preference before the first frame; without a store, settings live in memory. */
 async function loadPreferences(): Promise<PreferenceStore> {
   try {
-    return await CapacitorPreferenceStore.load();
+    // In a browser the plugin's own local-storage store, bundled here: found through the plugin,
+    // its code would be one more download before the first frame.
+    return await CapacitorPreferenceStore.load(
+      Capacitor.isNativePlatform() ? undefined : new PreferencesWeb(),
+    );
   } catch (error) {
     console.debug(`platform service preferences could not be loaded: ${String(error)}`);
     return new MemoryPreferenceStore();
@@ -42,16 +53,15 @@ async function main(): Promise<void> {
     'url_launcher',
     () => new BrowserUrlLauncher(),
   );
-  const sharedPreferences = await loadPreferences();
+  const preferences = loadPreferences();
 
+  // The sounds load with the first tap, which also unlocks them, not during the start.
   const sound = new AudioPlayersSound();
-  sound.warmUp().catch(() => {});
-  const store = createAppStore({
-    sharedPreferences,
-    soundPlayer: sound,
-    ...(urlLauncher && { urlLauncher }),
-  });
-  registerOfflineApp(() => store.set(appUpdateWaitingProvider, true));
+  const store = createAppStore({ soundPlayer: sound, ...(urlLauncher && { urlLauncher }) });
+  // The database and the bank start before the preferences and the first render, which they
+  // never hold up: the figures then follow the first frame closely.
+  startLoadingProgress(store);
+  supplyPreferences(store, await preferences);
   routeNativeBack().catch((error) =>
     console.debug(`native back button not routed: ${String(error)}`),
   );
@@ -63,6 +73,17 @@ async function main(): Promise<void> {
       </Provider>
     </StrictMode>,
   );
+  registerOfflineApp(() => store.set(appUpdateWaitingProvider, true));
 }
 
 void main();
+// The other screens' code, fetched ahead once the page has loaded and the main thread is idle
+// (never during the start, where evaluating it would hold up the first frame).
+addEventListener(
+  'load',
+  () => {
+    const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 500));
+    setTimeout(() => idle(preloadPages), 500);
+  },
+  { once: true },
+);

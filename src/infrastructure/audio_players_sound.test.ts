@@ -89,14 +89,17 @@ describe('AudioPlayersSound', () => {
     expect(players.calls).toEqual(['tessarin-correct stop', 'tessarin-correct dispose']);
   });
 
-  it('unlocks every player on the first user gesture only', async () => {
+  it('loads and unlocks every player on the first user gesture only', async () => {
     const players = fakePlayers();
     const target = new EventTarget();
     new AudioPlayersSound({ createPlayer: players.createPlayer, gestureTarget: target });
+    await settle();
+    expect(players.calls).toEqual([]);
     target.dispatchEvent(new Event('pointerdown'));
     target.dispatchEvent(new Event('keydown'));
     await settle();
     expect(players.calls.filter((c) => c.endsWith('unlock'))).toHaveLength(7);
+    expect(players.calls.filter((c) => c.includes(' load audio/'))).toHaveLength(7);
   });
 });
 

@@ -1,4 +1,5 @@
 import { FeedbackEvent } from '../domain/feedback';
+import { versionedPath } from './platform/asset_versions';
 import { kSoundNames, type SoundPlayer, soundAsset } from './sound_player';
 
 /**
@@ -93,14 +94,18 @@ export class AudioPlayersSound implements SoundPlayer {
     return player;
   }
 
-  /** Browsers let a player sound only once it was started within a user gesture. */
+  /**
+   * Browsers let a player sound only once it was started within a user gesture. The sounds also
+   * load here, at the first gesture, so they never compete with the start for the network.
+   */
   private _unlockAll(): void {
     this._removeGestureListeners();
     if (this._disposed) return;
-    for (const event of FeedbackEvent.values)
-      this._playerFor(event)
-        .unlock()
-        .catch(() => {});
+    for (const event of FeedbackEvent.values) {
+      const player = this._playerFor(event);
+      player.setSource(soundAsset(event)).catch(() => {});
+      player.unlock().catch(() => {});
+    }
   }
 
   private _removeGestureListeners(): void {
@@ -188,7 +193,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
   /** Points the element at `asset`, keeping what it loaded when it already is. */
   private _use(asset: string): void {
     const base = new URL(this._baseUrl, globalThis.location?.href ?? 'http://localhost/');
-    const url = new URL(`assets/${asset}`, base).href;
+    const url = new URL(versionedPath(`assets/${asset}`), base).href;
     if (this._audio.src !== url) this._audio.src = url;
   }
 }

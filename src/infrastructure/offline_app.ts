@@ -14,5 +14,6 @@ import { Capacitor } from '@capacitor/core';
  */
 export function registerOfflineApp(onWaiting: () => void): void {
   if (Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
-  registerSW({ immediate: true, onNeedRefresh: onWaiting });
+  // Not before the page has loaded: the offline copy must not take the network from the start.
+  registerSW({ immediate: false, onNeedRefresh: onWaiting });
 }

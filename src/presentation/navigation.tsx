@@ -1,6 +1,8 @@
 import {
   createContext,
   type ReactNode,
+  Suspense,
+  startTransition,
   useCallback,
   useContext,
   useEffect,
@@ -197,7 +199,8 @@ export function PageStack({ home, routes }: { home: ReactNode; routes?: PageRout
       push(page) {
         const id = nextId.current++;
         const route = routes?.routeOf(page) ?? null;
-        setEntries((list) => [...list, { id, page, route }]);
+        // A transition: while the new page's code loads, the current page stays on screen.
+        startTransition(() => setEntries((list) => [...list, { id, page, route }]));
         window.history.pushState(
           { tessarinDepth: entriesRef.current.length },
           '',
@@ -227,18 +230,20 @@ export function PageStack({ home, routes }: { home: ReactNode; routes?: PageRout
 
   return (
     <NavigatorContext.Provider value={api}>
-      {entries.map((entry, i) => {
-        const top = i === entries.length - 1;
-        return (
-          <PageIdContext.Provider key={entry.id} value={entry.id}>
-            <TopPageContext.Provider value={top}>
-              <div hidden={!top} inert={top ? undefined : true} data-page-depth={i}>
-                {entry.page}
-              </div>
-            </TopPageContext.Provider>
-          </PageIdContext.Provider>
-        );
-      })}
+      <Suspense>
+        {entries.map((entry, i) => {
+          const top = i === entries.length - 1;
+          return (
+            <PageIdContext.Provider key={entry.id} value={entry.id}>
+              <TopPageContext.Provider value={top}>
+                <div hidden={!top} inert={top ? undefined : true} data-page-depth={i}>
+                  {entry.page}
+                </div>
+              </TopPageContext.Provider>
+            </PageIdContext.Provider>
+          );
+        })}
+      </Suspense>
     </NavigatorContext.Provider>
   );
 }

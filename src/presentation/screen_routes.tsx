@@ -1,15 +1,17 @@
-import { isValidElement, type ReactNode } from 'react';
+import { type ComponentType, isValidElement } from 'react';
 import { memberById } from '../domain/enumeration';
 import { Genre } from '../domain/question';
 import type { PageRoutes } from './navigation';
-import { CollectionPage } from './pages/collection_page';
-import { GenrePage } from './pages/genre/genre_page';
-import { LicencesPage } from './pages/licences_page';
-import { SettingsPage } from './pages/settings/settings_page';
-import { StatsPage } from './pages/stats_page';
+import {
+  CollectionPage,
+  GenrePage,
+  LicencesPage,
+  SettingsPage,
+  StatsPage,
+} from './pages/lazy_pages';
 
 /** The screens without arguments, by route. */
-const kPlainScreens: readonly (readonly [route: string, screen: () => ReactNode])[] = [
+const kPlainScreens: readonly (readonly [route: string, screen: ComponentType])[] = [
   ['collection', CollectionPage],
   ['stats', StatsPage],
   ['settings', SettingsPage],

@@ -11,6 +11,7 @@ import {
   NoticeBox,
   OfferDetails,
   PhaseIcon,
+  PhaseMessage,
   titleOf,
 } from './apk_update_parts';
 import type { UpdateManifest } from './update_manifest';
@@ -78,22 +79,8 @@ export function ApkUpdateDialog({
           <OfferDetails manifest={manifest} currentVersion={currentVersion} onOpen={openUrl} />
         )}
         {phase === 'downloading' && <DownloadProgress progress={state.progress} />}
-        {phase === 'launching' && (
-          <p className={styles.centred}>
-            ダウンロードが完了しました。
-            <br />
-            システムのインストーラーが開きます。
-          </p>
-        )}
-        {phase === 'error' && (
-          <>
-            <p className={styles.centred}>
-              {state.error ?? 'ネットワーク接続を確認して、もう一度お試しください。'}
-            </p>
-            <p className={`${styles.centred} ${styles.hint}`}>
-              うまくいかない場合はブラウザから手動でダウンロードできます。
-            </p>
-          </>
+        {(phase === 'launching' || phase === 'error') && (
+          <PhaseMessage phase={phase} error={state.error} />
         )}
       </div>
       <div className={styles.actions}>

@@ -46,6 +46,35 @@ export function PhaseIcon({ phase }: { phase: UpdatePhase }) {
   );
 }
 
+/** What the dialog says once the download has ended, well or not. */
+export function PhaseMessage({
+  phase,
+  error,
+}: {
+  phase: 'launching' | 'error';
+  error: string | null;
+}) {
+  if (phase === 'launching') {
+    return (
+      <p className={styles.centred}>
+        ダウンロードが完了しました。
+        <br />
+        システムのインストーラーが開きます。
+      </p>
+    );
+  }
+  return (
+    <>
+      <p className={styles.centred}>
+        {error ?? 'ネットワーク接続を確認して、もう一度お試しください。'}
+      </p>
+      <p className={classNames(styles.centred, styles.hint)}>
+        うまくいかない場合はブラウザから手動でダウンロードできます。
+      </p>
+    </>
+  );
+}
+
 export function NoticeBox({
   manifest,
   onOpen,
@@ -63,9 +92,9 @@ export function NoticeBox({
       </div>
       {manifest.noticeUrl !== null && (
         <div className={styles.end}>
-          <LinkButton onClick={() => onOpen(manifest.noticeUrl)}>
+          <DialogButton link="plain" onClick={() => onOpen(manifest.noticeUrl)}>
             {manifest.noticeLabel ?? '詳細を開く'}
-          </LinkButton>
+          </DialogButton>
         </div>
       )}
     </div>
@@ -105,9 +134,9 @@ export function OfferDetails({
       )}
       {manifest.changelogUrl !== null && (
         <div className={classNames(styles.end, styles.changelog)}>
-          <LinkButton underline onClick={() => onOpen(manifest.changelogUrl)}>
+          <DialogButton link="underlined" onClick={() => onOpen(manifest.changelogUrl)}>
             変更履歴を見る
-          </LinkButton>
+          </DialogButton>
         </div>
       )}
     </>
@@ -147,46 +176,32 @@ export function DownloadProgress({ progress }: { progress: number | null }) {
   );
 }
 
+/**
+ * The dialog's own buttons: pills, plain or filled, with an optional leading icon; or, with
+ * `link`, a quiet link out of the app with its external-link mark after the text.
+ */
 export function DialogButton({
   children,
   onClick,
   filled = false,
   icon: Icon,
+  link,
 }: {
   children: ReactNode;
   onClick: () => void;
   filled?: boolean;
   icon?: LucideIcon;
+  link?: 'plain' | 'underlined';
 }) {
+  const className =
+    link === undefined
+      ? classNames(styles.button, filled && styles.filled)
+      : classNames(styles.link, link === 'underlined' && styles.underline);
   return (
-    <button
-      type="button"
-      onClick={onClick}
-      className={classNames(styles.button, filled && styles.filled)}
-    >
+    <button type="button" onClick={onClick} className={className}>
       {Icon && <Icon size={18} aria-hidden="true" />}
       {children}
-    </button>
-  );
-}
-
-function LinkButton({
-  children,
-  onClick,
-  underline = false,
-}: {
-  children: ReactNode;
-  onClick: () => void;
-  underline?: boolean;
-}) {
-  return (
-    <button
-      type="button"
-      onClick={onClick}
-      className={classNames(styles.link, underline && styles.underline)}
-    >
-      {children}
-      <ExternalLink size={14} aria-hidden="true" />
+      {link !== undefined && <ExternalLink size={14} aria-hidden="true" />}
     </button>
   );
 }

@@ -5,6 +5,12 @@ export type SqlValue = string | number | null;
 export interface SqlStatement {
   readonly sql: string;
   readonly params: readonly SqlValue[];
+  /**
+   * Set when the statement returns its whole result as one JSON text (an array of rows, each an
+   * array of values): the names of the columns in those rows. One text decodes far faster than
+   * rows read one by one.
+   */
+  readonly jsonColumns?: readonly string[];
 }
 
 /** A result set as arrays of values, with the column names once (cheap to post between threads). */

@@ -187,22 +187,31 @@ export class Table<Row, Insert, C extends string> {
     };
   }
 
+  /**
+   * The select of every column, as one JSON text of rows (`jsonColumns`), in the order asked
+   * for; rows carry the values in the table's column order.
+   */
   selectStatement(options: SelectOptions<C> = {}): SqlStatement {
     const params: SqlValue[] = [];
-    let text = `SELECT ${this.columns.map((c) => quote(c.name)).join(', ')} FROM ${quote(this.name)}`;
-    text += this._whereSql(options.where, params);
+    const names = this.columns.map((c) => c.name);
+    const list = names.map(quote).join(', ');
+    let rows = `SELECT ${list} FROM ${quote(this.name)}`;
+    rows += this._whereSql(options.where, params);
     const order = options.orderBy === undefined ? [] : [options.orderBy].flat();
-    if (order.length > 0) {
-      const terms = order.map(
-        (t) => `${quote(this.column(t.column).name)}${t.descending ? ' DESC' : ''}`,
-      );
-      text += ` ORDER BY ${terms.join(', ')}`;
-    }
+    const orderSql =
+      order.length === 0
+        ? ''
+        : ` ORDER BY ${order
+            .map((t) => `${quote(this.column(t.column).name)}${t.descending ? ' DESC' : ''}`)
+            .join(', ')}`;
+    rows += orderSql;
     if (options.limit !== undefined) {
-      text += ' LIMIT ?';
+      rows += ' LIMIT ?';
       params.push(options.limit);
     }
-    return { sql: text, params };
+    // The aggregate keeps the order of the rows it gathers only when told to.
+    const sql = `SELECT json_group_array(json_array(${list})${orderSql}) FROM (${rows})`;
+    return { sql, params, jsonColumns: names };
   }
 
   deleteStatement(where?: Where<C>): SqlStatement {

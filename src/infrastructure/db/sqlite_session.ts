@@ -16,6 +16,7 @@ export class SqliteSession {
     const prepared = this._db.prepare(statement.sql);
     try {
       bindAll(prepared, statement.params);
+      if (statement.jsonColumns !== undefined) return readJsonRows(prepared, statement.jsonColumns);
       const columns = prepared.columnCount > 0 ? prepared.getColumnNames() : [];
       const rows: SqlValue[][] = [];
       while (prepared.step()) rows.push(prepared.get([]).map(fromEngine));
@@ -59,6 +60,22 @@ export class SqliteSession {
 
 function bindAll(prepared: PreparedStatement, params: readonly SqlValue[]): void {
   if (params.length > 0) prepared.bind(params as SqlValue[]);
+}
+
+/** The rows of a statement that gives them as one JSON text, decoded in one pass. */
+function readJsonRows(prepared: PreparedStatement, columns: readonly string[]): SqlRows {
+  const text = prepared.step() ? prepared.get(0) : null;
+  if (typeof text !== 'string') throw new DatabaseError('A JSON read returned no text.');
+  const rows: unknown = JSON.parse(text);
+  const valid =
+    Array.isArray(rows) &&
+    rows.every((row) => Array.isArray(row) && row.length === columns.length && row.every(isValue));
+  if (!valid) throw new DatabaseError('A JSON read returned rows of an unexpected shape.');
+  return { columns, rows: rows as SqlValue[][] };
+}
+
+function isValue(value: unknown): value is SqlValue {
+  return value === null || typeof value === 'string' || typeof value === 'number';
 }
 
 function fromEngine(value: EngineValue): SqlValue {

@@ -97,7 +97,7 @@ describe('CollectionPage', () => {
     );
     expect(card(2).textContent).toBe('未完成10問・20問');
     fireEvent.click(card(35));
-    expect(screen.getByTestId('genre').textContent).toBe('all');
+    expect((await screen.findByTestId('genre')).textContent).toBe('all');
   });
 });
 

@@ -15,12 +15,14 @@ import {
 } from '../providers/app_providers';
 import { LoadFailure, useCell } from '../widgets/cell_views';
 import { DotArtView } from '../widgets/dot_art_view';
+import layout from '../widgets/layout.module.css';
 import { MedalGenreRow, MedalLadder, RankLadder } from '../widgets/medal_views';
 import { OptionRow } from '../widgets/option_row';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { Panel, SectionLabel } from '../widgets/panel';
 import { ProgressBar, StatRow, StatTile } from '../widgets/stats_views';
-import { GenrePage } from './genre/genre_page';
+import styles from './collection_page.module.css';
+import { GenrePage } from './lazy_pages';
 
 type Shelf = 'medals' | 'art';
 
@@ -43,7 +45,7 @@ export function CollectionPage() {
 
   return (
     <PageScaffold title="COLLECTION">
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
+      <div className={styles.column}>
         {dataFailed && (
           <LoadFailure
             message={
@@ -118,10 +120,10 @@ function ProgressPanel({
           />,
         ]}
       />
-      <div style={{ margin: '14px 0 8px' }}>
+      <div className={styles.bar}>
         <ProgressBar value={progress?.ratio ?? 0} label="勲章の進み具合" />
       </div>
-      <p style={{ margin: 0, fontSize: 12, color: 'var(--muted)' }}>
+      <p className={layout.hint}>
         {next !== null && toNext !== null
           ? `次の勲章まで あと ${toNext}問（${next.label}）`
           : 'すべての勲章を手に入れました'}
@@ -142,7 +144,7 @@ function MedalsShelf({ progress }: { progress: MedalProgress }) {
         <MedalLadder progress={progress} />
       </Panel>
       <SectionLabel text="BY GENRE" />
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+      <div className={styles.stack}>
         {Genre.values.map((genre) => (
           <MedalGenreRow key={genre.id} genre={genre} progress={progress} />
         ))}
@@ -163,9 +165,9 @@ function ArtShelf({
   return (
     <>
       {[...Genre.values, null].map((genre) => (
-        <div key={genre?.id ?? 'all'} style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+        <div key={genre?.id ?? 'all'} className={styles.stack}>
           <SectionLabel text={genre?.label ?? 'すべてのジャンル'} />
-          <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 8 }}>
+          <div className={styles.grid}>
             {ArtLength.values.map((length) => {
               const id = artId(genre, length);
               return (
@@ -200,70 +202,17 @@ function ArtCard({
   const done = art !== null && completion !== null;
   const clears = completion?.clearCount ?? 0;
   return (
-    <button
-      type="button"
-      onClick={onTap}
-      data-done={done}
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 6,
-        minWidth: 0,
-        padding: 8,
-        borderRadius: 12,
-        border: '1px solid var(--line)',
-        background: 'var(--surface)',
-        textAlign: 'left',
-        cursor: 'pointer',
-      }}
-    >
-      <div
-        style={{
-          width: '100%',
-          aspectRatio: '25 / 14',
-          borderRadius: 6,
-          background: 'var(--surface-sunken)',
-          padding: 6,
-          overflow: 'hidden',
-        }}
-      >
-        {art !== null && <DotArtView art={art} revealed={done} />}
-      </div>
-      <span
-        style={{
-          display: 'flex',
-          gap: 4,
-          width: '100%',
-          fontSize: 13,
-          fontWeight: 600,
-          whiteSpace: 'nowrap',
-        }}
-      >
-        <span
-          style={{
-            minWidth: 0,
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            color: done ? 'var(--ink)' : 'var(--muted)',
-          }}
-        >
-          {done ? art.name : '未完成'}
-        </span>
-        {clears > 1 && (
-          <span className="tabular" style={{ flex: 'none', color: 'var(--muted)' }}>
-            ×{clears}
-          </span>
-        )}
+    <button type="button" onClick={onTap} data-done={done} className={styles.card}>
+      <div className={styles.frame}>{art !== null && <DotArtView art={art} revealed={done} />}</div>
+      <span className={styles.caption}>
+        <span className={styles.name}>{done ? art.name : '未完成'}</span>
+        {clears > 1 && <span className={`tabular ${styles.clears}`}>×{clears}</span>}
       </span>
-      <span style={{ fontSize: 11, color: 'var(--faint)' }}>{length.label}</span>
+      <span className={styles.length}>{length.label}</span>
     </button>
   );
 }
 
 function Note({ text }: { text: string }) {
-  return (
-    <p style={{ margin: '4px 0 0', textAlign: 'center', fontSize: 12, color: 'var(--muted)' }}>
-      {text}
-    </p>
-  );
+  return <p className={styles.note}>{text}</p>;
 }

@@ -1,8 +1,10 @@
 import { Fragment } from 'react';
 import { kAppVersion } from '../../core/app_version';
 import { kDataCredits } from '../../core/credits';
+import layout from '../widgets/layout.module.css';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { Panel } from '../widgets/panel';
+import styles from './licences_page.module.css';
 
 /** An open-source library shipped inside the app. */
 interface Library {
@@ -42,26 +44,26 @@ const kNoInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 export function LicencesPage() {
   return (
     <PageScaffold title="ライセンスと出典">
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
-        <p style={{ margin: 0, fontSize: 14, fontWeight: 600 }}>出典：地球地図日本（国土地理院）</p>
-        <p style={{ margin: 0, fontSize: 13, color: 'var(--muted)' }}>Tessarin {kAppVersion}</p>
+      <div className={styles.column}>
+        <p className={styles.lead}>出典：地球地図日本（国土地理院）</p>
+        <p className={layout.hint}>Tessarin {kAppVersion}</p>
         <Panel title="DATA" insets={kNoInsets}>
           {kDataCredits.map((credit, i) => (
             <Fragment key={credit.source}>
-              {i > 0 && <Divider />}
-              <div style={{ padding: '12px 16px', fontSize: 13 }}>
-                <div style={{ fontWeight: 600 }}>{credit.source}</div>
-                <div style={{ color: 'var(--muted)', fontSize: 12 }}>{credit.usedFor}</div>
+              {i > 0 && <div className={layout.rule} />}
+              <div className={styles.credit}>
+                <div className={styles.source}>{credit.source}</div>
+                <div className={layout.hint}>{credit.usedFor}</div>
                 {credit.changes !== undefined && (
-                  <div style={{ marginTop: 4, fontSize: 12 }}>{credit.changes}</div>
+                  <div className={styles.changes}>{credit.changes}</div>
                 )}
-                <div style={{ marginTop: 4 }}>{credit.attribution}</div>
-                <div style={{ color: 'var(--muted)', fontSize: 12 }}>{credit.licence}</div>
+                <div className={styles.attribution}>{credit.attribution}</div>
+                <div className={layout.hint}>{credit.licence}</div>
                 <a
                   href={credit.url}
                   target="_blank"
                   rel="noopener noreferrer"
-                  style={{ color: 'var(--ink)', fontSize: 12, wordBreak: 'break-all' }}
+                  className={styles.url}
                 >
                   {credit.url}
                 </a>
@@ -72,16 +74,13 @@ export function LicencesPage() {
         <Panel title="OPEN SOURCE" insets={kNoInsets}>
           {kLibraries.map((library, i) => (
             <Fragment key={library.name}>
-              {i > 0 && <Divider />}
-              <div
-                data-library={library.name}
-                style={{ display: 'flex', gap: 12, padding: '10px 16px', fontSize: 13 }}
-              >
-                <div style={{ flex: 1, minWidth: 0 }}>
-                  <div style={{ fontWeight: 600, wordBreak: 'break-all' }}>{library.name}</div>
-                  <div style={{ color: 'var(--muted)', fontSize: 12 }}>© {library.holder}</div>
+              {i > 0 && <div className={layout.rule} />}
+              <div data-library={library.name} className={styles.library}>
+                <div className={styles.libraryName}>
+                  <div className={styles.name}>{library.name}</div>
+                  <div className={layout.hint}>© {library.holder}</div>
                 </div>
-                <span data-role="licence" style={{ flex: 'none', color: 'var(--muted)' }}>
+                <span data-role="licence" className={styles.licence}>
                   {library.licence}
                 </span>
               </div>
@@ -91,8 +90,4 @@ export function LicencesPage() {
       </div>
     </PageScaffold>
   );
-}
-
-function Divider() {
-  return <div style={{ height: 1, background: 'var(--line)' }} />;
 }

@@ -15,11 +15,13 @@ import {
 } from '../providers/app_providers';
 import type { GenreScore } from '../providers/progress_views';
 import { LoadFailure, useCell } from '../widgets/cell_views';
+import layout from '../widgets/layout.module.css';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { Panel } from '../widgets/panel';
 import { FixedCell, StatRow, StatTile } from '../widgets/stats_views';
 import { StudyCalendarView } from '../widgets/study_calendar_view';
 import { NotebookButton } from './notebook/notebook_button';
+import styles from './stats_page.module.css';
 
 const kNoScores: ReadonlyMap<Genre, GenreScore> = new Map();
 const kNoSessions: readonly SessionRow[] = Object.freeze([]);
@@ -44,8 +46,8 @@ export function StatsPage() {
   const failed = [total, weak, scores, sessions, calendar].some((c) => c.error !== null);
 
   return (
-    <PageScaffold title="ANALYTICS" actions={<NotebookButton />}>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
+    <PageScaffold title="ANALYTICS" actions={<NotebookButton />} keyboardScroll>
+      <div className={styles.column}>
         {failed && (
           <LoadFailure
             message="成績を読み込めませんでした。"
@@ -69,7 +71,7 @@ export function StatsPage() {
           {scores.value.size === 0 ? (
             <Empty />
           ) : (
-            <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+            <div className={styles.rows}>
               {[...scores.value].map(([genre, score]) => (
                 <GenreRow key={genre.id} genre={genre} score={score} />
               ))}
@@ -78,13 +80,13 @@ export function StatsPage() {
         </Panel>
         <Panel title="HISTORY" insets={kNoInsets}>
           {sessions.value.length === 0 ? (
-            <div style={{ margin: 16 }}>
+            <div className={styles.emptyBox}>
               <Empty />
             </div>
           ) : (
             sessions.value.map((row, i) => (
               <Fragment key={row.id}>
-                {i > 0 && <div style={{ height: 1, background: 'var(--line)' }} />}
+                {i > 0 && <div className={layout.rule} />}
                 <SessionLine row={row} />
               </Fragment>
             ))
@@ -96,37 +98,24 @@ export function StatsPage() {
 }
 
 function Empty() {
-  return <p style={{ margin: 0, color: 'var(--muted)' }}>まだ記録がありません</p>;
+  return <p className={styles.empty}>まだ記録がありません</p>;
 }
 
 function GenreRow({ genre, score }: { genre: Genre; score: GenreScore }) {
   const rate = score.seen === 0 ? 0 : score.correct / score.seen;
   return (
     <div data-genre={genre.id}>
-      <div style={{ display: 'flex', alignItems: 'baseline', gap: 8 }}>
-        <span style={{ flex: 1, minWidth: 0 }}>{genre.label}</span>
-        <span className="tabular" style={{ fontWeight: 600 }}>
-          {percentOf(rate)}%
-        </span>
+      <div className={styles.genreLine}>
+        <span className={styles.grow}>{genre.label}</span>
+        <span className={`tabular ${styles.figure}`}>{percentOf(rate)}%</span>
         <FixedCell width={42}>
-          <span className="tabular" style={{ fontSize: 12, color: 'var(--muted)' }}>
+          <span className={`tabular ${layout.hint}`}>
             {score.correct}/{score.seen}
           </span>
         </FixedCell>
       </div>
-      <div
-        role="presentation"
-        style={{ marginTop: 5, height: 3, background: 'var(--surface-sunken)', borderRadius: 3 }}
-      >
-        <div
-          data-role="fill"
-          style={{
-            height: '100%',
-            width: `${rate * 100}%`,
-            background: 'var(--ink)',
-            borderRadius: 3,
-          }}
-        />
+      <div role="presentation" className={styles.track}>
+        <div data-role="fill" className={styles.fill} style={{ width: `${rate * 100}%` }} />
       </div>
     </div>
   );
@@ -134,16 +123,12 @@ function GenreRow({ genre, score }: { genre: Genre; score: GenreScore }) {
 
 function SessionLine({ row }: { row: SessionRow }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 16px' }}>
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ fontWeight: 600, color: 'var(--ink)' }}>
-          {QuizSpec.labelForKey(row.courseId)}
-        </div>
-        <div className="tabular" style={{ fontSize: 12, color: 'var(--muted)' }}>
-          {formatMonthDayTime(row.playedAt)}
-        </div>
+    <div className={styles.session}>
+      <div className={styles.grow}>
+        <div className={styles.course}>{QuizSpec.labelForKey(row.courseId)}</div>
+        <div className={`tabular ${layout.hint}`}>{formatMonthDayTime(row.playedAt)}</div>
       </div>
-      <span className="tabular" style={{ fontWeight: 600 }}>
+      <span className={`tabular ${styles.figure}`}>
         {row.correct}/{row.total}
       </span>
     </div>

@@ -149,6 +149,11 @@ export const soundPlayerProvider = atom<SoundPlayer>(SilentSound);
 
 const suppliedPreferences = atom<PreferenceStore | null>(null);
 
+/** Hands the loaded preference store to a store made without one, before anything reads it. */
+export function supplyPreferences(store: AppStore, preferences: PreferenceStore): void {
+  store.set(suppliedPreferences, preferences);
+}
+
 /** The preference store, loaded whole at start-up and supplied to `createAppStore`. */
 export const sharedPreferencesProvider = atom<PreferenceStore>((get) => {
   const store = get(suppliedPreferences);
@@ -292,6 +297,16 @@ export const questionRepositoryProvider = atom<QuestionRepository>(
 export const allQuestionsProvider = atom<Promise<readonly Question[]>>((get) =>
   get(questionRepositoryProvider).loadAll(),
 );
+
+/**
+ * Starts what the home screen's figures wait for, the database (its worker, the engine, the
+ * file) and the question bank, so that it loads while the first frame is built. The cells keep
+ * the loads, and the screens read them from there; a failure stays in the cell for the screen.
+ */
+export function startLoadingProgress(store: AppStore): void {
+  store.get(questionStatsProvider).catch(() => {});
+  store.get(allQuestionsProvider).catch(() => {});
+}
 
 export const dotArtRepositoryProvider = atom(
   (get) => new DotArtRepository(get(assetBundleProvider)),

@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { kModalBarrier } from '../../core/theme/app_palette';
 import { DialogHistory, DialogHistoryContext } from '../dialog_history';
+import styles from './dialog_host.module.css';
 
 export interface DialogOptions {
   /** A tap on the barrier, Escape or the back action closes the dialog with null. */
@@ -146,23 +147,13 @@ function DialogFrame({ dialog, topmost }: { dialog: OpenDialog; topmost: boolean
   }, [topmost, dismissible, dialog]);
 
   return (
-    <div
-      inert={topmost ? undefined : true}
-      style={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: 900,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        padding: 24,
-      }}
-    >
+    <div inert={topmost ? undefined : true} className={styles.layer}>
       <div
         data-role="barrier"
         aria-hidden="true"
         onClick={dismissible ? () => dialog.close(null) : undefined}
-        style={{ position: 'absolute', inset: 0, background: kModalBarrier.css }}
+        className={styles.barrier}
+        style={{ background: kModalBarrier.css }}
       />
       <div
         ref={panel}
@@ -170,7 +161,7 @@ function DialogFrame({ dialog, topmost }: { dialog: OpenDialog; topmost: boolean
         aria-modal="true"
         aria-label={dialog.options.label}
         tabIndex={-1}
-        style={{ position: 'relative', width: '100%', maxWidth: 480, outline: 'none' }}
+        className={styles.dialog}
       >
         {dialog.content}
       </div>

@@ -13,7 +13,7 @@ export interface Animated {
 
 /** A canvas driven by an animation, and how to wake its frame loop. */
 export interface FrameCanvas {
-  /** Paints now and starts the frame loop if the animation runs and the loop does not. */
+  /** Paints now, or, while the animation runs, in its next frame (starting the loop if need be). */
   sync(): void;
   /** The canvas in a box that fills its parent. */
   element(label: string): ReactElement;
@@ -53,10 +53,13 @@ export function useFrameCanvas<M extends Animated>(
     };
     loop.current = {
       sync() {
-        if (latest.current.model.running && frameId.current === 0) {
+        // A running animation paints in its next frame, before that frame is shown: painting
+        // here as well would draw the same frame twice.
+        if (!latest.current.model.running) {
+          paint();
+        } else if (frameId.current === 0) {
           frameId.current = requestAnimationFrame(tick);
         }
-        paint();
       },
     };
   }

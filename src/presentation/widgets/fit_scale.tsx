@@ -23,8 +23,12 @@ export function FitScale({
       const needed = i.scrollWidth;
       setScale(available > 0 && needed > available ? available / needed : 1);
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    // The observer's first report comes after the browser's own layout, before the paint:
+    // measuring here instead would force a layout in the middle of the commit.
     const observer = new ResizeObserver(measure);
     observer.observe(o);
     observer.observe(i);

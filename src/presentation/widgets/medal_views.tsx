@@ -3,25 +3,20 @@ import type { Color } from '../../core/theme/color';
 import { kMedals, kRanks, type Medal, type MedalProgress, type Rank } from '../../domain/medal';
 import type { Genre } from '../../domain/question';
 import { GenreGlyphView } from './genre_glyph_view';
+import layout from './layout.module.css';
+import styles from './medal_views.module.css';
 import { ProgressBar } from './stats_views';
 
 /** A 9 × 9 medal mark: filled when earned, else outlined. */
 export function MedalDot({ earned, color }: { earned: boolean; color?: Color }) {
-  const palette = usePalette();
-  return (
-    <span
-      aria-hidden="true"
-      data-earned={earned}
-      style={{
-        display: 'inline-block',
-        width: 9,
-        height: 9,
-        flex: 'none',
-        background: earned ? (color ?? palette.ink).css : 'transparent',
-        border: earned ? 'none' : `1px solid ${(color ? color.withAlpha(0.4) : palette.faint).css}`,
-      }}
-    />
-  );
+  // A dot in a given colour (on an inverted panel) is drawn in it; others in the palette's.
+  const tint =
+    color === undefined
+      ? undefined
+      : earned
+        ? { background: color.css }
+        : { borderColor: color.withAlpha(0.4).css };
+  return <span aria-hidden="true" data-earned={earned} className={styles.dot} style={tint} />;
 }
 
 /** One mark per medal, 3 apart. */
@@ -34,11 +29,7 @@ export function MedalDots({
 }) {
   const earned = medals.filter((m) => progress.hasEarned(m)).length;
   return (
-    <span
-      role="img"
-      aria-label={`メダル ${earned} / ${medals.length}`}
-      style={{ display: 'inline-flex', gap: 3, alignItems: 'center' }}
-    >
+    <span role="img" aria-label={`メダル ${earned} / ${medals.length}`} className={styles.dots}>
       {medals.map((m) => (
         <MedalDot key={m.id} earned={progress.hasEarned(m)} />
       ))}
@@ -50,30 +41,13 @@ export function MedalDots({
 export function MedalLadder({ progress }: { progress: MedalProgress }) {
   const overall = kMedals.filter((m) => m.genre === null);
   return (
-    <ul
-      style={{
-        display: 'flex',
-        flexWrap: 'wrap',
-        columnGap: 16,
-        rowGap: 8,
-        margin: 0,
-        padding: 0,
-        listStyle: 'none',
-      }}
-    >
+    <ul className={styles.ladder}>
       {overall.map((m) => {
         const earned = progress.hasEarned(m);
         return (
-          <li
-            key={m.id}
-            data-earned={earned}
-            style={{ display: 'inline-flex', alignItems: 'center', gap: 5 }}
-          >
+          <li key={m.id} data-earned={earned} className={styles.step}>
             <MedalDot earned={earned} />
-            <span
-              className="tabular"
-              style={{ color: earned ? 'var(--ink)' : 'var(--muted)', fontSize: 13 }}
-            >
+            <span className={`tabular ${styles.stepCount}`}>
               {m.count === null ? '制覇' : String(m.count)}
             </span>
             <span className="visually-hidden">{earned ? '獲得済み' : '未獲得'}</span>
@@ -91,26 +65,15 @@ export function MedalGenreRow({ genre, progress }: { genre: Genre; progress: Med
   const total = progress.totalIn(genre);
   return (
     <div>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+      <div className={styles.genreLine}>
         <GenreGlyphView genre={genre} size={16} color={palette.muted} />
-        <span
-          style={{
-            flex: 1,
-            minWidth: 0,
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-            color: 'var(--ink)',
-          }}
-        >
-          {genre.label}
-        </span>
+        <span className={styles.genreName}>{genre.label}</span>
         <MedalDots medals={kMedals.filter((m) => m.genre === genre)} progress={progress} />
-        <span className="tabular" style={{ color: 'var(--muted)', fontSize: 12 }}>
+        <span className={`tabular ${layout.hint}`}>
           {solved}/{total}
         </span>
       </div>
-      <div style={{ marginTop: 6 }}>
+      <div className={styles.bar}>
         <ProgressBar value={total > 0 ? solved / total : 0} label={`${genre.label}の進み具合`} />
       </div>
     </div>
@@ -121,9 +84,9 @@ export function MedalGenreRow({ genre, progress }: { genre: Genre; progress: Med
 export function RankStars({ count }: { count: number }) {
   const n = Math.max(0, Math.min(3, count));
   return (
-    <span role="img" aria-label={`星 ${n} / 3`} style={{ letterSpacing: 1 }}>
+    <span role="img" aria-label={`星 ${n} / 3`} className={styles.stars}>
       {[0, 1, 2].map((i) => (
-        <span key={i} aria-hidden="true" style={{ color: i < n ? 'var(--ink)' : 'var(--faint)' }}>
+        <span key={i} aria-hidden="true" className={i < n ? styles.filled : styles.star}>
           {i < n ? '★' : '☆'}
         </span>
       ))}
@@ -152,29 +115,26 @@ export function rankHeadlineLines(progress: MedalProgress): [string, string] {
 
 /** The current title, and how far the next one is. */
 export function RankHeadline({ progress }: { progress: MedalProgress }) {
-  const [first, second] = rankHeadlineLines(progress);
+  return <RankHeadlineView title={progress.rank.title} lines={rankHeadlineLines(progress)} />;
+}
+
+/** The headline of a title and its two lines of figures, as `rankHeadlineLines` words them. */
+export function RankHeadlineView({
+  title,
+  lines: [first, second],
+}: {
+  title: string;
+  lines: readonly [string, string];
+}) {
   return (
-    <div
-      style={{ display: 'flex', alignItems: 'flex-end', justifyContent: 'space-between', gap: 12 }}
-    >
-      {/* The title keeps its line; the figures at the right wrap when the width runs short. */}
-      <div style={{ flex: 'none' }}>
-        <div style={{ color: 'var(--muted)', fontSize: 12 }}>称号</div>
-        <div
-          style={{
-            color: 'var(--ink)',
-            fontSize: 26,
-            fontWeight: 700,
-            lineHeight: 1.2,
-            whiteSpace: 'nowrap',
-          }}
-        >
-          {progress.rank.title}
-        </div>
+    <div className={styles.headline}>
+      <div className={styles.titleBox}>
+        <div className={layout.hint}>称号</div>
+        <div className={styles.title}>{title}</div>
       </div>
-      <div className="tabular" style={{ textAlign: 'right', fontSize: 12, minWidth: 0 }}>
-        <div style={{ color: 'var(--ink)' }}>{first}</div>
-        <div style={{ color: 'var(--muted)' }}>{second}</div>
+      <div className={`tabular ${styles.figures}`}>
+        <div className={styles.ink}>{first}</div>
+        <div className={layout.hint}>{second}</div>
       </div>
     </div>
   );
@@ -184,36 +144,22 @@ export function RankHeadline({ progress }: { progress: MedalProgress }) {
 export function RankLadder({ progress }: { progress: MedalProgress }) {
   const current = kRanks.indexOf(progress.rank);
   return (
-    <ol
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 8,
-        margin: 0,
-        padding: 0,
-        listStyle: 'none',
-      }}
-    >
-      {kRanks.map((rank, k) => {
-        const reached = current >= k;
-        const color = reached ? 'var(--ink)' : 'var(--muted)';
-        return (
-          <li
-            key={rank.title}
-            aria-current={k === current ? 'step' : undefined}
-            style={{ display: 'flex', alignItems: 'center', gap: 8 }}
-          >
-            <MedalDot earned={reached} />
-            <span style={{ flex: 1, color, fontWeight: k === current ? 700 : 400 }}>
-              {rank.title}
-            </span>
-            <span className="tabular" style={{ color, fontSize: 12 }}>
-              {progress.rankThreshold(rank)}
-              {unitOf(rank)}
-            </span>
-          </li>
-        );
-      })}
+    <ol className={styles.ranks}>
+      {kRanks.map((rank, k) => (
+        <li
+          key={rank.title}
+          aria-current={k === current ? 'step' : undefined}
+          data-reached={current >= k}
+          className={styles.rank}
+        >
+          <MedalDot earned={current >= k} />
+          <span className={styles.rankTitle}>{rank.title}</span>
+          <span className={`tabular ${styles.threshold}`}>
+            {progress.rankThreshold(rank)}
+            {unitOf(rank)}
+          </span>
+        </li>
+      ))}
     </ol>
   );
 }

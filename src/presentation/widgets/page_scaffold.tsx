@@ -20,6 +20,11 @@ export interface PageScaffoldProps {
   padded?: boolean;
   /** The scrolling element, for pages that scroll it themselves. */
   scrollRef?: Ref<HTMLDivElement>;
+  /**
+   * Makes the list itself a tab stop, for a page with little or nothing focusable in it, so a
+   * keyboard can still scroll it.
+   */
+  keyboardScroll?: boolean;
   children?: ReactNode;
 }
 
@@ -35,6 +40,7 @@ export function PageScaffold({
   onBack,
   footer,
   padded = true,
+  keyboardScroll = false,
   scrollRef,
   children,
 }: PageScaffoldProps) {
@@ -45,6 +51,7 @@ export function PageScaffold({
       )}
       <main
         ref={scrollRef}
+        tabIndex={keyboardScroll ? 0 : undefined}
         className={classNames(
           styles.list,
           padded && styles.padded,

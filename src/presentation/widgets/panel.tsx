@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import type { AppPalette } from '../../core/theme/app_palette';
 import { usePalette } from '../../core/theme/app_theme';
 import type { Color } from '../../core/theme/color';
+import styles from './panel.module.css';
 
 /** The three looks of a panel or card. */
 export type PanelTone = 'plain' | 'sunken' | 'inverted';
@@ -43,14 +44,6 @@ function contentColorsOf(tone: PanelTone, p: AppPalette): CSSProperties {
   } as CSSProperties;
 }
 
-export const captionStyle: CSSProperties = {
-  fontSize: 11,
-  fontWeight: 600,
-  letterSpacing: 1.6,
-  textTransform: 'uppercase',
-  lineHeight: 1.3,
-};
-
 /** The small upper-case caption above a group, full width, with an optional trailing view. */
 export function SectionLabel({
   text,
@@ -62,13 +55,10 @@ export function SectionLabel({
   color?: Color;
 }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', width: '100%', gap: 8 }}>
+    <div className={styles.labelRow}>
       <span
-        style={{
-          ...captionStyle,
-          flex: 1,
-          color: color ? color.css : 'var(--muted)',
-        }}
+        className={`${styles.caption} ${styles.grow}`}
+        style={color ? { color: color.css } : undefined}
       >
         {text.toUpperCase()}
       </span>
@@ -79,11 +69,7 @@ export function SectionLabel({
 
 /** The same caption at size 10, only as wide as its text. */
 export function SectionLabelInline({ text }: { text: string }) {
-  return (
-    <span style={{ ...captionStyle, fontSize: 10, color: 'var(--muted)', display: 'inline-block' }}>
-      {text.toUpperCase()}
-    </span>
-  );
+  return <span className={`${styles.caption} ${styles.inline}`}>{text.toUpperCase()}</span>;
 }
 
 export interface Insets {
@@ -128,14 +114,18 @@ export function Panel({
     >
       {title !== undefined && (
         <>
-          <div style={{ padding: '10px 16px' }}>
+          <div className={styles.head}>
             <SectionLabel
               text={title}
               trailing={trailing}
               color={PanelToneColors.mutedOf(tone, palette)}
             />
           </div>
-          <div data-role="panel-divider" style={{ height: 1, background: line.css }} />
+          <div
+            data-role="panel-divider"
+            className={styles.divider}
+            style={{ background: line.css }}
+          />
         </>
       )}
       <div

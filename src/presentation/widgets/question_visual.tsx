@@ -1,6 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { X, ZoomIn } from 'lucide-react';
 import { lazy, Suspense } from 'react';
+import { classNames } from '../../core/class_names';
 import type { AppPalette } from '../../core/theme/app_palette';
 import { usePalette } from '../../core/theme/app_theme';
 import type { Color } from '../../core/theme/color';
@@ -14,8 +15,11 @@ import {
 import { QuestionKind } from '../../domain/question';
 import { countryShapesProvider, prefectureShapesProvider } from '../providers/app_providers';
 import { dataOr, loadableOf } from '../providers/loadable';
+import { IconButton } from './button';
 import { CanvasView } from './canvas_view';
 import type { DialogApi } from './dialog_host';
+import layout from './layout.module.css';
+import styles from './question_visual.module.css';
 import { type Size, useElementSize } from './use_element_size';
 
 // The pinch viewer is large and needed only once a map is zoomed: it stays out of the start bundle.
@@ -142,7 +146,7 @@ export function PrefectureShapeView({
   const shapes = dataOr(useAtomValue(loadableOf(prefectureShapesProvider)), null);
   const shape = shapes?.get(asset) ?? null;
   const color = useHighlight(emphasized);
-  if (shape === null) return <div style={{ width: '100%', height: '100%' }} />;
+  if (shape === null) return <div className={styles.fill} />;
   return <CanvasView painter={paintSilhouette} state={{ shape, color }} label={label} />;
 }
 
@@ -158,7 +162,7 @@ export function WorldMapView({
 }) {
   const countries = dataOr(useAtomValue(loadableOf(countryShapesProvider)), null);
   const highlight = useHighlight(emphasized);
-  if (countries === null) return <div style={{ width: '100%', height: '100%' }} />;
+  if (countries === null) return <div className={styles.fill} />;
   return <CanvasView painter={paintWorld} state={{ countries, asset, highlight }} label={label} />;
 }
 
@@ -180,37 +184,13 @@ export function FlagView({ asset, label }: { asset: string; label?: string }) {
   const [ref, box] = useElementSize<HTMLDivElement>();
   const size = flagSize(box.width > 0 ? box.width : null, box.height > 0 ? box.height : null);
   return (
-    <div
-      ref={ref}
-      style={{
-        width: '100%',
-        height: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <div
-        style={{
-          width: size.width,
-          height: size.height,
-          border: '1px solid var(--line)',
-          borderRadius: 4,
-          overflow: 'hidden',
-          flex: 'none',
-        }}
-      >
+    <div ref={ref} className={styles.centre}>
+      <div className={styles.flagFrame} style={{ width: size.width, height: size.height }}>
         <img
           src={flagAssetUrl(asset.toUpperCase())}
           alt={label ?? ''}
           draggable={false}
-          style={{
-            width: '100%',
-            height: '100%',
-            objectFit: 'cover',
-            display: 'block',
-            borderRadius: 3,
-          }}
+          className={styles.flag}
         />
       </div>
     </div>
@@ -239,26 +219,7 @@ export function QuestionVisual({
 /** The "拡大" strip at the foot of an open picture choice. */
 export function ZoomStrip({ onTap }: { onTap: () => void }) {
   return (
-    <button
-      type="button"
-      onClick={onTap}
-      aria-label="拡大"
-      style={{
-        height: 30,
-        width: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 4,
-        border: 0,
-        borderTop: '1px solid var(--line)',
-        borderRadius: '0 0 9px 9px',
-        background: 'var(--surface-sunken)',
-        color: 'var(--muted)',
-        fontSize: 12,
-        cursor: 'pointer',
-      }}
-    >
+    <button type="button" onClick={onTap} aria-label="拡大" className={styles.zoomStrip}>
       <ZoomIn aria-hidden="true" size={14} />
       拡大
     </button>
@@ -287,40 +248,25 @@ function VisualZoom({
   onClose: () => void;
 }) {
   const picture = (
-    <div style={{ width: '100%', height: '52dvh' }}>
+    <div className={styles.picture}>
       <QuestionVisual kind={kind} asset={asset} emphasized />
     </div>
   );
   return (
-    <div
-      style={{ background: 'var(--surface)', borderRadius: 14, padding: 16, color: 'var(--ink)' }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <span style={{ color: 'var(--muted)' }}>拡大</span>
-        <button
-          type="button"
-          onClick={onClose}
-          aria-label="閉じる"
-          title="閉じる"
-          style={{
-            width: 44,
-            height: 44,
-            border: 0,
-            background: 'none',
-            cursor: 'pointer',
-            color: 'var(--ink)',
-          }}
-        >
+    <div className={styles.zoom}>
+      <div className={styles.zoomHead}>
+        <span className={styles.muted}>拡大</span>
+        <IconButton label="閉じる" onClick={onClose}>
           <X aria-hidden="true" size={20} />
-        </button>
+        </IconButton>
       </div>
-      <div style={{ height: 1, background: 'var(--line)', margin: '8px 0 12px' }} />
+      <div className={styles.rule} />
       {kind === QuestionKind.worldMap ? (
         <>
           <Suspense fallback={picture}>
             <PanZoom>{picture}</PanZoom>
           </Suspense>
-          <p style={{ margin: '8px 0 0', fontSize: 12, color: 'var(--muted)' }}>
+          <p className={classNames(layout.hint, layout.spaced)}>
             ピンチで拡大、ドラッグで移動できます
           </p>
         </>

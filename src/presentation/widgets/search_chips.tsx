@@ -1,9 +1,11 @@
 import { useAtomValue } from 'jotai';
 import { ArrowUpRight, Search } from 'lucide-react';
+import { classNames } from '../../core/class_names';
 import { useLifetime } from '../../core/lifetime';
 import type { Question, Reference } from '../../domain/question';
 import { isOpenableUrl } from '../../infrastructure/platform/url_launcher';
 import { urlLauncherProvider } from '../providers/platform_providers';
+import layout from './layout.module.css';
 import { SectionLabelInline } from './panel';
 import styles from './search_chips.module.css';
 import { useSnackBar } from './snack_bar';
@@ -50,7 +52,7 @@ export function SearchChips({ question }: { question: Question }) {
           </button>
         ))}
       </div>
-      <p className={styles.hint}>タップすると Google 検索が開きます</p>
+      <p className={classNames(layout.hint, layout.spaced)}>タップすると Google 検索が開きます</p>
     </div>
   );
 }

@@ -1,6 +1,8 @@
 import { Fragment, type ReactNode, useEffect, useRef, useState } from 'react';
+import { classNames } from '../../core/class_names';
 import { useReducedMotion } from '../../core/theme/app_theme';
 import { FitScale } from './fit_scale';
+import styles from './stats_views.module.css';
 import { useElementSize } from './use_element_size';
 
 /** A figure with an optional unit on its baseline and a small label under it. */
@@ -9,33 +11,27 @@ export function StatTile({
   label,
   unit,
   large = false,
+  timingMark,
 }: {
   value: string;
   label: string;
   unit?: string;
   large?: boolean;
+  /** Names the figure for the browser's Element Timing, so start-up measurements can see it. */
+  timingMark?: string;
 }) {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-      <div style={{ display: 'flex', alignItems: 'baseline', gap: 4 }}>
+    <div className={styles.tile}>
+      <div className={styles.figureLine}>
         <span
-          className="tabular"
-          style={{
-            fontSize: large ? 30 : 22,
-            fontWeight: 600,
-            color: 'var(--ink)',
-            lineHeight: 1.15,
-          }}
+          {...(timingMark !== undefined ? { elementtiming: timingMark } : {})}
+          className={classNames('tabular', styles.value, large && styles.large)}
         >
           {value}
         </span>
-        {unit !== undefined && (
-          <span className="tabular" style={{ fontSize: 12, color: 'var(--muted)' }}>
-            {unit}
-          </span>
-        )}
+        {unit !== undefined && <span className={classNames('tabular', styles.unit)}>{unit}</span>}
       </div>
-      <span style={{ fontSize: 11, color: 'var(--muted)' }}>{label}</span>
+      <span className={styles.label}>{label}</span>
     </div>
   );
 }
@@ -43,11 +39,7 @@ export function StatTile({
 /** A vertical 1-unit line between tiles. */
 export function VerticalHairline({ height = 34 }: { height?: number }) {
   return (
-    <div
-      aria-hidden="true"
-      data-role="hairline"
-      style={{ width: 1, height, background: 'var(--line)', flex: 'none' }}
-    />
+    <div aria-hidden="true" data-role="hairline" className={styles.hairline} style={{ height }} />
   );
 }
 
@@ -67,9 +59,7 @@ export function StatRow({
   fill?: boolean;
 }) {
   return (
-    <div
-      style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 12 }}
-    >
+    <div className={styles.row}>
       {tiles.map((tile, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: tiles are positional and never reorder
         <Fragment key={i}>
@@ -179,25 +169,10 @@ export function ProgressBar({
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(v * 100)}
-      style={{
-        height: thickness,
-        width: '100%',
-        background: 'var(--surface-sunken)',
-        borderRadius: thickness,
-        overflow: 'hidden',
-      }}
+      className={styles.track}
+      style={{ height: thickness, borderRadius: thickness }}
     >
-      <div
-        data-role="fill"
-        style={{
-          height: '100%',
-          width: '100%',
-          background: 'var(--ink)',
-          transform: `scaleX(${v})`,
-          transformOrigin: 'left center',
-          transition: 'transform 260ms ease-out',
-        }}
-      />
+      <div data-role="fill" className={styles.fill} style={{ transform: `scaleX(${v})` }} />
     </div>
   );
 }

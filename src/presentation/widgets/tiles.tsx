@@ -3,7 +3,10 @@ import { classNames } from '../../core/class_names';
 import layout from './layout.module.css';
 import styles from './tiles.module.css';
 
-/** A full-width row to tap: a title over a subtitle, an optional badge, a chevron. */
+/**
+ * A full-width row to tap: a title over a subtitle, an optional badge, a chevron. Without a
+ * subtitle it is a lower row of one line, a link to another screen.
+ */
 export function Tile({
   title,
   subtitle,
@@ -11,15 +14,21 @@ export function Tile({
   onTap,
 }: {
   title: string;
-  subtitle: string;
+  subtitle?: string;
   badge?: string;
   onTap: () => void;
 }) {
   return (
-    <button type="button" onClick={onTap} className={styles.tile}>
+    <button
+      type="button"
+      onClick={onTap}
+      className={classNames(styles.tile, subtitle === undefined && styles.single)}
+    >
       <span className={styles.texts}>
         <span className={classNames(styles.title, layout.oneLine)}>{title}</span>
-        <span className={classNames('tabular', styles.subtitle, layout.oneLine)}>{subtitle}</span>
+        {subtitle !== undefined && (
+          <span className={classNames('tabular', styles.subtitle, layout.oneLine)}>{subtitle}</span>
+        )}
       </span>
       {badge !== undefined && <Badge text={badge} />}
       <ChevronRight aria-hidden="true" size={18} className={styles.chevron} />

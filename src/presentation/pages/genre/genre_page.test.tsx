@@ -70,7 +70,7 @@ describe('GenrePage', () => {
     expect(chips('出題範囲')[0]).toBe('はじめて25*');
 
     fireEvent.click(startButton());
-    expect(screen.getByTestId('quiz').textContent).toBe(
+    expect((await screen.findByTestId('quiz')).textContent).toBe(
       '国旗・初級・はじめて|10|fresh=false|setup=true',
     );
   });
@@ -79,7 +79,7 @@ describe('GenrePage', () => {
     await open({ prefs: { study_count: 50 } });
     expect(chips('問題数')).toEqual(['10問', '20問', '全問25*']);
     fireEvent.click(startButton());
-    expect(screen.getByTestId('quiz').textContent).toMatch(/\|25\|/);
+    expect((await screen.findByTestId('quiz')).textContent).toMatch(/\|25\|/);
   });
 
   it('falls back to the highest open level when the stored one is locked, also while the bank loads', async () => {
@@ -125,7 +125,7 @@ describe('GenrePage', () => {
     expect(startButton().textContent).toBe('続きから（4 / 10）');
     expect(startButton().disabled).toBe(true);
     fireEvent.click(screen.getByText('はじめから'));
-    expect(screen.getByTestId('quiz').textContent).toMatch(/fresh=true/);
+    expect((await screen.findByTestId('quiz')).textContent).toMatch(/fresh=true/);
   });
 
   it('scores the genre and charts the 12 newest quizzes, oldest first, dates from rows without answers too', async () => {

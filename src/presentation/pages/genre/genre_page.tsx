@@ -17,7 +17,7 @@ import { Button } from '../../widgets/button';
 import { LoadFailure, useCell } from '../../widgets/cell_views';
 import { GenreGlyphView } from '../../widgets/genre_glyph_view';
 import { PageScaffold, TitleText } from '../../widgets/page_scaffold';
-import { QuizPage } from '../quiz/quiz_page';
+import { QuizPage } from '../lazy_pages';
 import styles from './genre.module.css';
 import { RecentPanel, ScorePanel } from './genre_panels';
 import { StudyOptions } from './study_options';

@@ -1,4 +1,5 @@
 import { useAtomValue } from 'jotai';
+import { classNames } from '../../../core/class_names';
 import {
   QuestionScope,
   QuizOrder,
@@ -10,6 +11,7 @@ import { Difficulty } from '../../../domain/question';
 import type { StatsById } from '../../../domain/question_stat';
 import { filterPool, scopePool } from '../../../domain/selection';
 import { settingsProvider } from '../../providers/app_providers';
+import layout from '../../widgets/layout.module.css';
 import { OptionRow } from '../../widgets/option_row';
 import { SectionLabel } from '../../widgets/panel';
 import { UnlockNote } from '../../widgets/unlock_note';
@@ -29,7 +31,7 @@ function Label({ text }: { text: string }) {
 }
 
 function Muted({ text }: { text: string }) {
-  return <p className={styles.note}>{text}</p>;
+  return <p className={classNames(layout.hint, layout.spaced)}>{text}</p>;
 }
 
 /** The study course's choices: levels, scopes, order and count, each with its pool size. */

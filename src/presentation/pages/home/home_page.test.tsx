@@ -104,7 +104,9 @@ describe('HomePage', () => {
       '上級中級 あと 1 (sunken) off',
     ]);
     fireEvent.click(screen.getByText('開いた'));
-    expect(screen.getByTestId('quiz').textContent).toBe('中級コース|fresh=false|setup=false');
+    expect((await screen.findByTestId('quiz', {}, { timeout: 15_000 })).textContent).toBe(
+      '中級コース|fresh=false|setup=false',
+    );
     await settle();
     expect(app.preferences.getStringList('celebrated_levels')).toEqual(['intermediate']);
     expect(cards()[1]).toBe('中級ステージ 1');
@@ -158,7 +160,9 @@ describe('HomePage', () => {
     expect(tile.textContent).toContain('3/10');
     expect(cards().slice(3)).toEqual(['苦手2', '未正解12', 'はじめて10']);
     fireEvent.click(tile);
-    expect(screen.getByTestId('quiz').textContent).toBe('10問クイズ|fresh=false|setup=false');
+    expect((await screen.findByTestId('quiz', {}, { timeout: 15_000 })).textContent).toBe(
+      '10問クイズ|fresh=false|setup=false',
+    );
   });
 
   it('leads each step with the genres closest to completion and sinks completed ones', async () => {

@@ -2,6 +2,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { CourseType, QuestionScope, type QuizSpec } from '../../../domain/course';
 import { Difficulty, type Genre, type Question } from '../../../domain/question';
 import { LevelUnlock } from '../../../domain/unlock';
+import { kShippedTotals } from '../../../infrastructure/bank_totals';
 import { bankFailureMessage } from '../../../infrastructure/question_repository';
 import { useNavigator } from '../../navigation';
 import {
@@ -22,11 +23,7 @@ import { PageScaffold } from '../../widgets/page_scaffold';
 import { SectionLabel } from '../../widgets/panel';
 import { CardRow, TextAction, Tile } from '../../widgets/tiles';
 import { UnlockNote } from '../../widgets/unlock_note';
-import { CollectionPage } from '../collection_page';
-import { GenrePage } from '../genre/genre_page';
-import { QuizPage } from '../quiz/quiz_page';
-import { SettingsPage } from '../settings/settings_page';
-import { StatsPage } from '../stats_page';
+import { CollectionPage, GenrePage, QuizPage, SettingsPage, StatsPage } from '../lazy_pages';
 import { levelCard, practiceCards, studySpec, timeAttackSpec } from './home_cards';
 import styles from './home_page.module.css';
 import { Masthead } from './masthead';
@@ -89,7 +86,7 @@ export function HomePage() {
         )}
         <Masthead
           progress={progress}
-          bankSize={questions.length}
+          bankSize={questions.length > 0 ? questions.length : _sum(kShippedTotals)}
           onCollection={openCollection}
           onStats={() => nav.push(<StatsPage />)}
           onSettings={() => nav.push(<SettingsPage />)}
@@ -151,4 +148,10 @@ function ResumeTile({ entry, onTap }: { entry: ResumeEntry; onTap: (spec: QuizSp
       onTap={() => onTap(entry.spec)}
     />
   );
+}
+
+function _sum(counts: ReadonlyMap<Genre, number> | null): number {
+  let total = 0;
+  for (const n of counts?.values() ?? []) total += n;
+  return total;
 }

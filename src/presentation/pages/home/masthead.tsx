@@ -2,9 +2,11 @@ import { useAtomValue } from 'jotai';
 import { ChartColumn, LayoutGrid, SlidersHorizontal } from 'lucide-react';
 import { classNames } from '../../../core/class_names';
 import { kMedals, type MedalProgress } from '../../../domain/medal';
+import { useHomeFigures } from '../../providers/home_figures';
 import { appUpdateWaitingProvider } from '../../providers/platform_providers';
 import { IconButton } from '../../widgets/button';
-import { RankHeadline } from '../../widgets/medal_views';
+import layout from '../../widgets/layout.module.css';
+import { RankHeadlineView } from '../../widgets/medal_views';
 import { Panel } from '../../widgets/panel';
 import { ProgressBar, StatRow, StatTile } from '../../widgets/stats_views';
 import { TextAction } from '../../widgets/tiles';
@@ -35,13 +37,17 @@ export function Masthead({
   onStats: () => void;
   onSettings: () => void;
 }) {
-  const solved = progress?.solvedIn() ?? 0;
+  const figures = useHomeFigures(progress, bankSize);
+  const solved = figures?.solved ?? 0;
+  const total = figures?.bankSize ?? bankSize;
   return (
     <header className={styles.masthead}>
       {/* On a narrow phone the app bar's buttons take a line of their own above the title. */}
       <div className={styles.top}>
         <div className={styles.names}>
-          <h1 className={styles.name}>Tessarin</h1>
+          <h1 {...{ elementtiming: 'home' }} className={styles.name}>
+            Tessarin
+          </h1>
           <p className={styles.motto}>積んで、崩して、また積む</p>
           <UpdateWaitingNote />
         </div>
@@ -60,10 +66,10 @@ export function Masthead({
       </div>
       <Panel title="PROGRESS" trailing={<TextAction label="COLLECTION" onTap={onCollection} />}>
         <div className={styles.progress}>
-          {progress !== null && (
+          {figures !== null && (
             <>
-              <RankHeadline progress={progress} />
-              <div className={styles.rule} />
+              <RankHeadlineView title={figures.rankTitle} lines={figures.rankLines} />
+              <div className={layout.rule} />
             </>
           )}
           <StatRow
@@ -71,22 +77,23 @@ export function Masthead({
             flexes={[3, 2]}
             tiles={[
               <StatTile
-                key="solved"
+                key={figures === null ? 'solved' : 'solved-stored'}
+                timingMark={figures === null ? undefined : 'progress-figures'}
                 value={String(solved)}
                 label="踏破"
-                unit={`/ ${bankSize}`}
+                unit={`/ ${total}`}
                 large
               />,
               <StatTile
                 key="medals"
-                value={String(progress?.earnedCount ?? 0)}
+                value={String(figures?.medals ?? 0)}
                 label="勲章"
                 unit={`/ ${kMedals.length}`}
               />,
             ]}
           />
-          <ProgressBar value={bankSize === 0 ? 0 : solved / bankSize} label="全体の踏破率" />
-          {progress !== null && (
+          <ProgressBar value={total === 0 ? 0 : solved / total} label="全体の踏破率" />
+          {figures !== null && (
             <p className={styles.note}>難易度ひとつを全問正解すると 1 マス、3つ揃うと博士</p>
           )}
         </div>

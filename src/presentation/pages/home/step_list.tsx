@@ -2,6 +2,8 @@ import { classNames } from '../../../core/class_names';
 import { GenreStep } from '../../../domain/genre_step';
 import { MedalProgress } from '../../../domain/medal';
 import type { Genre, Question } from '../../../domain/question';
+import { kShippedTotals } from '../../../infrastructure/bank_totals';
+import { useAfterFirstFrame } from '../../widgets/after_first_frame';
 import { BookTile } from '../../widgets/book_tile';
 import { GenreGlyphView } from '../../widgets/genre_glyph_view';
 import { Section } from '../../widgets/layout';
@@ -20,12 +22,15 @@ export function StepList({
   progress: MedalProgress | null;
   onOpen: (genre: Genre) => void;
 }) {
+  // The steps below the fold come a frame after the first.
+  const steps = useAfterFirstFrame() ? GenreStep.values : GenreStep.values.slice(0, 2);
   const shown = progress ?? MedalProgress.empty;
-  const totals = new Map<Genre, number>();
+  // Until the bank has loaded, the build's counts keep the tiles in their final order.
+  const totals = new Map<Genre, number>(questions.length > 0 ? [] : (kShippedTotals ?? []));
   for (const q of questions) totals.set(q.genre, (totals.get(q.genre) ?? 0) + 1);
   return (
     <>
-      {GenreStep.values.map((step, i) => (
+      {steps.map((step, i) => (
         <Section
           key={step.id}
           label={

@@ -1,7 +1,7 @@
 import { NotebookText } from 'lucide-react';
 import { useNavigator } from '../../navigation';
 import { IconButton } from '../../widgets/button';
-import { NotebookPage } from './notebook_page';
+import { NotebookPage } from '../lazy_pages';
 
 /** The app bar's way into the notebook, on the home and stats screens. */
 export function NotebookButton() {

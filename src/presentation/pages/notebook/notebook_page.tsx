@@ -22,7 +22,7 @@ import { OptionRow } from '../../widgets/option_row';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { QuestionThumbnail, thumbnailAssetOf } from '../../widgets/question_thumbnail';
 import { VirtualRows } from '../../widgets/virtual_rows';
-import { QuizPage } from '../quiz/quiz_page';
+import { QuizPage } from '../lazy_pages';
 import { NotebookDetail, recordLine } from './notebook_detail';
 import './notebook.css';
 

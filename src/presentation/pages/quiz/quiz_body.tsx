@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { type RefObject, useCallback, useEffect, useRef } from 'react';
+import { type RefObject, useCallback, useDeferredValue, useEffect, useRef } from 'react';
 import { classNames } from '../../../core/class_names';
 import { useLifetime } from '../../../core/lifetime';
 import { useReducedMotion } from '../../../core/theme/app_theme';
@@ -56,6 +56,45 @@ function useFocusFollowsPlay(state: QuizState, bar: RefObject<HTMLDivElement | n
   }, [state.index, state.phase, bar, lifetime]);
 }
 
+/** The fixed part above the question: header, progress, verdict and the mountain. */
+function QuizTop({
+  state,
+  item,
+  gameOverEnabled,
+  mountainHeight,
+  onClose,
+}: {
+  state: QuizState;
+  item: QuizItem;
+  gameOverEnabled: boolean;
+  mountainHeight: number;
+  onClose: () => void;
+}) {
+  const heights = useSameList(state.mountainHeights);
+  return (
+    <div className={styles.top}>
+      <QuizHeader state={state} onClose={onClose} />
+      <div className={styles.progress}>
+        <ProgressBar value={state.progress} label="進み具合" />
+      </div>
+      <VerdictBanner state={state} item={item} />
+      <div className={styles.mountain}>
+        <MountainPanel
+          heights={heights}
+          revealed={state.phase === 'revealed'}
+          streak={state.streak}
+          lives={state.livesLeft}
+          livesGain={state.livesGain}
+          grains={state.grains}
+          grainsPerMistake={state.plan.grainsPerMistake}
+          gameOverEnabled={gameOverEnabled}
+          height={mountainHeight}
+        />
+      </div>
+    </div>
+  );
+}
+
 /** The question being played: header, mountain, prompt, choices and, once answered, the why. */
 export function QuizBody({
   state,
@@ -79,21 +118,23 @@ export function QuizBody({
 
   const item = state.items[state.index];
   const revealed = state.phase === 'revealed';
-  const heights = useSameList(state.mountainHeights);
+  // The explanation (long Japanese text to lay out) comes a frame after the verdict, and is then
+  // brought into view.
+  const explained = useDeferredValue(revealed);
+  useEffect(() => {
+    const area = content.current;
+    if (!explained || area === null) return;
+    return lifetime.frame(() => scrollToEnd(area, reduced ? 0 : 380, lifetime));
+  }, [explained, reduced, lifetime]);
 
   const select = useCallback(
     (i: number) => {
       const current = controller.state;
       if (current.index >= current.items.length) return;
-      // The verdict shows once the answer is stored; then its explanation is brought into view.
-      void controller.select(i).then(() =>
-        lifetime.frame(() => {
-          const area = content.current;
-          if (area !== null) scrollToEnd(area, reduced ? 0 : 380, lifetime);
-        }),
-      );
+      // The verdict shows once the answer is stored.
+      controller.select(i).catch(() => {});
     },
-    [controller, reduced, lifetime],
+    [controller],
   );
 
   const next = useCallback(() => {
@@ -117,26 +158,13 @@ export function QuizBody({
 
   return (
     <div ref={bodyRef} className={styles.body}>
-      <div className={styles.top}>
-        <QuizHeader state={state} onClose={onClose} />
-        <div className={styles.progress}>
-          <ProgressBar value={state.progress} label="進み具合" />
-        </div>
-        <VerdictBanner state={state} item={item} />
-        <div className={styles.mountain}>
-          <MountainPanel
-            heights={heights}
-            revealed={revealed}
-            streak={state.streak}
-            lives={state.livesLeft}
-            livesGain={state.livesGain}
-            grains={state.grains}
-            grainsPerMistake={state.plan.grainsPerMistake}
-            gameOverEnabled={gameOverEnabled}
-            height={Math.max(48, available * 0.17)}
-          />
-        </div>
-      </div>
+      <QuizTop
+        state={state}
+        item={item}
+        gameOverEnabled={gameOverEnabled}
+        mountainHeight={Math.max(48, available * 0.17)}
+        onClose={onClose}
+      />
       <div ref={content} data-role="content" className={styles.content}>
         <div className={classNames(styles.column, revealed && styles.revealed)}>
           <Prompt item={item} />
@@ -150,7 +178,7 @@ export function QuizBody({
                 onSelect={select}
               />
               <div className={styles.gap} />
-              <Explanation item={item} />
+              {explained && <Explanation item={item} />}
             </>
           )}
         </div>

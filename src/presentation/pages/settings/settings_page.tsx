@@ -1,14 +1,16 @@
 import { useAtomValue } from 'jotai';
-import { ChevronRight, Download, Trash2, Upload } from 'lucide-react';
+import { Download, type LucideIcon, Trash2, Upload } from 'lucide-react';
 import { useRef } from 'react';
 import { classNames } from '../../../core/class_names';
 import type { Settings } from '../../../infrastructure/settings_repository';
 import { useNavigator } from '../../navigation';
 import { settingsProvider } from '../../providers/app_providers';
 import { Button } from '../../widgets/button';
+import layout from '../../widgets/layout.module.css';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { Panel, SectionLabel } from '../../widgets/panel';
-import { LicencesPage } from '../licences_page';
+import { Tile } from '../../widgets/tiles';
+import { LicencesPage } from '../lazy_pages';
 import { Chip, SettingSwitch } from './setting_controls';
 import styles from './settings.module.css';
 import { useProgressData, useStoragePersisted } from './use_progress_data';
@@ -34,10 +36,9 @@ export function SettingsPage() {
       <DataSettings />
       <div className={styles.group}>
         <SectionLabel text="ABOUT" />
-        <button type="button" onClick={() => nav.push(<LicencesPage />)} className={styles.link}>
-          <span className={styles.linkLabel}>ライセンスと出典</span>
-          <ChevronRight aria-hidden="true" size={18} className={styles.chevron} />
-        </button>
+        <div className={styles.link}>
+          <Tile title="ライセンスと出典" onTap={() => nav.push(<LicencesPage />)} />
+        </div>
       </div>
     </PageScaffold>
   );
@@ -97,7 +98,7 @@ function FeedbackSettings({ settings }: { settings: Settings }) {
         value={settings.soundEnabled}
         onChange={(on) => write(controller.setSoundEnabled(on))}
       />
-      <div className={styles.rule} />
+      <div className={layout.rule} />
       <SettingSwitch
         title="手に返す"
         subtitle={settings.hapticsEnabled ? '答えたときと、何かを取ったときに震える' : '震えない'}
@@ -122,24 +123,16 @@ function DataSettings() {
             : 'ブラウザの空きが足りなくなると、成績が消されることがあります。書き出して残しておくと安心です。'}
         </p>
       )}
-      <Button
-        kind="outlined"
-        wide
-        className={styles.dataButton}
+      <DataButton
+        icon={Download}
+        label="成績を書き出す"
         onClick={() => void data.exportProgress()}
-      >
-        <Download aria-hidden="true" size={19} />
-        成績を書き出す
-      </Button>
-      <Button
-        kind="outlined"
-        wide
-        className={styles.dataButton}
+      />
+      <DataButton
+        icon={Upload}
+        label="成績を読み込む"
         onClick={() => backupInput.current?.click()}
-      >
-        <Upload aria-hidden="true" size={19} />
-        成績を読み込む
-      </Button>
+      />
       <input
         ref={backupInput}
         type="file"
@@ -155,16 +148,38 @@ function DataSettings() {
           if (file) void data.importProgress(file);
         }}
       />
-      <Button
-        kind="outlined"
+      <DataButton
+        icon={Trash2}
+        label="成績をリセット"
         destructive
-        wide
-        className={styles.dataButton}
         onClick={() => void data.resetProgress()}
-      >
-        <Trash2 aria-hidden="true" size={19} />
-        成績をリセット
-      </Button>
+      />
     </div>
+  );
+}
+
+/** One of the data actions: a wide outlined button with its icon. */
+function DataButton({
+  icon: Icon,
+  label,
+  destructive = false,
+  onClick,
+}: {
+  icon: LucideIcon;
+  label: string;
+  destructive?: boolean;
+  onClick: () => void;
+}) {
+  return (
+    <Button
+      kind="outlined"
+      wide
+      destructive={destructive}
+      className={styles.dataButton}
+      onClick={onClick}
+    >
+      <Icon aria-hidden="true" size={19} />
+      {label}
+    </Button>
   );
 }
