@@ -1,5 +1,6 @@
 import { EnumMember, memberById } from './enumeration';
 import { InvalidArgumentError } from './errors';
+import { describeJson, isJsonObject, JsonFields } from './json_fields';
 
 /** The seventeen genres, in the order of their files and of every list. */
 export class Genre extends EnumMember {
@@ -250,85 +251,33 @@ export class Question {
   }
 }
 
-type Json = unknown;
-
-function describe(value: Json): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'array';
-  return typeof value;
-}
-
 /** Reads one question object of a genre file; a missing key or wrong JSON type names the key. */
-export function questionFromJson(json: Json, genre: Genre): Question {
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-    throw new TypeError(`質問はオブジェクトでなければなりません (${describe(json)})`);
+export function questionFromJson(json: unknown, genre: Genre): Question {
+  if (!isJsonObject(json)) {
+    throw new TypeError(`質問はオブジェクトでなければなりません (${describeJson(json)})`);
   }
-  const obj = json as Record<string, Json>;
-  const rawId = obj.id;
+  const rawId = json.id;
   const where = typeof rawId === 'string' ? ` (問題 ${rawId})` : '';
+  const q = JsonFields.read(json, { where });
 
-  const fail = (key: string, expected: string, value: Json): never => {
-    throw new TypeError(`"${key}" は ${expected} でなければなりません: ${describe(value)}${where}`);
-  };
-  // `path` names a nested key in full ("reference.url") so a bad file is easy to fix.
-  const str = (o: Record<string, Json>, key: string, path = key): string => {
-    const v = o[key];
-    return typeof v === 'string' ? v : fail(path, 'string', v);
-  };
-  const optStr = (o: Record<string, Json>, key: string, path = key): string | null => {
-    const v = o[key];
-    if (v === undefined || v === null) return null;
-    return typeof v === 'string' ? v : fail(path, 'string または null', v);
-  };
-  const choice = (v: Json, key: string): Choice => {
-    if (typeof v !== 'object' || v === null || Array.isArray(v)) return fail(key, 'object', v);
-    const c = v as Record<string, Json>;
-    const label = c.label;
-    if (typeof label !== 'string') return fail(`${key}.label`, 'string', label);
-    return new Choice({
-      label,
-      asset: optStr(c, 'asset', `${key}.asset`),
-      note: optStr(c, 'note', `${key}.note`),
-    });
-  };
-
-  const id = str(obj, 'id');
-  const level = Difficulty.fromId(str(obj, 'level'));
-  const kind = QuestionKind.fromId(str(obj, 'kind'));
-  const prompt = str(obj, 'prompt');
-  const promptAsset = optStr(obj, 'promptAsset');
-  const correct = choice(obj.correct, 'correct');
-  const rawWrong = obj.wrong;
-  if (!Array.isArray(rawWrong)) fail('wrong', 'array', rawWrong);
-  const wrong = (rawWrong as Json[]).map((w, i) => choice(w, `wrong[${i}]`));
-  const explanation = str(obj, 'explanation');
+  const id = q.string('id');
+  const level = Difficulty.fromId(q.string('level'));
+  const kind = QuestionKind.fromId(q.string('kind'));
+  const prompt = q.string('prompt');
+  const promptAsset = q.optionalString('promptAsset');
+  const correct = choiceFromJson(q.object('correct'));
+  const wrong = q.objects('wrong', choiceFromJson);
+  const explanation = q.string('explanation');
   // A question needs a wrong choice, and no two choices alike: otherwise it cannot be answered
   // by telling them apart, and its answers would say nothing.
-  if (wrong.length === 0) fail('wrong', '1つ以上の選択肢', rawWrong);
+  if (wrong.length === 0) throw q.failure('wrong', '1つ以上の選択肢');
   const shown = [correct, ...wrong].map((c) => `${c.label}\u0000${c.asset ?? ''}`);
   if (new Set(shown).size !== shown.length) {
     throw new TypeError(`選択肢に同じものがあります${where}`);
   }
-
-  const rawKeywords = obj.keywords;
-  let keywords: string[] = [];
-  if (rawKeywords !== undefined && rawKeywords !== null) {
-    if (!Array.isArray(rawKeywords)) fail('keywords', 'array または null', rawKeywords);
-    keywords = (rawKeywords as Json[]).map((k, i) =>
-      typeof k === 'string' ? k : fail(`keywords[${i}]`, 'string', k),
-    );
-  }
-
-  const rawRef = obj.reference;
-  let reference: Reference | null = null;
-  if (rawRef !== undefined && rawRef !== null) {
-    if (typeof rawRef !== 'object' || Array.isArray(rawRef)) fail('reference', 'object', rawRef);
-    const r = rawRef as Record<string, Json>;
-    reference = new Reference({
-      label: str(r, 'label', 'reference.label'),
-      url: str(r, 'url', 'reference.url'),
-    });
-  }
+  const keywords = q.strings('keywords', q.optionalArray('keywords') ?? []);
+  const ref = q.optionalObject('reference');
+  const reference = ref && new Reference({ label: ref.string('label'), url: ref.string('url') });
 
   return new Question({
     id,
@@ -342,5 +291,13 @@ export function questionFromJson(json: Json, genre: Genre): Question {
     explanation,
     keywords,
     reference,
+  });
+}
+
+function choiceFromJson(c: JsonFields): Choice {
+  return new Choice({
+    label: c.string('label'),
+    asset: c.optionalString('asset'),
+    note: c.optionalString('note'),
   });
 }

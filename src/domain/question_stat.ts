@@ -23,6 +23,16 @@ export class QuestionStat {
     Object.freeze(this);
   }
 
+  equals(other: QuestionStat): boolean {
+    return (
+      this.questionId === other.questionId &&
+      this.seenCount === other.seenCount &&
+      this.wrongCount === other.wrongCount &&
+      this.lastAnsweredAt?.getTime() === other.lastAnsweredAt?.getTime() &&
+      this.lastWasCorrect === other.lastWasCorrect
+    );
+  }
+
   /** Answered correctly at least once. */
   get isSolved(): boolean {
     return this.seenCount > this.wrongCount;

@@ -1,3 +1,4 @@
+import { isJsonObject } from '../domain/json_fields';
 import { Genre, type Question, questionFromJson } from '../domain/question';
 import type { AssetBundle } from './platform/asset_bundle';
 
@@ -102,10 +103,8 @@ function reasonOf(error: unknown): string {
 
 function parseGenreFile(text: string, genre: Genre): readonly Question[] {
   const json: unknown = JSON.parse(text);
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-    throw new TypeError('ファイルの中身がオブジェクトではありません');
-  }
-  const list = (json as Record<string, unknown>).questions;
+  if (!isJsonObject(json)) throw new TypeError('ファイルの中身がオブジェクトではありません');
+  const list = json.questions;
   if (!Array.isArray(list)) throw new TypeError('"questions" が配列ではありません');
   return Object.freeze(list.map((q: unknown) => questionFromJson(q, genre)));
 }

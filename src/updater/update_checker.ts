@@ -1,10 +1,11 @@
 import type { Millis } from '../core/time';
+import { isJsonObject } from '../domain/json_fields';
 import {
   FetchHttpClient,
   type HttpClientFactory,
   readAllBytes,
 } from '../infrastructure/platform/http_client';
-import { isJsonObject, UpdateManifest } from './update_manifest';
+import { UpdateManifest } from './update_manifest';
 import { isFetchableUrl, type OrvekAppUpdaterConfig } from './updater_config';
 
 /** Both the connection and the wait for the answer are limited to this, and so is the body. */

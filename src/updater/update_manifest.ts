@@ -1,4 +1,5 @@
 import { InvalidArgumentError } from '../domain/errors';
+import { isJsonObject, JsonFields, type JsonObject } from '../domain/json_fields';
 import { isFetchableUrl, OrvekAppUpdaterConfig } from './updater_config';
 
 /** The most release-note lines the dialog shows; a longer list is cut, its last line saying so. */
@@ -7,9 +8,6 @@ export const kMaxReleaseNotes = 20;
 export const kMaxNoteLength = 200;
 /** A version text longer than this is not a version: the manifest offers nothing. */
 export const kMaxVersionLength = 32;
-
-/** A JSON object as decoded. */
-export type JsonObject = Readonly<Record<string, unknown>>;
 
 /**
  * Compares two dotted versions by their first three parts: negative when `a` is older than `b`,
@@ -81,8 +79,9 @@ export class UpdateManifest {
     map: JsonObject,
     options: { currentVersion?: string } = {},
   ): UpdateManifest | null {
-    const version = requiredText(map, 'version');
-    const downloadUrl = requiredText(map, 'downloadUrl');
+    const fields = JsonFields.read(map, { fail: notText });
+    const version = nonEmpty(fields.optionalString('version'));
+    const downloadUrl = nonEmpty(fields.optionalString('downloadUrl'));
     if (version === null || downloadUrl === null) return null;
     const minVersion = textOf(map.minVersion);
     if (version.length > kMaxVersionLength || (minVersion?.length ?? 0) > kMaxVersionLength) {
@@ -124,17 +123,9 @@ export class UpdateManifest {
   }
 }
 
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function requiredText(map: JsonObject, key: string): string | null {
-  const value = map[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') {
-    throw new InvalidArgumentError(`更新情報の "${key}" が文字列ではありません`);
-  }
-  return value === '' ? null : value;
+/** A required text that is present but not a string is an error, not a manifest without it. */
+function notText(path: string): Error {
+  return new InvalidArgumentError(`更新情報の "${path}" が文字列ではありません`);
 }
 
 /** Any JSON value as text (numbers in decimal); absent, null and "" give null. */

@@ -1,16 +1,18 @@
 import { type Clock, type Millis, systemClock } from '../../core/time';
 import { InvalidArgumentError } from '../../domain/errors';
-import { QuestionStat, type StatsById } from '../../domain/question_stat';
+import type { StatsById } from '../../domain/question_stat';
+import type { AppDatabase } from './app_database';
 import {
-  type AppDatabase,
+  AnswerRecord,
+  ArtCompletion,
   ArtCompletionRow,
   CourseProgressRow,
   QuestionStatRow,
+  ResumePoint,
   ResumeRow,
   SessionRecordsCompanion,
   type SessionRow,
-} from './app_database';
-import { AnswerRecord, ArtCompletion, ResumePoint } from './progress_records';
+} from './progress_records';
 import type { SqlStatement } from './sql_executor';
 
 export { AnswerRecord, ArtCompletion, ResumePoint };
@@ -50,7 +52,7 @@ export class ProgressRepository {
 
   async loadArtCompletions(): Promise<ReadonlyMap<string, ArtCompletion>> {
     const rows = await this._db.select(this._db.artCompletions);
-    return new Map(rows.map((row) => [row.artId, new ArtCompletion(row)]));
+    return new Map(rows.map((row) => [row.artId, row]));
   }
 
   /** The zero-based stage reached under a progress key; 0 when none is stored. */
@@ -166,7 +168,7 @@ export class ProgressRepository {
 
   async loadStats(): Promise<StatsById> {
     const rows = await this._db.select(this._db.questionStats);
-    return new Map(rows.map((row) => [row.questionId, new QuestionStat(row)]));
+    return new Map(rows.map((row) => [row.questionId, row]));
   }
 
   /** The latest finished quizzes, newest first (the later of two in the same second first). */

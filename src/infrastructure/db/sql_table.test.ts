@@ -1,48 +1,41 @@
 import { describe, expect, it } from 'vitest';
 import { DatabaseError } from './errors';
-import {
-  type ColumnDef,
-  type ColumnValues,
-  type RowReader,
-  Table,
-  toEpochSeconds,
-} from './sql_table';
+import { column, Table, type TableSchema, type ValueRule } from './sql_table';
 import { freshExecutor } from './testing';
 
-type Col = 'id' | 'note' | 'at' | 'count';
-interface Note {
-  id: string;
-  note: string;
-  at: Date | null;
-  count: number;
+class Note {
+  readonly id: string;
+  readonly note: string;
+  readonly at: Date | null;
+  readonly count: number;
+
+  constructor(o: { id: string; note: string; at: Date | null; count: number }) {
+    this.id = o.id;
+    this.note = o.note;
+    this.at = o.at;
+    this.count = o.count;
+  }
 }
 
+const any: ValueRule = () => true;
+
 /** A table with every kind of value a read must carry through its JSON text unchanged. */
-class Notes extends Table<Note, Note, Col> {
-  readonly name = 'notes';
-  readonly primaryKey = 'id';
-  readonly columns: readonly ColumnDef<Col>[] = [
-    { name: 'id', type: 'TEXT' },
-    { name: 'note', type: 'TEXT' },
-    { name: 'at', type: 'INTEGER', nullable: true },
-    { name: 'count', type: 'INTEGER' },
-  ];
-  fromRow(row: RowReader<Col>): Note {
-    return {
-      id: row.text('id'),
-      note: row.text('note'),
-      at: row.optionalDate('at'),
-      count: row.int('count'),
-    };
-  }
-  toColumns(n: Note): ColumnValues<Col> {
-    return { id: n.id, note: n.note, at: n.at && toEpochSeconds(n.at), count: n.count };
-  }
-}
+const kNotes: TableSchema<Note, 'id' | 'note' | 'at' | 'count'> = {
+  name: 'notes',
+  since: 1,
+  primaryKey: 'id',
+  record: Note,
+  columns: [
+    column('id', 'id', 'text', any),
+    column('note', 'note', 'text', any),
+    column('at', 'at', 'optionalTime', any),
+    column('count', 'count', 'integer', any),
+  ],
+};
 
 async function tableWith(notes: readonly Note[]) {
   const db = freshExecutor();
-  const table = new Notes();
+  const table = new Table<Note, Note, 'id' | 'note' | 'at' | 'count'>(kNotes);
   await db.execute(table.createStatement);
   for (const n of notes) await db.execute(table.insertStatement(n));
   return { db, table };
@@ -76,7 +69,7 @@ describe('whole-table reads as one JSON text', () => {
       count: i % 7,
     }));
     const { db, table } = await tableWith(notes);
-    const read = async (options: Parameters<Notes['selectStatement']>[0]) =>
+    const read = async (options: Parameters<typeof table.selectStatement>[0]) =>
       table.mapRows(await db.execute(table.selectStatement(options))).map((n) => n.id);
     expect(
       await read({ orderBy: [{ column: 'count', descending: true }, { column: 'id' }], limit: 3 }),

@@ -1,18 +1,74 @@
+import { assertNever } from '../../core/assert_never';
 import { DatabaseError } from './errors';
 import type { SqlRows, SqlStatement, SqlValue } from './sql_executor';
 
-/** The definition of one column, from which its SQL text and the insert checks follow. */
-export interface ColumnDef<C extends string = string> {
+/**
+ * What a column holds, from which its SQL type, nullability and check follow: text is TEXT;
+ * integers, booleans (0 or 1, guarded by a check) and points in time (whole seconds since
+ * 1970-01-01 UTC) are INTEGER; only `optionalTime` may hold NULL.
+ */
+export type ValueKind = 'text' | 'integer' | 'boolean' | 'time' | 'optionalTime';
+
+/**
+ * Whether a stored value is plausible for its column, given the other values of its row and
+ * the time of the check. Applied to rows that come from outside (a backup file).
+ */
+export type ValueRule = (
+  value: SqlValue,
+  row: Readonly<Record<string, SqlValue>>,
+  now: Date,
+) => boolean;
+
+/** The definition of one column: its SQL text, the insert checks and the row mapping follow. */
+export interface ColumnDef<C extends string = string, F extends string = string> {
   readonly name: C;
-  readonly type: 'TEXT' | 'INTEGER';
-  /** True for the one column that may hold NULL. */
-  readonly nullable?: boolean;
+  /** The field of the row record that holds this column's value. */
+  readonly field: F;
+  readonly kind: ValueKind;
   /** The SQL literal of the column's default. */
   readonly defaultSql?: string;
-  /** Only 0 and 1 are accepted (a stored boolean). */
-  readonly boolean?: boolean;
   /** The column is the table's `PRIMARY KEY AUTOINCREMENT` key, assigned by the database. */
   readonly autoIncrement?: boolean;
+  /** The schema version that added the column (1 for the first version). */
+  readonly since: number;
+  /**
+   * Rows that existed before the column came take this column's value instead of the default.
+   * Applied by the upgrade and by the restore of an older backup.
+   */
+  readonly backfillFrom?: C;
+  readonly rule: ValueRule;
+}
+
+/** One table as declared: its columns in creation order and the record its rows become. */
+export interface TableSchema<Row, C extends string> {
+  readonly name: string;
+  /** The schema version that added the table. */
+  readonly since: number;
+  /** A single-column text key, written as a table constraint; null when the key is on a column. */
+  readonly primaryKey: C | null;
+  readonly columns: readonly ColumnDef<C>[];
+  /** Builds the row record from its fields, named as in `ColumnDef.field`. */
+  readonly record: new (
+    fields: never,
+  ) => Row;
+}
+
+/** The column names of a declared table. */
+export type ColumnOf<T> = T extends TableSchema<unknown, infer C> ? C : never;
+/** The row record of a declared table. */
+export type RowOf<T> = T extends TableSchema<infer Row, string> ? Row : never;
+
+/** Declares one column; `since` defaults to the first version. */
+export function column<const C extends string, const F extends string>(
+  name: C,
+  field: F,
+  kind: ValueKind,
+  rule: ValueRule,
+  options: Partial<
+    Pick<ColumnDef<C>, 'defaultSql' | 'autoIncrement' | 'since' | 'backfillFrom'>
+  > = {},
+): ColumnDef<C, F> {
+  return { name, field, kind, rule, since: 1, ...options };
 }
 
 /** Column values of one insert; a column left out (or `undefined`) takes its default or NULL. */
@@ -44,18 +100,43 @@ export interface InsertOptions<C extends string> {
 
 /**
  * A typed table: its columns, how a result row becomes a row record, and how an insert form
- * becomes column values. All identifiers in generated SQL come from these definitions.
+ * becomes column values, all following from its declaration. All identifiers in generated SQL
+ * come from the declaration.
  */
-export abstract class Table<Row, Insert, C extends string> {
-  abstract readonly name: string;
-  abstract readonly columns: readonly ColumnDef<C>[];
-  /** A single-column text key, written as a table constraint; null when the key is on a column. */
-  abstract readonly primaryKey: C | null;
+export class Table<Row, Insert, C extends string> {
+  constructor(readonly schema: TableSchema<Row, C>) {}
 
-  /** Builds the row record from a result row. */
-  abstract fromRow(row: RowReader<C>): Row;
-  /** The column values of an insert; a value of none is left out so the column stays NULL. */
-  abstract toColumns(insert: Insert): ColumnValues<C>;
+  get name(): string {
+    return this.schema.name;
+  }
+
+  get columns(): readonly ColumnDef<C>[] {
+    return this.schema.columns;
+  }
+
+  get primaryKey(): C | null {
+    return this.schema.primaryKey;
+  }
+
+  /** Builds the row record from a result row, each column into its field. */
+  fromRow(row: RowReader<C>): Row {
+    const fields: Record<string, unknown> = {};
+    for (const col of this.columns) fields[col.field] = row.read(col);
+    return new this.schema.record(fields as never);
+  }
+
+  /**
+   * The column values of an insert, read from the fields of the insert form; a value of none is
+   * left out so the column stays NULL, and the autoincrement key is left to the database.
+   */
+  toColumns(insert: Insert): ColumnValues<C> {
+    const fields = insert as Readonly<Record<string, unknown>>;
+    const values: ColumnValues<C> = {};
+    for (const col of this.columns) {
+      if (!col.autoIncrement) values[col.name] = encode(col, fields[col.field]);
+    }
+    return values;
+  }
 
   column(name: C): ColumnDef<C> {
     const found = this.columns.find((c) => c.name === name);
@@ -69,6 +150,32 @@ export abstract class Table<Row, Insert, C extends string> {
     return {
       sql: `CREATE TABLE IF NOT EXISTS ${quote(this.name)} (${parts.join(', ')})`,
       params: [],
+    };
+  }
+
+  /**
+   * What brings this table from the version before `version` to `version`: the table itself
+   * when that version added it, otherwise each column it added, each followed by its backfill.
+   */
+  upgradeStatements(version: number): SqlStatement[] {
+    if (this.schema.since === version) return [this.createStatement];
+    if (this.schema.since > version) return [];
+    return this.columns
+      .filter((c) => c.since === version)
+      .flatMap((c) => [this.addColumnStatement(c.name), ...this._backfill(c)]);
+  }
+
+  /** The backfills of the columns a table of schema version `version` did not have yet. */
+  backfillStatements(version: number): SqlStatement[] {
+    return this.columns.filter((c) => c.since > version).flatMap((c) => this._backfill(c));
+  }
+
+  /** A plain insert of the given columns, in that order; `values` must match them. */
+  insertValuesStatement(columns: readonly C[], values: readonly SqlValue[]): SqlStatement {
+    const names = columns.map((name) => quote(this.column(name).name));
+    return {
+      sql: `INSERT INTO ${quote(this.name)} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
+      params: values,
     };
   }
 
@@ -139,7 +246,7 @@ export abstract class Table<Row, Insert, C extends string> {
       const accumulate = new Set<C>(options.accumulate ?? []);
       // The stored row takes every new value; a nullable column left out becomes NULL again.
       const sets = this.columns
-        .filter((c) => c.name !== key && (given.includes(c.name) || c.nullable))
+        .filter((c) => c.name !== key && (given.includes(c.name) || isNullable(c)))
         .map(({ name }) =>
           !given.includes(name)
             ? `${quote(name)} = NULL`
@@ -156,6 +263,12 @@ export abstract class Table<Row, Insert, C extends string> {
   mapRows(result: SqlRows): Row[] {
     const index = new Map<string, number>(result.columns.map((name, i) => [name, i]));
     return result.rows.map((values) => this.fromRow(new RowReader<C>(this.name, index, values)));
+  }
+
+  private _backfill(col: ColumnDef<C>): SqlStatement[] {
+    if (col.backfillFrom === undefined) return [];
+    const from = quote(this.column(col.backfillFrom).name);
+    return [{ sql: `UPDATE ${quote(this.name)} SET ${quote(col.name)} = ${from}`, params: [] }];
   }
 
   private _whereSql(where: Where<C> | undefined, params: SqlValue[]): string {
@@ -202,6 +315,24 @@ export class RowReader<C extends string> {
     return this._value(column) === null ? null : this.date(column);
   }
 
+  /** The value of a column as its kind reads it. */
+  read(col: ColumnDef<C>): unknown {
+    switch (col.kind) {
+      case 'text':
+        return this.text(col.name);
+      case 'integer':
+        return this.int(col.name);
+      case 'boolean':
+        return this.bool(col.name);
+      case 'time':
+        return this.date(col.name);
+      case 'optionalTime':
+        return this.optionalDate(col.name);
+      default:
+        return assertNever(col.kind);
+    }
+  }
+
   private _value(column: C): SqlValue {
     const i = this._index.get(column);
     if (i === undefined) throw this._unexpected(column);
@@ -226,15 +357,27 @@ export function boolValue(value: boolean): number {
   return value ? 1 : 0;
 }
 
+/** A field value as its column stores it; none (or a missing field) is left out. */
+function encode(col: ColumnDef, value: unknown): SqlValue | undefined {
+  if (value === null || value === undefined) return undefined;
+  if (col.kind === 'boolean') return boolValue(value as boolean);
+  if (col.kind === 'time' || col.kind === 'optionalTime') return toEpochSeconds(value as Date);
+  return value as SqlValue;
+}
+
+function isNullable(column: ColumnDef): boolean {
+  return column.kind === 'optionalTime';
+}
+
 function isRequired(column: ColumnDef): boolean {
-  return !column.nullable && column.defaultSql === undefined && !column.autoIncrement;
+  return !isNullable(column) && column.defaultSql === undefined && !column.autoIncrement;
 }
 
 function checkValue(table: string, column: ColumnDef, value: SqlValue): void {
   const fits =
     value === null
-      ? column.nullable === true
-      : column.type === 'TEXT'
+      ? isNullable(column)
+      : column.kind === 'text'
         ? typeof value === 'string'
         : Number.isSafeInteger(value);
   if (!fits) {
@@ -243,10 +386,11 @@ function checkValue(table: string, column: ColumnDef, value: SqlValue): void {
 }
 
 function columnSql(column: ColumnDef): string {
-  let text = `${quote(column.name)} ${column.type} ${column.nullable ? 'NULL' : 'NOT NULL'}`;
+  const type = column.kind === 'text' ? 'TEXT' : 'INTEGER';
+  let text = `${quote(column.name)} ${type} ${isNullable(column) ? 'NULL' : 'NOT NULL'}`;
   if (column.autoIncrement) text += ' PRIMARY KEY AUTOINCREMENT';
   if (column.defaultSql !== undefined) text += ` DEFAULT ${column.defaultSql}`;
-  if (column.boolean) text += ` CHECK (${quote(column.name)} IN (0, 1))`;
+  if (column.kind === 'boolean') text += ` CHECK (${quote(column.name)} IN (0, 1))`;
   return text;
 }
 
