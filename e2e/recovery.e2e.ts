@@ -189,6 +189,29 @@ test('a file that vanished is noticed, and the player can go on without it', asy
   }
 });
 
+test('after a confirmed reset, a file that vanishes is nothing lost', async () => {
+  const context = await newContext();
+  const page = await context.newPage();
+  try {
+    await makeProgress(page);
+    await page.getByRole('button', { name: 'SETTINGS' }).click();
+    await page.getByRole('button', { name: '成績をリセット' }).click();
+    const ask = page.getByRole('dialog', { name: '成績をリセット' });
+    await ask.getByRole('button', { name: '消す' }).click();
+    await page.getByText('成績を消しました').waitFor();
+    // The marker that progress existed goes with the progress.
+    await page.waitForFunction(() =>
+      Object.keys(localStorage).every((key) => !key.endsWith('progress_recorded_at')),
+    );
+    await damage(page, 'gone');
+    await openHome(page);
+    await page.getByRole('button', { name: /^はじめて/ }).waitFor();
+    expect(await page.getByText('保存されていた成績が見つかりません').count()).toBe(0);
+  } finally {
+    await context.close();
+  }
+});
+
 test('a second tab starts by itself once the first one closes', async () => {
   const context = await newContext();
   try {

@@ -156,7 +156,7 @@ async function playAndKill(
   const at = 1 + upTo(10);
   await page.goto(origin);
   await page.getByRole('heading', { name: 'Tessarin' }).waitFor();
-  const tile = page.getByRole('button', { name: /中断したところから/ });
+  const tile = page.getByRole('button', { name: /のこり \d+問/ });
   if ((await tile.count()) > 0) await tile.first().click();
   else await page.getByRole('button', { name: /^はじめて/ }).click();
   for (let n = 1; ; n++) {

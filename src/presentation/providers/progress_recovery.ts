@@ -10,6 +10,7 @@ import {
   type ProgressBackup,
   restoreBackup,
 } from '../../infrastructure/db/progress_backup';
+import type { ProgressRepository } from '../../infrastructure/db/progress_repository';
 import type { PreferenceStore } from '../../infrastructure/platform/preference_store';
 
 /** When an answer was last stored: proof that progress existed, should the file vanish. */
@@ -40,6 +41,38 @@ export class ProgressMarker {
     this._written = false;
     return this._preferences.remove(kProgressMarkerKey);
   }
+
+  /** Makes the marker say what the file now holds, after the progress was replaced on purpose. */
+  async follow(holdsAnswers: boolean): Promise<void> {
+    if (!holdsAnswers) return this.clear();
+    this._written = true;
+    await this._preferences.setString(kProgressMarkerKey, this._clock.now().toISOString());
+  }
+}
+
+/** Whether restoring `backup` leaves answers behind. */
+function holdsAnswers(backup: ProgressBackup): boolean {
+  return (backup.tables.get('question_stats')?.rows.length ?? 0) > 0;
+}
+
+/** Erases all progress at the player's request; a later vanished file is then nothing lost. */
+export async function eraseProgress(
+  repository: ProgressRepository,
+  marker: ProgressMarker,
+): Promise<void> {
+  await repository.clearAll();
+  // The progress is gone already; a marker left behind would only risk a needless notice.
+  await marker.clear().catch(() => {});
+}
+
+/** Replaces all progress by a checked backup's, the marker following what it holds. */
+export async function restoreProgress(
+  db: AppDatabase,
+  backup: ProgressBackup,
+  marker: ProgressMarker,
+): Promise<void> {
+  await restoreBackup(db, backup);
+  await marker.follow(holdsAnswers(backup)).catch(() => {});
 }
 
 /** Deletes the file, damaged or not, and starts over with empty progress. */
@@ -50,9 +83,13 @@ export async function startOverEmpty(db: AppDatabase, marker: ProgressMarker): P
 }
 
 /** Puts a checked backup into a new file in place of the damaged one. */
-export async function startOverFromBackup(db: AppDatabase, backup: ProgressBackup): Promise<void> {
+export async function startOverFromBackup(
+  db: AppDatabase,
+  backup: ProgressBackup,
+  marker: ProgressMarker,
+): Promise<void> {
   await db.startOver();
-  await restoreBackup(db, backup);
+  await restoreProgress(db, backup, marker);
 }
 
 /** The name a saved damaged file gets, with the local date. */

@@ -5,7 +5,11 @@ import {
   type ProgressBackup,
   readBackupFile,
 } from '../../infrastructure/db/progress_backup';
-import { clockProvider, databaseProvider } from '../providers/app_providers';
+import {
+  clockProvider,
+  databaseProvider,
+  progressMarkerProvider,
+} from '../providers/app_providers';
 import { startOverFromBackup } from '../providers/progress_recovery';
 import { AlertDialog } from './alert_dialog';
 import { Button } from './button';
@@ -79,7 +83,11 @@ export function ImportBackupButton({ replaces }: { replaces: string }) {
     if (!go) return;
     setBusy(true);
     try {
-      await startOverFromBackup(store.get(databaseProvider), backup);
+      await startOverFromBackup(
+        store.get(databaseProvider),
+        backup,
+        store.get(progressMarkerProvider),
+      );
       window.location.reload();
     } catch {
       setBusy(false);

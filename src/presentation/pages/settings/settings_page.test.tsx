@@ -5,6 +5,7 @@ import { Difficulty, Genre } from '../../../domain/question';
 import { MountainPlan } from '../../../domain/sandpile';
 import type { SqlStatement } from '../../../infrastructure/db/sql_executor';
 import { refreshProgress, totalAnsweredProvider } from '../../providers/app_providers';
+import { kProgressMarkerKey } from '../../providers/progress_recovery';
 import { repositoryOf, testApp } from '../../providers/testing';
 import { levelBank, renderScreen, settle, storeAnswers } from '../screen_testing';
 import { SettingsPage } from './settings_page';
@@ -118,7 +119,8 @@ describe('SettingsPage', () => {
       await settle();
       expect(await app.store.get(totalAnsweredProvider)).toBe(0);
       expect((await repositoryOf(app).allStages()).size).toBe(0);
-      expect(app.preferences.writes).toEqual([]);
+      // Only the marker that progress existed goes, with the progress.
+      expect(app.preferences.writes).toEqual([[kProgressMarkerKey, null]]);
       expect(toggle('効果音を鳴らす').getAttribute('aria-checked')).toBe('false');
       expect(lives()).toContain('2回*');
       expect(screen.getByRole('status').textContent).toBe('成績を消しました');

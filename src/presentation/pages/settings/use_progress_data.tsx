@@ -7,14 +7,15 @@ import {
   exportBackup,
   type ProgressBackup,
   readBackupFile,
-  restoreBackup,
 } from '../../../infrastructure/db/progress_backup';
 import {
   clockProvider,
   databaseProvider,
+  progressMarkerProvider,
   progressRepositoryProvider,
   refreshProgress,
 } from '../../providers/app_providers';
+import { eraseProgress, restoreProgress } from '../../providers/progress_recovery';
 import { AlertDialog } from '../../widgets/alert_dialog';
 import { useDialogs } from '../../widgets/dialog_host';
 import { useSnackBar } from '../../widgets/snack_bar';
@@ -122,7 +123,11 @@ export function useProgressData() {
     );
     if (replace !== true) return { kind: 'cancelled' };
     try {
-      await restoreBackup(store.get(databaseProvider), read.backup);
+      await restoreProgress(
+        store.get(databaseProvider),
+        read.backup,
+        store.get(progressMarkerProvider),
+      );
     } catch {
       return { kind: 'restoreFailed' };
     }
@@ -138,7 +143,7 @@ export function useProgressData() {
     );
     if (erase !== true) return { kind: 'cancelled' };
     try {
-      await store.get(progressRepositoryProvider).clearAll();
+      await eraseProgress(store.get(progressRepositoryProvider), store.get(progressMarkerProvider));
     } catch {
       return { kind: 'eraseFailed' };
     }
