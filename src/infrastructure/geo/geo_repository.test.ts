@@ -92,3 +92,24 @@ describe('GeoRepository', () => {
     expect(assets.reads).toEqual([kCountriesPath, kCountriesPath]);
   });
 });
+
+describe('GeoRepository.flagShown', () => {
+  it('shows a shipped picture only, and checks each flag once', async () => {
+    const bundle = new MemoryAssetBundle({
+      'assets/flags/fr.svg': '<?xml version="1.0"?>\n<svg xmlns="http://www.w3.org/2000/svg"/>',
+      'assets/flags/jp.svg': '<!doctype html><html><body>Tessarin</body></html>',
+    });
+    const geo = new GeoRepository(bundle);
+    expect(await Promise.all(['FR', 'JP', 'DE', 'FR'].map((c) => geo.flagShown(c)))).toEqual([
+      true,
+      false, // the app's page served in place of a missing file
+      false,
+      true,
+    ]);
+    expect(bundle.reads).toEqual([
+      'assets/flags/fr.svg',
+      'assets/flags/jp.svg',
+      'assets/flags/de.svg',
+    ]);
+  });
+});

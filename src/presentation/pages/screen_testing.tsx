@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import type { FeedbackEvent } from '../../domain/feedback';
 import { Difficulty, Genre } from '../../domain/question';
 import { AnswerRecord } from '../../infrastructure/db/progress_records';
+import { flagAssetPath } from '../../infrastructure/geo/geo_repository';
 import { MemoryAssetBundle } from '../../infrastructure/platform/memory_asset_bundle';
 import { questionFilePath } from '../../infrastructure/question_repository';
 import { type NavigatorApi, PageStack, useNavigator } from '../navigation';
@@ -109,7 +110,14 @@ export function bankBundle(
   questions: readonly QuestionJson[],
   extra: Record<string, string> = {},
 ): MemoryAssetBundle {
-  const files: Record<string, string> = { ...extra };
+  const files: Record<string, string> = {};
+  // The flags its flag questions show are shipped with it.
+  for (const q of questions) {
+    if (q.kind === 'flag' && typeof q.promptAsset === 'string') {
+      files[flagAssetPath(q.promptAsset)] = '<svg xmlns="http://www.w3.org/2000/svg"/>';
+    }
+  }
+  Object.assign(files, extra);
   for (const g of Genre.values) {
     const list = g === genre ? questions : [];
     files[`assets/questions/${g.id}.json`] = JSON.stringify({

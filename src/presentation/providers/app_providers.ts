@@ -46,7 +46,7 @@ import {
 import { type Settings, SettingsRepository } from '../../infrastructure/settings_repository';
 import { SilentSound, type SoundPlayer } from '../../infrastructure/sound_player';
 import { FeedbackController } from './feedback_controller';
-import { offeredQuestions } from './offered_questions';
+import { offeredQuestions, picturesOf } from './offered_questions';
 import { urlLauncherProvider } from './platform_providers';
 import { ProgressMarker } from './progress_recovery';
 import {
@@ -462,23 +462,36 @@ const quizNotifier = atom((get) => {
 });
 
 /**
- * `questions` less those whose picture cannot be drawn; an outline file is loaded only when one
- * of them needs it.
+ * `questions` less those whose picture cannot be drawn; an outline file is loaded, and a flag
+ * checked, only when one of them needs it.
  */
 async function offeredAmong(
   store: Store,
   questions: readonly Question[],
 ): Promise<readonly Question[]> {
   const needs = (kind: QuestionKind) => questions.some((q) => q.kind === kind);
-  const [prefectures, countries] = await Promise.all([
+  const [prefectures, countries, flags] = await Promise.all([
     needs(QuestionKind.prefectureShape)
       ? store.get(prefectureShapesProvider).catch(() => null)
       : new Map<string, unknown>(),
     needs(QuestionKind.worldMap)
       ? store.get(countryShapesProvider).catch(() => null)
       : new Map<string, unknown>(),
+    shownFlags(store.get(geoRepositoryProvider), questions),
   ]);
-  return offeredQuestions(questions, { prefectures, countries });
+  return offeredQuestions(questions, { prefectures, countries, flags });
+}
+
+/** The flags of `questions`' flag questions that can be shown. */
+async function shownFlags(
+  geo: GeoRepository,
+  questions: readonly Question[],
+): Promise<Set<string>> {
+  const codes = new Set(
+    questions.flatMap((q) => (q.kind === QuestionKind.flag ? picturesOf(q) : [])),
+  );
+  const shown = await Promise.all([...codes].map((code) => geo.flagShown(code)));
+  return new Set([...codes].filter((_, i) => shown[i]));
 }
 
 const quizWatched = atom(false);

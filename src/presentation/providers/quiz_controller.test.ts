@@ -685,6 +685,34 @@ describe('questions whose picture cannot be drawn', () => {
   });
 });
 
+describe('a flag question whose flag cannot be shown', () => {
+  const flags = new QuizSpec({ course: CourseType.study, genre: Genre.flag, count: 10 });
+
+  it('is never asked: the same quiz is drawn from the flags that can be', async () => {
+    const intact = testApp();
+    await controllerOf(intact).start(flags);
+    const missing = controllerOf(intact).state.items[0]?.question.promptAsset;
+    expect(missing).toBeTruthy();
+    const shipped = new NodeAssetBundle();
+    const app = testApp({
+      assetBundle: {
+        loadString: (path) =>
+          path === `assets/flags/${missing?.toLowerCase()}.svg`
+            ? Promise.reject(new Error('HTTP 404'))
+            : shipped.loadString(path),
+      },
+    });
+    const c = controllerOf(app);
+    await c.start(flags);
+    expect(c.state.items).toHaveLength(10);
+    const shown = c.state.items.flatMap((i) => [
+      i.question.promptAsset,
+      ...i.question.allChoices.map((choice) => choice.asset),
+    ]);
+    expect(shown).not.toContain(missing);
+  });
+});
+
 describe('calls out of phase and failures', () => {
   it('ignores calls in phases where they do not apply', async () => {
     const app = testApp();

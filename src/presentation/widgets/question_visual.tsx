@@ -13,6 +13,7 @@ import {
   toPath,
 } from '../../domain/geo';
 import { QuestionKind } from '../../domain/question';
+import { flagAssetPath } from '../../infrastructure/geo/geo_repository';
 import { countryShapesProvider, prefectureShapesProvider } from '../providers/app_providers';
 import { dataOr, loadableOf } from '../providers/loadable';
 import { IconButton } from './button';
@@ -260,7 +261,7 @@ export function flagSize(availableWidth: number | null, availableHeight: number 
 
 /** Where the shipped flag picture of an ISO 3166-1 alpha-2 code lives. */
 export function flagAssetUrl(code: string): string {
-  return `${import.meta.env.BASE_URL}assets/flags/${code.toLowerCase()}.svg`;
+  return `${import.meta.env.BASE_URL}${flagAssetPath(code)}`;
 }
 
 /** A flag, 3:2, with rounded corners inside a thin frame, centred in its space. */
