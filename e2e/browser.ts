@@ -3,6 +3,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { expect, inject } from 'vitest';
+import { AppPalette } from '../src/core/theme/app_palette';
 
 /** Chromium from the CHROMIUM_PATH setting, else from PATH; never downloaded. */
 export function chromiumPath(): string {
@@ -62,44 +63,57 @@ export function baseUrl(): string {
 export const outputDir = join('test-results', 'e2e');
 
 /**
- * Waits until the screen is still: every themed part shows the system's scheme, no finite
- * animation or transition runs (a progress bar's easing aside), and the root's palette does not
- * change over two frames (themes ease in by script, which no animation list shows). A screen
- * whose own theme follows a clock (the quiz's danger tint) is still only under reduced motion,
- * where each change is immediate.
+ * Waits until the screen is still: every themed part shows the system's scheme, the root has
+ * reached that scheme's background, no finite animation or transition runs (a progress bar's
+ * easing aside), and the root's palette does not change over ten frames (themes ease in by
+ * script, which no animation list shows, and the first frames of an ease can repeat the colours
+ * it starts from). A screen whose own theme follows a clock (the quiz's danger tint) is still
+ * only under reduced motion, where each change is immediate; `everyTheme` also waits for the
+ * screen's own themes, for screens whose tint follows no clock.
  */
-export async function settled(page: Page): Promise<void> {
+export async function settled(page: Page, { everyTheme = false } = {}): Promise<void> {
+  const backgrounds = {
+    light: AppPalette.light.background.css,
+    dark: AppPalette.dark.background.css,
+  };
   await expect
     .poll(
       () =>
-        page.evaluate(async () => {
-          const themed = [...document.querySelectorAll<HTMLElement>('[data-brightness]')];
-          const root = themed[0];
-          const frame = () => new Promise((done) => requestAnimationFrame(done));
-          const scheme = matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light';
-          const before = root?.style.cssText;
-          await frame();
-          await frame();
-          // A progress bar's fill eases on every change; the time attack's changes five times a
-          // second for the whole minute, so bars never count as moving.
-          const inBar = (a: Animation) =>
-            a.effect instanceof KeyframeEffect &&
-            a.effect.target instanceof Element &&
-            a.effect.target.closest('[role="progressbar"]') !== null;
-          const moving = document
-            .getAnimations()
-            .some(
-              (a) =>
-                a.playState === 'running' &&
-                a.effect?.getTiming().iterations !== Infinity &&
-                !inBar(a),
+        page.evaluate(
+          async ({ backgrounds, everyTheme }) => {
+            const themed = [...document.querySelectorAll<HTMLElement>('[data-brightness]')];
+            const root = themed[0];
+            const watched = () =>
+              (everyTheme ? themed : themed.slice(0, 1)).map((el) => el.style.cssText).join('|');
+            const frame = () => new Promise((done) => requestAnimationFrame(done));
+            const scheme = matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light';
+            const before = watched();
+            for (let i = 0; i < 10; i++) {
+              await frame();
+              if (watched() !== before) return false;
+            }
+            // A progress bar's fill eases on every change; the time attack's changes five times
+            // a second for the whole minute, so bars never count as moving.
+            const inBar = (a: Animation) =>
+              a.effect instanceof KeyframeEffect &&
+              a.effect.target instanceof Element &&
+              a.effect.target.closest('[role="progressbar"]') !== null;
+            const moving = document
+              .getAnimations()
+              .some(
+                (a) =>
+                  a.playState === 'running' &&
+                  a.effect?.getTiming().iterations !== Infinity &&
+                  !inBar(a),
+              );
+            return (
+              themed.every((el) => el.dataset.brightness === scheme) &&
+              root?.style.getPropertyValue('--background') === backgrounds[scheme] &&
+              !moving
             );
-          return (
-            themed.every((el) => el.dataset.brightness === scheme) &&
-            !moving &&
-            root?.style.cssText === before
-          );
-        }),
+          },
+          { backgrounds, everyTheme },
+        ),
       { timeout: 10_000, interval: 0 },
     )
     .toBe(true);

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { AppPalette } from '../src/core/theme/app_palette';
-import { outputDir, screenshot } from './browser';
+import { outputDir, screenshot, settled } from './browser';
 import { answer, loadShippedBank, moveOn, openApp, playToEnd } from './quiz_play';
 
 const kPhones = [
@@ -46,8 +46,7 @@ async function checkPhones(page: Page, name: string): Promise<string[]> {
     await page.setViewportSize(size);
     for (const colorScheme of ['light', 'dark'] as const) {
       await page.emulateMedia({ colorScheme });
-      // The quiz screen eases into a new theme over 520 ms; take the picture once it has.
-      await page.waitForTimeout(800);
+      await settled(page, { everyTheme: true });
       await screenshot(page, `${name}-${size.width}x${size.height}-${colorScheme}`);
     }
     faults.push(...(await layoutFaults(page)).map((f) => `${name} at ${size.width}: ${f}`));

@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { baseUrl, launchBrowser, phone, screenshot } from './browser';
+import { baseUrl, launchBrowser, phone, screenshot, settled } from './browser';
 import { answer, loadShippedBank, moveOn } from './quiz_play';
 
 let browser: Browser;
@@ -88,6 +88,19 @@ async function damage(page: Page, how: Damage): Promise<void> {
   }, how);
 }
 
+/** Saves the screen at two phone sizes in both themes, each once the theme has settled. */
+async function snapPhones(page: Page, name: string): Promise<void> {
+  for (const size of [{ width: 320, height: 568 }, phone]) {
+    await page.setViewportSize(size);
+    for (const colorScheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme });
+      await settled(page);
+      await screenshot(page, `${name}-${size.width}x${size.height}-${colorScheme}`);
+    }
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
+}
+
 const notice = (page: Page) =>
   page.getByRole('alert').filter({ hasText: '成績ファイルが壊れています' });
 
@@ -103,13 +116,7 @@ test.each<[string, Damage]>([
     await damage(page, how);
     await page.goto(baseUrl());
     await notice(page).waitFor();
-    if (how === 'header') {
-      for (const scheme of ['light', 'dark'] as const) {
-        await page.emulateMedia({ colorScheme: scheme });
-        await screenshot(page, `damaged-notice-${scheme}`);
-      }
-      await page.emulateMedia({ colorScheme: 'light' });
-    }
+    if (how === 'header') await snapPhones(page, 'damaged-notice');
 
     // The damaged file can be kept as it is.
     const download = page.waitForEvent('download');
@@ -176,7 +183,7 @@ test('a file that vanished is noticed, and the player can go on without it', asy
     await page.goto(baseUrl());
     const lost = page.getByRole('alertdialog', { name: '保存されていた成績が見つかりません' });
     await lost.waitFor();
-    await screenshot(page, 'lost-progress-notice');
+    await snapPhones(page, 'lost-progress-notice');
     expect(await page.getByText('RESUME').count()).toBe(0);
     await lost.getByRole('button', { name: 'このまま始める' }).click();
     await lost.waitFor({ state: 'detached' });
