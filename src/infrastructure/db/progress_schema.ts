@@ -18,7 +18,11 @@ export const kSchemaVersion = 5;
 
 /** The largest count any table holds for real play; far beyond a lifetime of quizzes. */
 export const kMaxCount = 1_000_000;
-/** No stage comes near this: the whole bank is a few hundred stages of the shortest course. */
+/**
+ * No stage comes near this: ten thousand finished quizzes of one course. Not the course's own
+ * stage count: a finished last stage goes on counting (the course starts over from its first
+ * questions), and a later version's bank may hold more stages.
+ */
 export const kMaxStage = 10_000;
 /** A quiz's clock never reaches this (a day); longer durations are not from this app. */
 export const kMaxDurationMs = 24 * 60 * 60 * 1000;
