@@ -5,6 +5,7 @@ import {
   progressMarkerProvider,
   questionStatsProvider,
 } from '../providers/app_providers';
+import styles from './lost_progress_notice.module.css';
 import { ImportBackupButton, RecoveryButton } from './recovery_actions';
 
 /**
@@ -50,25 +51,12 @@ export function LostProgressNotice() {
       aria-modal="false"
       aria-labelledby="lost-title"
       aria-describedby="lost-text"
-      style={{
-        position: 'fixed',
-        insetInline: 12,
-        bottom: 12,
-        zIndex: 20,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 12,
-        padding: 16,
-        borderRadius: 14,
-        border: '1px solid var(--ink)',
-        background: 'var(--surface)',
-        color: 'var(--ink)',
-      }}
+      className={styles.notice}
     >
-      <h2 id="lost-title" style={{ margin: 0, fontSize: 17, fontWeight: 700 }}>
+      <h2 id="lost-title" className={styles.title}>
         保存されていた成績が見つかりません
       </h2>
-      <p id="lost-text" style={{ margin: 0, lineHeight: 1.6, color: 'var(--muted)' }}>
+      <p id="lost-text" className={styles.message}>
         この端末に記録されていた成績が見つかりませんでした。ブラウザが保存データを消した可能性があります。バックアップがあれば読み込めます。
       </p>
       <ImportBackupButton replaces="バックアップの成績で始めます。" />

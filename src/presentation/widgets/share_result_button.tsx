@@ -10,6 +10,7 @@ import { shareSheetProvider } from '../providers/platform_providers';
 import type { QuizState } from '../providers/quiz_controller';
 import { Button } from './button';
 import { renderResultCard, resultCardContent } from './result_card';
+import styles from './share_result_button.module.css';
 
 /** "tessarin-20261220-0905.png" */
 function cardFileName(date: Date): string {
@@ -80,10 +81,7 @@ export function ShareResultButton({
         結果をシェア
       </Button>
       {note !== null && (
-        <p
-          role="alert"
-          style={{ margin: '6px 0 0', fontSize: 12, color: 'var(--muted)', textAlign: 'center' }}
-        >
+        <p role="alert" className={styles.note}>
           {note}
         </p>
       )}

@@ -1,3 +1,4 @@
+import { classNames } from '../../core/class_names';
 import {
   type CalendarDay,
   calendarSummary,
@@ -7,7 +8,7 @@ import {
   type StudyCalendar,
   shadeOf,
 } from '../../domain/study_calendar';
-import './study_calendar_view.css';
+import styles from './study_calendar_view.module.css';
 
 /** The days of the calendar as weeks (columns) of seven weekdays, Sunday first; null after today. */
 export function calendarWeeks(days: readonly CalendarDay[]): (CalendarDay | null)[][] {
@@ -29,31 +30,18 @@ function monthLabel(week: readonly (CalendarDay | null)[], index: number): strin
 export function StudyCalendarView({ calendar }: { calendar: StudyCalendar }) {
   const weeks = calendarWeeks(calendar.days);
   return (
-    <div className="study-calendar" style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
-      <div style={{ display: 'flex', gap: 20, alignItems: 'baseline' }}>
+    <div className={styles.calendar}>
+      <div className={styles.streaks}>
         <Streak label="連続" days={calendar.currentStreak} />
         <Streak label="最長" days={calendar.longestStreak} />
       </div>
       <table>
-        <caption
-          style={{
-            captionSide: 'bottom',
-            textAlign: 'left',
-            fontSize: 12,
-            color: 'var(--muted)',
-            paddingTop: 6,
-          }}
-        >
-          {calendarSummary(calendar)}
-        </caption>
+        <caption className={styles.caption}>{calendarSummary(calendar)}</caption>
         <thead aria-hidden="true">
           <tr>
-            <td style={{ width: 14 }} />
+            <td className={styles.weekdayColumn} />
             {weeks.map((week, w) => (
-              <td
-                key={week[0]?.day ?? w}
-                style={{ fontSize: 9, color: 'var(--muted)', whiteSpace: 'nowrap' }}
-              >
+              <td key={week[0]?.day ?? w} className={styles.month}>
                 {monthLabel(week, w)}
               </td>
             ))}
@@ -70,7 +58,7 @@ export function StudyCalendarView({ calendar }: { calendar: StudyCalendar }) {
                     {day !== null && (
                       <>
                         <span
-                          className="study-calendar-cell"
+                          className={styles.cell}
                           data-shade={shadeOf(day.answers)}
                           title={dayText(day)}
                           aria-hidden="true"
@@ -85,10 +73,10 @@ export function StudyCalendarView({ calendar }: { calendar: StudyCalendar }) {
           ))}
         </tbody>
       </table>
-      <div className="study-calendar-legend" aria-hidden="true">
+      <div className={styles.legend} aria-hidden="true">
         少
         {([0, 1, 2, 3, 4] as const).map((shade) => (
-          <span key={shade} className="study-calendar-cell" data-shade={shade} />
+          <span key={shade} className={styles.cell} data-shade={shade} />
         ))}
         多
       </div>
@@ -98,12 +86,8 @@ export function StudyCalendarView({ calendar }: { calendar: StudyCalendar }) {
 
 function Streak({ label, days }: { label: string; days: number }) {
   return (
-    <p style={{ margin: 0, color: 'var(--muted)', fontSize: 13 }}>
-      {label}{' '}
-      <span className="tabular" style={{ color: 'var(--ink)', fontSize: 26, fontWeight: 700 }}>
-        {days}
-      </span>
-      日
+    <p className={styles.streak}>
+      {label} <span className={classNames(styles.streakDays, 'tabular')}>{days}</span>日
     </p>
   );
 }

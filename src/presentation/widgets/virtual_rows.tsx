@@ -1,4 +1,5 @@
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
+import styles from './virtual_rows.module.css';
 
 /** The rows [start, end) of a list of equal rows that touch the visible part of its scroller. */
 export function visibleRows(o: {
@@ -80,24 +81,15 @@ export function VirtualRows({
         key={rowKey(i)}
         aria-setsize={count}
         aria-posinset={i + 1}
-        style={{ position: 'absolute', left: 0, right: 0, top: i * rowHeight, height: rowHeight }}
+        className={styles.row}
+        style={{ top: i * rowHeight, height: rowHeight }}
       >
         {renderRow(i)}
       </li>,
     );
   }
   return (
-    <ul
-      ref={list}
-      aria-label={label}
-      style={{
-        position: 'relative',
-        height: count * rowHeight,
-        margin: 0,
-        padding: 0,
-        listStyle: 'none',
-      }}
-    >
+    <ul ref={list} aria-label={label} className={styles.list} style={{ height: count * rowHeight }}>
       {rows}
     </ul>
   );

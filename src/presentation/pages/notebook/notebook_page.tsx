@@ -1,5 +1,6 @@
 import { useStore } from 'jotai';
 import { useDeferredValue, useMemo, useRef, useState } from 'react';
+import { classNames } from '../../../core/class_names';
 import { CourseType, QuestionScope, QuizSpec } from '../../../domain/course';
 import {
   filterNotebook,
@@ -16,6 +17,7 @@ import {
   questionStatsProvider,
   refreshProgress,
 } from '../../providers/app_providers';
+import { Button } from '../../widgets/button';
 import { LoadFailure, useCell } from '../../widgets/cell_views';
 import { useDialogs } from '../../widgets/dialog_host';
 import { OptionRow } from '../../widgets/option_row';
@@ -23,8 +25,8 @@ import { PageScaffold } from '../../widgets/page_scaffold';
 import { QuestionThumbnail, thumbnailAssetOf } from '../../widgets/question_thumbnail';
 import { VirtualRows } from '../../widgets/virtual_rows';
 import { QuizPage } from '../lazy_pages';
+import styles from './notebook.module.css';
 import { NotebookDetail, recordLine } from './notebook_detail';
-import './notebook.css';
 
 /** The height of one entry of the list, thumbnail and three lines of text. */
 export const kNotebookRowHeight = 116;
@@ -71,17 +73,12 @@ export function NotebookPage() {
       title="ノート"
       scrollRef={scroller}
       footer={
-        <button
-          type="button"
-          className="notebook-review"
-          disabled={reviewCount === 0}
-          onClick={startReview}
-        >
+        <Button kind="filled" size="large" wide disabled={reviewCount === 0} onClick={startReview}>
           この{reviewCount}問で復習
-        </button>
+        </Button>
       }
     >
-      <div className="notebook" style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <div className={styles.notebook}>
         {bank.error !== null && (
           <LoadFailure message="問題を読み込めませんでした。" onRetry={() => location.reload()} />
         )}
@@ -92,11 +89,7 @@ export function NotebookPage() {
           />
         )}
         <NotebookFilters filter={filter} onChange={change} />
-        <p
-          aria-live="polite"
-          className="tabular"
-          style={{ margin: 0, fontSize: 13, color: 'var(--muted)' }}
-        >
+        <p aria-live="polite" className={classNames(styles.count, 'tabular')}>
           {entries.length === 0
             ? 'まだ解いた問題がありません'
             : shown.length === 0
@@ -125,16 +118,16 @@ function NotebookFilters({
 }) {
   return (
     <>
-      <label className="notebook-field">
+      <label className={styles.field}>
         問題・答え・キーワードで探す
         <input
           type="search"
-          className="notebook-input"
+          className={styles.input}
           value={filter.text}
           onChange={(e) => onChange({ text: e.target.value })}
         />
       </label>
-      <div style={{ display: 'flex', gap: 8 }}>
+      <div className={styles.selects}>
         <MemberSelect
           label="ジャンル"
           members={Genre.values}
@@ -171,10 +164,10 @@ function MemberSelect<T extends { readonly id: string; readonly label: string }>
   onChange: (member: T | null) => void;
 }) {
   return (
-    <label className="notebook-field">
+    <label className={styles.field}>
       {label}
       <select
-        className="notebook-input"
+        className={styles.input}
         value={selected?.id ?? ''}
         onChange={(e) => onChange(members.find((m) => m.id === e.target.value) ?? null)}
       >
@@ -202,24 +195,21 @@ function NotebookRow({ entry }: { entry: NotebookEntry }) {
       },
     );
   return (
-    <button type="button" className="notebook-row" data-role="notebook-entry" onClick={open}>
-      <span className="notebook-row-text">
-        <span className="notebook-one-line" style={{ fontSize: 11, color: 'var(--muted)' }}>
+    <button type="button" className={styles.row} data-role="notebook-entry" onClick={open}>
+      <span className={styles.rowText}>
+        <span className={classNames(styles.oneLine, styles.kind)}>
           {q.genre.label}・{q.level.label}
         </span>
-        <span className="notebook-prompt">{q.prompt}</span>
-        <span
-          className="notebook-one-line"
-          style={{ fontSize: 13, fontWeight: 600, color: 'var(--success)' }}
-        >
+        <span className={styles.prompt}>{q.prompt}</span>
+        <span className={classNames(styles.oneLine, styles.answer)}>
           正解は「{q.correct.label}」
         </span>
-        <span className="notebook-one-line tabular" style={{ fontSize: 12, color: 'var(--muted)' }}>
+        <span className={classNames(styles.oneLine, styles.record, 'tabular')}>
           {recordLine(entry)}
         </span>
       </span>
       {asset !== null && (
-        <span aria-hidden="true" style={{ width: 64, height: 44, flex: 'none', display: 'block' }}>
+        <span aria-hidden="true" className={styles.thumbnail}>
           <QuestionThumbnail question={q} size={kThumbnailSize} />
         </span>
       )}
