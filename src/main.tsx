@@ -65,8 +65,10 @@ async function main(): Promise<void> {
   // The database and the bank start before the preferences and the first render, which they
   // never hold up: the figures then follow the first frame closely.
   startLoadingProgress(store);
+  // Not awaited: the first frame never waits for it, and its answer comes long before the
+  // database's.
+  void mayHoldProgress.then((may) => store.set(databaseNeverOpenedProvider, !may));
   supplyPreferences(store, await preferences);
-  store.set(databaseNeverOpenedProvider, !(await mayHoldProgress));
   routeNativeBack().catch((error) =>
     console.debug(`native back button not routed: ${String(error)}`),
   );

@@ -1,5 +1,5 @@
 import { atom, useAtomValue } from 'jotai';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 import type { MedalProgress } from '../../domain/medal';
 import { kShippedProgress } from '../../infrastructure/bank_totals';
 import type { PreferenceStore } from '../../infrastructure/platform/preference_store';
@@ -84,12 +84,14 @@ export function useHomeFigures(
   const preferences = useAtomValue(sharedPreferencesProvider);
   const neverOpened = useAtomValue(databaseNeverOpenedProvider);
   const marker = useAtomValue(progressMarkerProvider);
-  const [kept] = useState(() =>
-    figuresBeforeProgress(preferences, {
-      neverOpened,
-      markerSet: marker.isSet,
-      shipped: kShippedProgress,
-    }),
+  const kept = useMemo(
+    () =>
+      figuresBeforeProgress(preferences, {
+        neverOpened,
+        markerSet: marker.isSet,
+        shipped: kShippedProgress,
+      }),
+    [preferences, neverOpened, marker],
   );
   const live = progress === null ? null : homeFiguresOf(progress, bankSize);
   const text = live === null ? null : JSON.stringify(live);
