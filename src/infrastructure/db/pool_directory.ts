@@ -1,3 +1,6 @@
+/** Where the page's first script leaves its request for the origin's private file system. */
+export const kEarlyStorageRoot = 'tessarinStorageRoot';
+
 /** The folder of the origin's private file system that holds the database's file pool. */
 export const kPoolDirectory = '.opfs-sahpool';
 
@@ -9,7 +12,10 @@ export const kPoolDirectory = '.opfs-sahpool';
  */
 export async function progressFileMayExist(): Promise<boolean> {
   try {
-    const root = await navigator.storage.getDirectory();
+    const early = (globalThis as Record<string, unknown>)[kEarlyStorageRoot];
+    const root = await (early instanceof Promise
+      ? (early as Promise<FileSystemDirectoryHandle>)
+      : navigator.storage.getDirectory());
     await root.getDirectoryHandle(kPoolDirectory);
     return true;
   } catch (error) {
