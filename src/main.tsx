@@ -20,7 +20,7 @@ import {
   startLoadingProgress,
   supplyPreferences,
 } from './presentation/providers/app_providers';
-import { databaseNeverOpenedProvider } from './presentation/providers/home_figures';
+import { learnIfNeverOpened } from './presentation/providers/home_figures';
 import { appUpdateWaitingProvider } from './presentation/providers/platform_providers';
 
 /** Builds one platform service; a failure is logged and start-up goes on without it. */
@@ -65,10 +65,8 @@ async function main(): Promise<void> {
   // The database and the bank start before the preferences and the first render, which they
   // never hold up: the figures then follow the first frame closely.
   startLoadingProgress(store);
-  // Not awaited: the first frame never waits for it, and its answer comes long before the
-  // database's.
-  void mayHoldProgress.then((may) => store.set(databaseNeverOpenedProvider, !may));
   supplyPreferences(store, await preferences);
+  await learnIfNeverOpened(store, mayHoldProgress);
   routeNativeBack().catch((error) =>
     console.debug(`native back button not routed: ${String(error)}`),
   );

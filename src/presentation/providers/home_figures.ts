@@ -1,10 +1,10 @@
 import { atom, useAtomValue } from 'jotai';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useState } from 'react';
 import type { MedalProgress } from '../../domain/medal';
 import { kShippedProgress } from '../../infrastructure/bank_totals';
 import type { PreferenceStore } from '../../infrastructure/platform/preference_store';
 import { rankHeadlineLines } from '../widgets/medal_views';
-import { progressMarkerProvider, sharedPreferencesProvider } from './app_providers';
+import { type AppStore, progressMarkerProvider, sharedPreferencesProvider } from './app_providers';
 
 /**
  * The figures of the home screen's PROGRESS panel. A copy is kept in the preference store, so a
@@ -59,6 +59,19 @@ export function readHomeFigures(preferences: PreferenceStore): HomeFigures | nul
 export const databaseNeverOpenedProvider = atom(false);
 
 /**
+ * Sets `databaseNeverOpenedProvider` from `mayHoldProgress` before the first frame, when that
+ * can change what it shows: only a start with no kept figures and no recorded answer waits.
+ */
+export async function learnIfNeverOpened(
+  store: AppStore,
+  mayHoldProgress: Promise<boolean>,
+): Promise<void> {
+  const preferences = store.get(sharedPreferencesProvider);
+  if (readHomeFigures(preferences) !== null || store.get(progressMarkerProvider).isSet) return;
+  store.set(databaseNeverOpenedProvider, !(await mayHoldProgress));
+}
+
+/**
  * The figures to show before the database answers: the copy kept from the last time; without
  * one, zeros over the shipped bank when no progress can exist (the database was never opened
  * here and no answer was ever recorded); otherwise null, and the screen waits.
@@ -84,14 +97,12 @@ export function useHomeFigures(
   const preferences = useAtomValue(sharedPreferencesProvider);
   const neverOpened = useAtomValue(databaseNeverOpenedProvider);
   const marker = useAtomValue(progressMarkerProvider);
-  const kept = useMemo(
-    () =>
-      figuresBeforeProgress(preferences, {
-        neverOpened,
-        markerSet: marker.isSet,
-        shipped: kShippedProgress,
-      }),
-    [preferences, neverOpened, marker],
+  const [kept] = useState(() =>
+    figuresBeforeProgress(preferences, {
+      neverOpened,
+      markerSet: marker.isSet,
+      shipped: kShippedProgress,
+    }),
   );
   const live = progress === null ? null : homeFiguresOf(progress, bankSize);
   const text = live === null ? null : JSON.stringify(live);
