@@ -1,11 +1,11 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { assetVersions } from './scripts/asset_versions';
+import { assetVersions, iconVersions } from './scripts/asset_versions';
 import { bankTotals } from './scripts/bank_totals';
 import { htmlShell } from './scripts/html_shell';
 import { precompress } from './scripts/precompress';
-import { pwaOptions } from './scripts/pwa_options';
+import { pwaOptions, shellVersions, versionedShellLinks } from './scripts/pwa_options';
 import { kDefaultUpdateOrigin } from './src/updater/updater_config';
 
 // The update server is fixed at build time (TESSARIN_UPDATE_ORIGIN), never by anything the app
@@ -32,10 +32,17 @@ const testPages =
 
 const publicDir = new URL('./public', import.meta.url).pathname;
 const versions = assetVersions(publicDir);
+const icons = iconVersions(publicDir);
 
 export default defineConfig({
   base: './',
-  plugins: [react(), htmlShell(), VitePWA(pwaOptions(versions)), precompress()],
+  plugins: [
+    react(),
+    htmlShell(),
+    VitePWA(pwaOptions(versions, icons)),
+    versionedShellLinks(shellVersions(icons)),
+    precompress(),
+  ],
   define: {
     __UPDATE_ORIGIN__: JSON.stringify(updateOrigin),
     __ASSET_VERSIONS__: JSON.stringify(versions),

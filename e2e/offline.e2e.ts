@@ -1,4 +1,4 @@
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
@@ -12,17 +12,29 @@ function publicFiles(): string[] {
     .map((entry) => relative('public', join(entry.parentPath, entry.name)).split(sep).join('/'));
 }
 
-/** The paths of every cached response, relative to the app. */
-function cachedPaths(page: Page): Promise<string[]> {
+/** The addresses of every cached response, relative to the app. */
+function cachedAddresses(page: Page): Promise<string[]> {
   return page.evaluate(async (base) => {
-    const paths: string[] = [];
+    const addresses: string[] = [];
     for (const name of await caches.keys()) {
       for (const request of await (await caches.open(name)).keys()) {
-        paths.push(request.url.slice(base.length).replace(/\?.*$/, ''));
+        addresses.push(request.url.slice(base.length));
       }
     }
-    return paths;
+    return addresses;
   }, baseUrl());
+}
+
+/** The addresses the built page and its install manifest name for the browser to fetch itself. */
+function shellAddresses(): string[] {
+  const page = readFileSync('dist/index.html', 'utf8');
+  const links = [
+    ...page.matchAll(/<link rel="(?:icon|apple-touch-icon|manifest)"[^>]*href="\.\/([^"]+)"/g),
+  ];
+  const manifest = JSON.parse(readFileSync('dist/manifest.webmanifest', 'utf8')) as {
+    icons: { src: string }[];
+  };
+  return [...links.map((m) => m[1] ?? ''), ...manifest.icons.map((icon) => icon.src)];
 }
 
 /** Waits until the offline worker has cached everything and is active, then lets it take the page. */
@@ -47,9 +59,14 @@ test('after one visit the app starts and a quiz is played to its result with the
   const failed: string[] = [];
   try {
     await installOfflineWorker(page);
-    const cached = await cachedPaths(page);
+    const addresses = await cachedAddresses(page);
+    const cached = addresses.map((address) => address.replace(/\?.*$/, ''));
     expect(publicFiles().filter((path) => !cached.includes(path))).toEqual([]);
     expect(cached.filter((path) => /\.(wasm|webmanifest)$/.test(path))).toHaveLength(2);
+    // Kept under the very addresses the page fetched them by, so none was downloaded twice.
+    const shell = shellAddresses();
+    expect(shell).toHaveLength(6);
+    expect(shell.filter((address) => !addresses.includes(address))).toEqual([]);
     await context.setOffline(true);
     expect(await page.evaluate(() => navigator.onLine)).toBe(false);
 

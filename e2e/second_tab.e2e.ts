@@ -17,8 +17,8 @@ test('a second tab of the app says on the whole page that the app is open elsewh
   context = await launchPersistent(profile);
   const first = await context.newPage();
   await first.goto(baseUrl());
-  // The figures of the stored progress are up: the first tab holds the database.
-  await first.locator('[elementtiming="progress-figures"]').waitFor();
+  // The unseen questions are counted: the first tab holds the database.
+  await expect.poll(() => first.getByRole('button', { name: /^はじめて/ }).isEnabled()).toBe(true);
 
   const second = await context.newPage();
   await second.goto(baseUrl());

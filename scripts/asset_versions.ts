@@ -14,12 +14,26 @@ export function assetVersions(publicDir: string): Record<string, string> {
   for (const folder of kVersionedFolders) {
     for (const name of readdirSync(join(publicDir, 'assets', folder)).sort()) {
       if (!/\.(json|wav)$/.test(name)) continue;
-      const content = readFileSync(join(publicDir, 'assets', folder, name));
-      versions[`assets/${folder}/${name}`] = createHash('sha256')
-        .update(content)
-        .digest('hex')
-        .slice(0, 12);
+      versions[`assets/${folder}/${name}`] = contentVersion(
+        readFileSync(join(publicDir, 'assets', folder, name)),
+      );
     }
   }
   return versions;
+}
+
+/** The same for the icons the page and the install manifest name ("icons/icon-192.png"). */
+export function iconVersions(publicDir: string): Record<string, string> {
+  const versions: Record<string, string> = {};
+  for (const name of readdirSync(join(publicDir, 'icons')).sort()) {
+    if (name.endsWith('.png')) {
+      versions[`icons/${name}`] = contentVersion(readFileSync(join(publicDir, 'icons', name)));
+    }
+  }
+  return versions;
+}
+
+/** A short hash of `content`, for an address that changes exactly when the content does. */
+export function contentVersion(content: string | Buffer): string {
+  return createHash('sha256').update(content).digest('hex').slice(0, 12);
 }

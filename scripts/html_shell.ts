@@ -1,5 +1,6 @@
 import type { Plugin } from 'vite';
 import { AppPalette } from '../src/core/theme/app_palette';
+import { kEarlyStorageRoot } from '../src/infrastructure/db/pool_directory';
 
 const kPlaceholder = '<!-- start theme -->';
 
@@ -26,12 +27,19 @@ export function startThemeHtml(): string {
   ].join('\n    ');
 }
 
-/** Writes the start theme into the page where it marks its place. */
+/**
+ * Asks for the origin's private file system as the page starts, long before the app's code has
+ * loaded: its first answer can take a few hundred milliseconds on a new profile, and the app
+ * looks there before its first frame (`progressFileMayExist`).
+ */
+export const kEarlyStorageScript = `<script>self.${kEarlyStorageRoot}=navigator.storage&&navigator.storage.getDirectory&&navigator.storage.getDirectory().catch(() => null);</script>`;
+
+/** Writes the start theme and the early storage request into the page where it marks its place. */
 export function htmlShell(): Plugin {
   return {
     name: 'tessarin-html-shell',
     transformIndexHtml(html) {
-      return html.replace(kPlaceholder, startThemeHtml());
+      return html.replace(kPlaceholder, `${startThemeHtml()}\n    ${kEarlyStorageScript}`);
     },
   };
 }

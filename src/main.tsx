@@ -5,6 +5,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { TessarinApp } from './app';
 import { AudioPlayersSound } from './infrastructure/audio_players_sound';
+import { progressFileMayExist } from './infrastructure/db/pool_directory';
 import { registerOfflineApp } from './infrastructure/offline_app';
 import { routeNativeBack } from './infrastructure/platform/native_back';
 import {
@@ -19,6 +20,7 @@ import {
   startLoadingProgress,
   supplyPreferences,
 } from './presentation/providers/app_providers';
+import { learnIfNeverOpened } from './presentation/providers/home_figures';
 import { appUpdateWaitingProvider } from './presentation/providers/platform_providers';
 
 /** Builds one platform service; a failure is logged and start-up goes on without it. */
@@ -54,6 +56,8 @@ async function main(): Promise<void> {
     () => new BrowserUrlLauncher(),
   );
   const preferences = loadPreferences();
+  // Asked before the database worker starts, which creates the file's folder.
+  const mayHoldProgress = progressFileMayExist();
 
   // The sounds load with the first tap, which also unlocks them, not during the start.
   const sound = new AudioPlayersSound();
@@ -62,6 +66,7 @@ async function main(): Promise<void> {
   // never hold up: the figures then follow the first frame closely.
   startLoadingProgress(store);
   supplyPreferences(store, await preferences);
+  await learnIfNeverOpened(store, mayHoldProgress);
   routeNativeBack().catch((error) =>
     console.debug(`native back button not routed: ${String(error)}`),
   );

@@ -2,6 +2,7 @@
 // system (the "opfs-sahpool" VFS), serving the requests of `WorkerSqlExecutor`.
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { AppOpenElsewhereError, kDatabaseLockName } from './errors';
+import { kPoolDirectory } from './pool_directory';
 import { SqliteSession } from './sqlite_session';
 import type { WorkerReply, WorkerRequest } from './worker_protocol';
 import { type DatabaseFile, type OpenedSession, WorkerService } from './worker_service';
@@ -38,7 +39,7 @@ let engine: Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }> | null = null
 function loadEngine() {
   engine ??= (async () => {
     const sqlite3 = await sqlite3InitModule();
-    return { sqlite3, pool: await sqlite3.installOpfsSAHPoolVfs({}) };
+    return { sqlite3, pool: await sqlite3.installOpfsSAHPoolVfs({ directory: kPoolDirectory }) };
   })();
   return engine;
 }

@@ -1,12 +1,23 @@
 // @vitest-environment happy-dom
 import { cleanup, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { bankTotals } from '../../../scripts/bank_totals';
+import { cellKey, countMedals, MedalProgress } from '../../domain/medal';
 import { Difficulty, Genre } from '../../domain/question';
+import { unsolvedProgress } from '../../infrastructure/bank_totals';
 import type { SqlStatement } from '../../infrastructure/db/sql_executor';
+import { NodeAssetBundle } from '../../infrastructure/platform/node_asset_bundle';
 import { MemoryPreferenceStore } from '../../infrastructure/platform/preference_store';
+import { AssetQuestionRepository } from '../../infrastructure/question_repository';
 import { HomePage } from '../pages/home/home_page';
 import { levelBank, renderScreen, settle, storeAnswers } from '../pages/screen_testing';
-import { type HomeFigures, kHomeFiguresKey, readHomeFigures } from './home_figures';
+import {
+  figuresBeforeProgress,
+  type HomeFigures,
+  homeFiguresOf,
+  kHomeFiguresKey,
+  readHomeFigures,
+} from './home_figures';
 import { testApp } from './testing';
 
 afterEach(cleanup);
@@ -83,4 +94,34 @@ describe('the home figures kept in the preference store', () => {
     await settle();
     expect(writes()).toBe(1);
   });
+});
+
+describe('the home figures before the database answers', () => {
+  const shipped = new MedalProgress({
+    totalByGenre: new Map([[Genre.flag, 30]]),
+    totalByCell: new Map([[cellKey(Genre.flag, Difficulty.beginner), 30]]),
+  });
+  const zeros = { solved: 0, bankSize: 30, medals: 0 };
+  it.each<[string, Record<string, string>, boolean, boolean, object | null]>([
+    ['the kept copy, whatever else', { [kHomeFiguresKey]: JSON.stringify(kept) }, true, true, kept],
+    ['zeros on a first start, with nothing kept and nothing recorded', {}, true, false, zeros],
+    ['none when the database may hold an older version’s progress', {}, false, false, null],
+    ['none when an answer was recorded (the file is gone)', {}, true, true, null],
+  ])('are %s', (_, values, neverOpened, markerSet, expected) => {
+    const figures = figuresBeforeProgress(new MemoryPreferenceStore(values), {
+      neverOpened,
+      markerSet,
+      shipped,
+    });
+    if (expected === null) expect(figures).toBeNull();
+    else expect(figures).toMatchObject(expected);
+  });
+});
+
+it("a first player's figures from the build's counts equal those of the loaded bank", async () => {
+  const bank = await new AssetQuestionRepository(new NodeAssetBundle()).loadAll();
+  const counted = unsolvedProgress(bankTotals('public'));
+  expect(homeFiguresOf(counted, counted.totalIn())).toEqual(
+    homeFiguresOf(countMedals(bank, new Map()), bank.length),
+  );
 });

@@ -1,9 +1,10 @@
-import { useAtomValue } from 'jotai';
+import { atom, useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
 import type { MedalProgress } from '../../domain/medal';
+import { kShippedProgress } from '../../infrastructure/bank_totals';
 import type { PreferenceStore } from '../../infrastructure/platform/preference_store';
 import { rankHeadlineLines } from '../widgets/medal_views';
-import { sharedPreferencesProvider } from './app_providers';
+import { type AppStore, progressMarkerProvider, sharedPreferencesProvider } from './app_providers';
 
 /**
  * The figures of the home screen's PROGRESS panel. A copy is kept in the preference store, so a
@@ -52,15 +53,57 @@ export function readHomeFigures(preferences: PreferenceStore): HomeFigures | nul
 }
 
 /**
- * The home's figures: the real ones once `progress` is known, and until then the copy kept from
- * the last time (null without one). Each change of the real figures is kept for the next start.
+ * Set at start-up when this origin has certainly never opened the progress database (see
+ * `progressFileMayExist`); false until known.
+ */
+export const databaseNeverOpenedProvider = atom(false);
+
+/**
+ * Sets `databaseNeverOpenedProvider` from `mayHoldProgress` before the first frame, when that
+ * can change what it shows: only a start with no kept figures and no recorded answer waits.
+ */
+export async function learnIfNeverOpened(
+  store: AppStore,
+  mayHoldProgress: Promise<boolean>,
+): Promise<void> {
+  const preferences = store.get(sharedPreferencesProvider);
+  if (readHomeFigures(preferences) !== null || store.get(progressMarkerProvider).isSet) return;
+  store.set(databaseNeverOpenedProvider, !(await mayHoldProgress));
+}
+
+/**
+ * The figures to show before the database answers: the copy kept from the last time; without
+ * one, zeros over the shipped bank when no progress can exist (the database was never opened
+ * here and no answer was ever recorded); otherwise null, and the screen waits.
+ */
+export function figuresBeforeProgress(
+  preferences: PreferenceStore,
+  start: { neverOpened: boolean; markerSet: boolean; shipped: MedalProgress | null },
+): HomeFigures | null {
+  const kept = readHomeFigures(preferences);
+  if (kept !== null) return kept;
+  if (!start.neverOpened || start.markerSet || start.shipped === null) return null;
+  return homeFiguresOf(start.shipped, start.shipped.totalIn());
+}
+
+/**
+ * The home's figures: the real ones once `progress` is known, and until then those of
+ * `figuresBeforeProgress`. Each change of the real figures is kept for the next start.
  */
 export function useHomeFigures(
   progress: MedalProgress | null,
   bankSize: number,
 ): HomeFigures | null {
   const preferences = useAtomValue(sharedPreferencesProvider);
-  const [kept] = useState(() => readHomeFigures(preferences));
+  const neverOpened = useAtomValue(databaseNeverOpenedProvider);
+  const marker = useAtomValue(progressMarkerProvider);
+  const [kept] = useState(() =>
+    figuresBeforeProgress(preferences, {
+      neverOpened,
+      markerSet: marker.isSet,
+      shipped: kShippedProgress,
+    }),
+  );
   const live = progress === null ? null : homeFiguresOf(progress, bankSize);
   const text = live === null ? null : JSON.stringify(live);
   useEffect(() => {
