@@ -40,6 +40,21 @@ function fieldRecord<F extends object>(): new (fields: F) => Readonly<F> & Field
 /** One answer to record: which question, and whether it was answered correctly. */
 export class AnswerRecord extends fieldRecord<{ correct: boolean; questionId: string }>() {}
 
+/** What a resume point is built from. */
+export interface ResumePointOptions {
+  answeredCount: number;
+  correctCount: number;
+  courseId: string;
+  elapsed: Millis;
+  orderId: string;
+  questionIds: readonly string[];
+  results: readonly boolean[];
+  stage: number;
+  updatedAt: Date;
+  /** All results when left out. */
+  recordedCount?: number;
+}
+
 /** The saved position of an interrupted quiz, stored under the quiz's progress key. */
 export class ResumePoint {
   readonly answeredCount: number;
@@ -58,19 +73,7 @@ export class ResumePoint {
   /** How many of the first results are already counted in the question stats. */
   readonly recordedCount: number;
 
-  constructor(o: {
-    answeredCount: number;
-    correctCount: number;
-    courseId: string;
-    elapsed: Millis;
-    orderId: string;
-    questionIds: readonly string[];
-    results: readonly boolean[];
-    stage: number;
-    updatedAt: Date;
-    /** All results when left out. */
-    recordedCount?: number;
-  }) {
+  constructor(o: ResumePointOptions) {
     this.answeredCount = o.answeredCount;
     this.correctCount = o.correctCount;
     this.courseId = o.courseId;
