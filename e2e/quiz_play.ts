@@ -84,6 +84,15 @@ export async function chooseLives(page: Page, lives: string): Promise<void> {
   await page.getByRole('button', { name: '戻る' }).click();
 }
 
+/** Leaves a quiz midway through its quit question, back to the screen it came from. */
+export async function quitQuiz(page: Page): Promise<void> {
+  await page.keyboard.press('Escape');
+  await page
+    .getByRole('dialog', { name: 'やめますか？' })
+    .getByRole('button', { name: 'やめる' })
+    .click();
+}
+
 /** Moves on from a revealed answer with its button ("次の問題へ" or "結果を見る"). */
 export async function moveOn(page: Page): Promise<void> {
   await page.locator('[data-role="bottom-bar"] button').click();
