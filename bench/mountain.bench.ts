@@ -1,18 +1,16 @@
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { launchBrowser, phone } from '../e2e/browser';
+import { type Loopback, serveFolder } from '../e2e/loopback';
 import type { MountainProbe, MountainRunOptions, MountainTimings } from '../e2e/pages/mountain';
-import { startServer } from '../scripts/serve.mjs';
 import { percentile, report } from './timing';
 
 // The probe page is built on its own, from the app's Vite config with only the page as input, so
 // it never enters the app's bundle.
 const distDir = resolve('test-results', 'mountain-bench-dist');
-let server: Server | null = null;
+let server: Loopback | null = null;
 let browser: Browser | null = null;
 let pageUrl = '';
 
@@ -25,15 +23,14 @@ beforeAll(async () => {
       rollupOptions: { input: resolve('e2e/pages/mountain.html') },
     },
   });
-  server = (await startServer(distDir, 0)) as Server;
-  const { port } = server.address() as AddressInfo;
-  pageUrl = `http://127.0.0.1:${port}/e2e/pages/mountain.html`;
+  server = await serveFolder(distDir);
+  pageUrl = `${server.origin}/e2e/pages/mountain.html`;
   browser = await launchBrowser();
 }, 180_000);
 
 afterAll(async () => {
   await browser?.close();
-  await new Promise<void>((done) => (server ? server.close(() => done()) : done()));
+  await server?.close();
 });
 
 /** The quiz screen's mountain box on a phone: the page width less padding, 17 % of the body. */

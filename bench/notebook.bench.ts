@@ -1,13 +1,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { launchPersistent } from '../e2e/browser';
-import { startServer } from '../scripts/serve.mjs';
+import { type Loopback, serveFolder } from '../e2e/loopback';
 import { report } from './timing';
 
 // The notebook over 3,000 answered questions in Chromium, unthrottled: the script time of one
@@ -17,7 +15,7 @@ import { report } from './timing';
 
 const distDir = resolve('test-results', 'notebook-bench-dist');
 const profile = mkdtempSync(join(tmpdir(), 'tessarin-notebook-bench-'));
-let server: Server | null = null;
+let server: Loopback | null = null;
 let pageUrl = '';
 
 beforeAll(async () => {
@@ -33,13 +31,12 @@ beforeAll(async () => {
     },
   });
   process.env.NODE_ENV = nodeEnv;
-  server = (await startServer(distDir, 0)) as Server;
-  const { port } = server.address() as AddressInfo;
-  pageUrl = `http://127.0.0.1:${port}/bench/pages/notebook.html`;
+  server = await serveFolder(distDir);
+  pageUrl = `${server.origin}/bench/pages/notebook.html`;
 }, 180_000);
 
 afterAll(async () => {
-  await new Promise<void>((done) => (server ? server.close(() => done()) : done()));
+  await server?.close();
   rmSync(profile, { recursive: true, force: true });
 });
 

@@ -1,7 +1,8 @@
 import { describe, it } from 'vitest';
 import { CourseType, QuizSpec } from '../src/domain/course';
 import { countMedals } from '../src/domain/medal';
-import { Choice, Difficulty, Genre, Question, QuestionKind } from '../src/domain/question';
+import { Difficulty, Genre, type Question } from '../src/domain/question';
+import { makeQuestion } from '../src/domain/question_fixture';
 import { QuestionStat, type StatsById } from '../src/domain/question_stat';
 import { type RandomSource, seededRandom } from '../src/domain/random';
 import { Review } from '../src/domain/review';
@@ -43,18 +44,7 @@ function syntheticBank(size: number): Bank {
     for (let i = 0; i < perGenre && questions.length < size; i++) {
       const level = Difficulty.values[i % 3] as Difficulty;
       const id = `${genre.id}-${level.id}-${String(i).padStart(6, '0')}`;
-      questions.push(
-        new Question({
-          id,
-          genre,
-          level,
-          kind: QuestionKind.text,
-          prompt: id,
-          correct: new Choice({ label: `${id}-right` }),
-          wrong: [new Choice({ label: `${id}-a` }), new Choice({ label: `${id}-b` })],
-          explanation: '',
-        }),
-      );
+      questions.push(makeQuestion(id, { genre, level }));
       stats.set(id, syntheticStat(id, random));
     }
   }

@@ -1,13 +1,11 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { baseUrl } from '../e2e/browser';
+import { type Loopback, serveFolder } from '../e2e/loopback';
 import { loadShippedBank, rightChoice } from '../e2e/quiz_play';
-import { startServer } from '../scripts/serve.mjs';
 import { AppDatabase } from '../src/infrastructure/db/app_database';
 import { InProcessSqlExecutor, loadSqlite } from '../src/infrastructure/db/in_process_executor';
 import { AnswerRecord, ProgressRepository } from '../src/infrastructure/db/progress_repository';
@@ -31,7 +29,7 @@ import { medianMillisAsync, percentile } from './timing';
 
 const bareDir = resolve('test-results', 'start-bench-dist');
 const profiles = new Profiles();
-let server: Server | null = null;
+let server: Loopback | null = null;
 let bareOrigin = '';
 const bareUrl = (page: string) => `${bareOrigin}bench/pages/${page}.html`;
 
@@ -88,13 +86,12 @@ beforeAll(async () => {
       },
     },
   });
-  server = (await startServer(bareDir, 0)) as Server;
-  const { port } = server.address() as AddressInfo;
-  bareOrigin = `http://127.0.0.1:${port}/`;
+  server = await serveFolder(bareDir);
+  bareOrigin = `${server.origin}/`;
 }, 180_000);
 
 afterAll(async () => {
-  await new Promise<void>((done) => (server ? server.close(() => done()) : done()));
+  await server?.close();
   profiles.removeAll();
   console.log('\nStart-up and answer speed, beside a bare React page (ms: median (p95))');
   console.table(rows);

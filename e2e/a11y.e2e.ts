@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { audit } from './axe_audit';
-import { answer, loadShippedBank, moveOn, openApp, playToEnd } from './quiz_play';
+import { answer, loadShippedBank, moveOn, openApp, playToEnd, quitQuiz } from './quiz_play';
 
 /** Twenty-odd screens, each measured in two themes, take longer than one play scenario. */
 const kWalkTimeout = 180_000;
@@ -44,11 +44,7 @@ test(
       await zoom.waitFor({ state: 'detached' });
       await answer(page, bank, false);
       await audit(page, 'picture choices revealed', found);
-      await page.keyboard.press('Escape');
-      await page
-        .getByRole('dialog', { name: 'やめますか？' })
-        .getByRole('button', { name: 'やめる' })
-        .click();
+      await quitQuiz(page);
       await page.getByRole('heading', { name: '国旗' }).first().waitFor();
       await back();
       await homeHeading.waitFor();

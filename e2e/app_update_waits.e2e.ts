@@ -1,11 +1,9 @@
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { expect, test } from 'vitest';
-import { startServer } from '../scripts/serve.mjs';
 import { launchPersistent } from './browser';
+import { serveFolder } from './loopback';
 import { answer, loadShippedBank, position } from './quiz_play';
 
 const kWaitingNote = '新しいバージョンを用意しました。次に開いたときから使われます。';
@@ -16,8 +14,8 @@ test('a new version installs in the background and waits: a running quiz goes on
   const site = mkdtempSync(join(tmpdir(), 'tessarin-site-'));
   const profile = mkdtempSync(join(tmpdir(), 'tessarin-e2e-'));
   cpSync(resolve('dist'), site, { recursive: true });
-  const server = (await startServer(site, 0)) as Server;
-  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  const server = await serveFolder(site);
+  const url = `${server.origin}/`;
   const context = await launchPersistent(profile);
   try {
     const page = context.pages()[0] ?? (await context.newPage());
@@ -75,7 +73,7 @@ test('a new version installs in the background and waits: a running quiz goes on
     expect(await current.getByText(kWaitingNote).count()).toBe(0);
   } finally {
     await context.close();
-    await new Promise((done) => server.close(done));
+    await server.close();
     rmSync(site, { recursive: true, force: true });
     rmSync(profile, { recursive: true, force: true });
   }

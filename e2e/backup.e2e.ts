@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { answer, loadShippedBank, moveOn, openApp, playToEnd, snap } from './quiz_play';
+import { answer, loadShippedBank, moveOn, openApp, playToEnd, quitQuiz, snap } from './quiz_play';
 
 /** The progress tables of a backup document, without the moment it was written. */
 function tablesOf(backup: string): unknown {
@@ -50,11 +50,7 @@ test('a backup read back after a reset restores the stats, stages, resume points
     await answer(page, bank, true);
     await moveOn(page);
     await answer(page, bank, false);
-    await page.keyboard.press('Escape');
-    await page
-      .getByRole('dialog', { name: 'やめますか？' })
-      .getByRole('button', { name: 'やめる' })
-      .click();
+    await quitQuiz(page);
     await page.getByText('RESUME').waitFor();
 
     await openSettings(page);

@@ -33,11 +33,12 @@ export const kChromiumArgs = [
   '--no-first-run',
 ];
 
-export function launchBrowser(): Promise<Browser> {
+/** A headless Chromium; `extraArgs` adds switches a test needs, e.g. its own host rules. */
+export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: kChromiumArgs,
+    args: [...kChromiumArgs, ...extraArgs],
   });
 }
 

@@ -1,16 +1,14 @@
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build, loadConfigFromFile, type PluginOption } from 'vite';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { startServer } from '../scripts/serve.mjs';
 import { launchBrowser, outputDir, phone } from './browser';
+import { type Loopback, serveFolder } from './loopback';
 
 // The gallery exists only in a build made for the tests: this file builds its own copy from the
 // app's Vite config with the gallery as the only page, so it never enters the app's bundle.
 const distDir = resolve('test-results', 'gallery-dist');
-let server: Server | null = null;
+let server: Loopback | null = null;
 let browser: Browser | null = null;
 let pageUrl = '';
 
@@ -58,15 +56,14 @@ beforeAll(async () => {
       rolldownOptions: { input: resolve('e2e/pages/gallery.html') },
     },
   });
-  server = (await startServer(distDir, 0)) as Server;
-  const { port } = server.address() as AddressInfo;
-  pageUrl = `http://127.0.0.1:${port}/e2e/pages/gallery.html`;
+  server = await serveFolder(distDir);
+  pageUrl = `${server.origin}/e2e/pages/gallery.html`;
   browser = await launchBrowser();
 }, 180_000);
 
 afterAll(async () => {
   await browser?.close();
-  await new Promise<void>((done) => (server ? server.close(() => done()) : done()));
+  await server?.close();
 });
 
 /** Everything that went wrong on the page: thrown errors, console errors, failed loads. */

@@ -1,13 +1,11 @@
 import { expect, test } from 'vitest';
-import { answer, loadShippedBank, openApp, snap } from './quiz_play';
+import { answer, chooseLives, loadShippedBank, openApp, snap } from './quiz_play';
 
 test('with one life a single mistake ends the quiz in game over', async () => {
   const bank = await loadShippedBank();
   const { page, errors, close } = await openApp();
   try {
-    await page.getByRole('button', { name: 'SETTINGS' }).first().click();
-    await page.getByRole('button', { name: '1回' }).click();
-    await page.getByRole('button', { name: '戻る' }).click();
+    await chooseLives(page, '1回');
 
     await page.getByRole('button', { name: /^初級/ }).first().click();
     const lives = page.getByRole('region', { name: 'TESSARIN' });

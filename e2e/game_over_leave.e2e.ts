@@ -1,13 +1,11 @@
 import { expect, test } from 'vitest';
-import { answer, loadShippedBank, openApp } from './quiz_play';
+import { answer, chooseLives, loadShippedBank, openApp } from './quiz_play';
 
 test('a quiz over by game over stays over when it is left at the reveal', async () => {
   const bank = await loadShippedBank();
   const { page, errors, close } = await openApp();
   try {
-    await page.getByRole('button', { name: 'SETTINGS' }).first().click();
-    await page.getByRole('button', { name: '1回' }).click();
-    await page.getByRole('button', { name: '戻る' }).click();
+    await chooseLives(page, '1回');
 
     await page.getByRole('button', { name: /^はじめて/ }).click();
     await answer(page, bank, false);

@@ -1,36 +1,26 @@
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { startServer } from '../scripts/serve.mjs';
 import { launchPersistent } from './browser';
+import { buildApp, type Loopback, serveFolder } from './loopback';
 import type { PersistenceProbe, ProbeSnapshot } from './pages/persistence';
 
 // The probe page exists only in a build made for the tests, so this file builds its own copy.
 const distDir = resolve('test-results', 'persistence-dist');
 const profiles = mkdtempSync(join(tmpdir(), 'tessarin-persistence-'));
-let server: Server;
+let server: Loopback;
 let pageUrl: string;
 
-beforeAll(() => {
-  execFileSync(
-    resolve('node_modules/.bin/vite'),
-    ['build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'],
-    { env: { ...process.env, TESSARIN_E2E: '1' }, stdio: 'inherit' },
-  );
-  return (async () => {
-    server = (await startServer(distDir, 0)) as Server;
-    const { port } = server.address() as AddressInfo;
-    pageUrl = `http://127.0.0.1:${port}/e2e/pages/persistence.html`;
-  })();
+beforeAll(async () => {
+  await buildApp(distDir, { TESSARIN_E2E: '1' });
+  server = await serveFolder(distDir);
+  pageUrl = `${server.origin}/e2e/pages/persistence.html`;
 }, 120_000);
 
 afterAll(async () => {
-  await new Promise<void>((done) => (server ? server.close(() => done()) : done()));
+  await server?.close();
   rmSync(profiles, { recursive: true, force: true });
 });
 

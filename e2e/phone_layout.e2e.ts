@@ -4,7 +4,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Question } from '../src/domain/question';
 import { baseUrl, launchBrowser } from './browser';
-import { answer, loadShippedBank, moveOn, playToEnd } from './quiz_play';
+import { answer, loadShippedBank, moveOn, playToEnd, quitQuiz } from './quiz_play';
 
 // Every screen on the small and the large phones people carry, in both themes: nothing runs off
 // the side, the question and its first choices show before any scrolling, every control takes a
@@ -318,15 +318,6 @@ async function openGenre(page: Page, id: string, heading: string): Promise<void>
 async function startQuiz(page: Page): Promise<void> {
   await page.getByRole('button', { name: /^始める/ }).click();
   await page.locator('[data-role="prompt"]').waitFor();
-}
-
-/** Leaves a quiz midway through its quit question, back to the screen it came from. */
-async function quitQuiz(page: Page): Promise<void> {
-  await page.keyboard.press('Escape');
-  await page
-    .getByRole('dialog', { name: 'やめますか？' })
-    .getByRole('button', { name: 'やめる' })
-    .click();
 }
 
 const promptZoom = (page: Page) =>

@@ -77,6 +77,22 @@ export async function answer(page: Page, bank: readonly Question[], right: boole
     .waitFor();
 }
 
+/** Sets the lives a quiz starts with (e.g. "1回") in the settings, and returns home. */
+export async function chooseLives(page: Page, lives: string): Promise<void> {
+  await page.getByRole('button', { name: 'SETTINGS' }).first().click();
+  await page.getByRole('button', { name: lives }).click();
+  await page.getByRole('button', { name: '戻る' }).click();
+}
+
+/** Leaves a quiz midway through its quit question, back to the screen it came from. */
+export async function quitQuiz(page: Page): Promise<void> {
+  await page.keyboard.press('Escape');
+  await page
+    .getByRole('dialog', { name: 'やめますか？' })
+    .getByRole('button', { name: 'やめる' })
+    .click();
+}
+
 /** Moves on from a revealed answer with its button ("次の問題へ" or "結果を見る"). */
 export async function moveOn(page: Page): Promise<void> {
   await page.locator('[data-role="bottom-bar"] button').click();

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, expect, test } from 'vitest';
 import { baseUrl, launchPersistent, screenshot, settled } from './browser';
+import { quitQuiz } from './quiz_play';
 
 const profile = mkdtempSync(join(tmpdir(), 'tessarin-settings-reset-'));
 let context: BrowserContext | undefined;
@@ -40,11 +41,7 @@ test('the settings switches persist, and a confirmed reset erases progress but k
     .getByRole('button', { name: /次の問題へ|結果を見る/ })
     .first()
     .waitFor();
-  await page.keyboard.press('Escape');
-  await page
-    .getByRole('dialog', { name: 'やめますか？' })
-    .getByRole('button', { name: 'やめる' })
-    .click();
+  await quitQuiz(page);
   await page.getByText('RESUME').waitFor();
   await expect.poll(() => unseenCount(page)).toBe(total - 1);
 

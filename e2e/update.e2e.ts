@@ -2,17 +2,15 @@
 // stops. The app is built for it with TESSARIN_UPDATE_ORIGIN pointing at that server: the update
 // server is a build setting, so a production build cannot be pointed elsewhere from outside.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { startServer } from '../scripts/serve.mjs';
 import { kBrowserCannotInstall } from '../src/infrastructure/platform/install_channel';
 import { kUpdateCheckLog } from '../src/updater/orvek_app_updater';
 import { launchBrowser, phone, screenshot } from './browser';
+import { buildApp, type Loopback, serveFolder, serveWith } from './loopback';
 
 const kManifestPath = '/static/app/tessarin/update.json';
 const kApkPath = '/downloads/tessarin.apk';
@@ -25,8 +23,8 @@ let manifest: Record<string, unknown> | 'silent' = 'silent';
 /** Manifest requests seen, and how many of them the client gave up on. */
 const manifestRequests = { seen: 0, abandoned: 0 };
 
-let updateServer: Server;
-let appServer: Server;
+let updateServer: Loopback;
+let appServer: Loopback;
 let updateOrigin: string;
 let appUrl: string;
 let outDir: string;
@@ -73,39 +71,20 @@ function sendApkSlowly(res: ServerResponse): void {
   next();
 }
 
-function listen(server: Server): Promise<number> {
-  return new Promise((ok) =>
-    server.listen(0, '127.0.0.1', () => ok((server.address() as AddressInfo).port)),
-  );
-}
-
 beforeAll(async () => {
-  updateServer = createServer(serveUpdates);
-  updateOrigin = `http://127.0.0.1:${await listen(updateServer)}`;
+  updateServer = await serveWith(serveUpdates);
+  updateOrigin = updateServer.origin;
   outDir = mkdtempSync(join(tmpdir(), 'tessarin-update-e2e-'));
-  const before = process.env.TESSARIN_UPDATE_ORIGIN;
-  process.env.TESSARIN_UPDATE_ORIGIN = updateOrigin;
-  try {
-    await build({
-      configFile: resolve('vite.config.ts'),
-      logLevel: 'warn',
-      build: { outDir, emptyOutDir: true },
-    });
-  } finally {
-    if (before === undefined) delete process.env.TESSARIN_UPDATE_ORIGIN;
-    else process.env.TESSARIN_UPDATE_ORIGIN = before;
-  }
-  appServer = (await startServer(outDir, 0)) as Server;
-  appUrl = `http://127.0.0.1:${(appServer.address() as AddressInfo).port}/`;
+  await buildApp(outDir, { TESSARIN_UPDATE_ORIGIN: updateOrigin });
+  appServer = await serveFolder(outDir);
+  appUrl = `${appServer.origin}/`;
   browser = await launchBrowser();
 });
 
 afterAll(async () => {
   await browser?.close();
-  for (const server of [appServer, updateServer]) {
-    server?.closeAllConnections();
-    await new Promise<void>((done) => (server ? server.close(() => done()) : done()));
-  }
+  await appServer?.close();
+  await updateServer?.close();
   if (outDir) rmSync(outDir, { recursive: true, force: true });
 });
 

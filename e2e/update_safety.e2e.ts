@@ -1,16 +1,14 @@
 // The updater's refusals in a real browser: a manifest redirected to plain http on another host,
 // a manifest without end, and no check at all in the web build.
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { type Browser, chromium, type Page } from 'playwright-core';
-import { build } from 'vite';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { startServer } from '../scripts/serve.mjs';
 import { audit } from './axe_audit';
-import { baseUrl, chromiumPath, phone } from './browser';
+import { baseUrl, launchBrowser, phone } from './browser';
+import { buildApp, type Loopback, serveFolder, serveWith } from './loopback';
 
 const kManifestPath = '/static/app/tessarin/update.json';
 const kElsewhere = 'http://updates.elsewhere.example/update.json';
@@ -22,8 +20,8 @@ let mode: 'redirect' | 'endless' | 'offer' = 'redirect';
 /** Set once the client has hung up on the endless manifest. */
 let endlessAbandoned = false;
 
-let updateServer: Server;
-let appServer: Server;
+let updateServer: Loopback;
+let appServer: Loopback;
 let appUrl: string;
 let outDir: string;
 let browser: Browser;
@@ -73,43 +71,21 @@ function serveUpdates(req: IncomingMessage, res: ServerResponse): void {
 }
 
 beforeAll(async () => {
-  updateServer = createServer(serveUpdates);
-  await new Promise<void>((ok) => updateServer.listen(0, '127.0.0.1', ok));
-  const origin = `http://127.0.0.1:${(updateServer.address() as AddressInfo).port}`;
+  updateServer = await serveWith(serveUpdates);
   outDir = mkdtempSync(join(tmpdir(), 'tessarin-update-safety-'));
-  const before = process.env.TESSARIN_UPDATE_ORIGIN;
-  process.env.TESSARIN_UPDATE_ORIGIN = origin;
-  try {
-    await build({
-      configFile: resolve('vite.config.ts'),
-      logLevel: 'warn',
-      build: { outDir, emptyOutDir: true },
-    });
-  } finally {
-    if (before === undefined) delete process.env.TESSARIN_UPDATE_ORIGIN;
-    else process.env.TESSARIN_UPDATE_ORIGIN = before;
-  }
-  appServer = (await startServer(outDir, 0)) as Server;
-  appUrl = `http://127.0.0.1:${(appServer.address() as AddressInfo).port}/`;
-  const port = (updateServer.address() as AddressInfo).port;
+  await buildApp(outDir, { TESSARIN_UPDATE_ORIGIN: updateServer.origin });
+  appServer = await serveFolder(outDir);
+  appUrl = `${appServer.origin}/`;
   // The other host's name is not this device, but the browser reaches it here.
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      `--host-resolver-rules=MAP ${new URL(kElsewhere).hostname} 127.0.0.1:${port}`,
-    ],
-  });
+  browser = await launchBrowser([
+    `--host-resolver-rules=MAP ${new URL(kElsewhere).hostname} 127.0.0.1:${updateServer.port}`,
+  ]);
 }, 180_000);
 
 afterAll(async () => {
   await browser?.close();
-  for (const server of [appServer, updateServer]) {
-    server?.closeAllConnections();
-    await new Promise<void>((done) => (server ? server.close(() => done()) : done()));
-  }
+  await appServer?.close();
+  await updateServer?.close();
   if (outDir) rmSync(outDir, { recursive: true, force: true });
 });
 

@@ -3,17 +3,15 @@
 // the database read back. Every answer whose verdict was shown must be counted exactly once;
 // an answer tapped just before the kill may be counted once or not at all.
 // CHAOS_TRIALS (default 100) and CHAOS_MINUTES (default 25) bound the run.
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { startServer } from '../../scripts/serve.mjs';
 import type { Question } from '../../src/domain/question';
-import { chromiumPath, phone } from '../browser';
+import { chromiumPath, kChromiumArgs, phone } from '../browser';
+import { buildApp, type Loopback, serveFolder } from '../loopback';
 import type { ChaosProbe, ChaosSnapshot } from '../pages/chaos_probe';
 import { loadShippedBank, openQuestion } from '../quiz_play';
 
@@ -21,23 +19,17 @@ const kTrials = Number(process.env.CHAOS_TRIALS ?? 100);
 const kDeadline = Date.now() + Number(process.env.CHAOS_MINUTES ?? 25) * 60_000;
 const distDir = resolve('test-results', 'chaos-dist');
 const profile = mkdtempSync(join(tmpdir(), 'tessarin-chaos-'));
-let server: Server;
+let server: Loopback;
 let origin: string;
 
-beforeAll(() => {
-  execFileSync(
-    resolve('node_modules/.bin/vite'),
-    ['build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'],
-    { env: { ...process.env, TESSARIN_E2E: '1' }, stdio: 'inherit' },
-  );
-  return (async () => {
-    server = (await startServer(distDir, 0)) as Server;
-    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-  })();
+beforeAll(async () => {
+  await buildApp(distDir, { TESSARIN_E2E: '1' });
+  server = await serveFolder(distDir);
+  origin = `${server.origin}/`;
 }, 180_000);
 
 afterAll(async () => {
-  await new Promise<void>((done) => (server ? server.close(() => done()) : done()));
+  await server?.close();
   rmSync(profile, { recursive: true, force: true });
 });
 
@@ -59,11 +51,7 @@ async function launch(): Promise<Launched> {
       `--user-data-dir=${profile}`,
       '--remote-debugging-port=0',
       `--window-size=${phone.width},${phone.height}`,
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
+      ...kChromiumArgs,
       'about:blank',
     ],
     { detached: true, stdio: ['ignore', 'ignore', 'pipe'] },

@@ -1,6 +1,6 @@
 // Draws the app icons: the all-genres glyph (a small dot mountain) in ink on the light
 // background, as PNG files for the web app manifest. Deterministic output.
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
@@ -12,16 +12,13 @@ const outDir = join(here, '..', '..', 'public', 'icons');
 export const background = [0xf4, 0xf4, 0xf2];
 export const ink = [0x1a, 0x1a, 0x1a];
 
-export const glyph = [
-  '........',
-  '........',
-  '...##...',
-  '..####..',
-  '..####..',
-  '.######.',
-  '.######.',
-  '########',
-];
+// The all-genres glyph, drawn one row a line, as the app shows it.
+export const glyph = readFileSync(
+  join(here, '..', '..', 'src', 'domain', 'all_genres_glyph.txt'),
+  'utf8',
+)
+  .trim()
+  .split('\n');
 
 function crc32(buf) {
   let c;

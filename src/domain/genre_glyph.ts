@@ -1,3 +1,4 @@
+import allGenresDrawing from './all_genres_glyph.txt?raw';
 import { Genre } from './question';
 
 /** The number of dots along each side of a glyph. */
@@ -258,17 +259,8 @@ export const kGenreGlyphs: ReadonlyMap<Genre, DotGlyph> = new Map<Genre, DotGlyp
   ],
 ]);
 
-/** The glyph standing for all genres together. */
-export const kAllGenresGlyph = DotGlyph.fromRows([
-  '........',
-  '........',
-  '...##...',
-  '..####..',
-  '..####..',
-  '.######.',
-  '.######.',
-  '########',
-]);
+/** The glyph standing for all genres together; the app icons draw it too, from the same file. */
+export const kAllGenresGlyph = DotGlyph.fromRows(allGenresDrawing.trim().split('\n'));
 
 /** The glyph of `genre`, or of all genres when it is null. */
 export function glyphFor(genre: Genre | null): DotGlyph {

@@ -9,7 +9,8 @@ import {
   newlyEarned,
   type Rank,
 } from './medal';
-import { Choice, Difficulty, Genre, Question, QuestionKind } from './question';
+import { Difficulty, Genre, type Question } from './question';
+import { makeQuestion } from './question_fixture';
 import { QuestionStat } from './question_stat';
 
 const { beginner, intermediate, advanced } = Difficulty;
@@ -21,18 +22,7 @@ function bank(cells: [Genre, Difficulty, number, number][]) {
   for (const [genre, level, total, solved] of cells) {
     for (let i = 0; i < total; i++) {
       const id = `${genre.id}-${level.id}-${i}`;
-      questions.push(
-        new Question({
-          id,
-          genre,
-          level,
-          kind: QuestionKind.text,
-          prompt: id,
-          correct: new Choice({ label: 'a' }),
-          wrong: [new Choice({ label: 'b' })],
-          explanation: '',
-        }),
-      );
+      questions.push(makeQuestion(id, { genre, level }));
       // Unsolved questions alternate between never seen and only wrong answers.
       if (i < solved || i % 2 === 0) {
         const wrongCount = i < solved ? 1 : 2;

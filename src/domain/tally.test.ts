@@ -1,21 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { Choice, Difficulty, Genre, Question, QuestionKind } from './question';
+import { Difficulty, type Question } from './question';
+import { makeQuestion } from './question_fixture';
 import { QuestionStat, type StatsById } from './question_stat';
 import { sumTallies, Tally, tallyByLevel } from './tally';
 
 const { beginner, intermediate, advanced } = Difficulty;
 
 function question(id: string, level: Difficulty): Question {
-  return new Question({
-    id,
-    genre: Genre.flag,
-    level,
-    kind: QuestionKind.text,
-    prompt: id,
-    correct: new Choice({ label: 'a' }),
-    wrong: [new Choice({ label: 'b' })],
-    explanation: '',
-  });
+  return makeQuestion(id, { level });
 }
 
 function stats(...entries: [id: string, seen: number, wrong: number][]): StatsById {

@@ -2,16 +2,57 @@ import type { Millis } from '../../core/time';
 import { QuizOrder, QuizSpec } from '../../domain/course';
 import { QuestionStat } from '../../domain/question_stat';
 
-/** One answer to record: which question, and whether it was answered correctly. */
-export class AnswerRecord {
-  readonly correct: boolean;
-  readonly questionId: string;
+/** Value equality over all own fields; points in time compare by their instant. */
+function sameFields(a: object, b: object): boolean {
+  const left = a as Record<string, unknown>;
+  const right = b as Record<string, unknown>;
+  const keys = Object.keys(left);
+  if (keys.length !== Object.keys(right).length) return false;
+  return keys.every((key) => {
+    const x = left[key];
+    const y = right[key];
+    return x instanceof Date && y instanceof Date ? x.getTime() === y.getTime() : x === y;
+  });
+}
 
-  constructor(o: { correct: boolean; questionId: string }) {
-    this.correct = o.correct;
-    this.questionId = o.questionId;
-    Object.freeze(this);
-  }
+/** A frozen record of the fields `F`, built from one options object holding exactly them. */
+interface FieldRecord<F> {
+  /** Value equality over all fields; points in time compare by their instant. */
+  equals(other: Readonly<F>): boolean;
+}
+
+/** The base class of a record that is its fields and nothing more: a table row or an insert form. */
+function fieldRecord<F extends object>(): new (fields: F) => Readonly<F> & FieldRecord<F> {
+  return class {
+    constructor(fields: F) {
+      Object.assign(this, fields);
+      Object.freeze(this);
+    }
+
+    equals(other: Readonly<F>): boolean {
+      return sameFields(this, other);
+    }
+  } as new (
+    fields: F,
+  ) => Readonly<F> & FieldRecord<F>;
+}
+
+/** One answer to record: which question, and whether it was answered correctly. */
+export class AnswerRecord extends fieldRecord<{ correct: boolean; questionId: string }>() {}
+
+/** What a resume point is built from. */
+export interface ResumePointOptions {
+  answeredCount: number;
+  correctCount: number;
+  courseId: string;
+  elapsed: Millis;
+  orderId: string;
+  questionIds: readonly string[];
+  results: readonly boolean[];
+  stage: number;
+  updatedAt: Date;
+  /** All results when left out. */
+  recordedCount?: number;
 }
 
 /** The saved position of an interrupted quiz, stored under the quiz's progress key. */
@@ -32,19 +73,7 @@ export class ResumePoint {
   /** How many of the first results are already counted in the question stats. */
   readonly recordedCount: number;
 
-  constructor(o: {
-    answeredCount: number;
-    correctCount: number;
-    courseId: string;
-    elapsed: Millis;
-    orderId: string;
-    questionIds: readonly string[];
-    results: readonly boolean[];
-    stage: number;
-    updatedAt: Date;
-    /** All results when left out. */
-    recordedCount?: number;
-  }) {
+  constructor(o: ResumePointOptions) {
     this.answeredCount = o.answeredCount;
     this.correctCount = o.correctCount;
     this.courseId = o.courseId;
@@ -70,19 +99,6 @@ export class ResumePoint {
   }
 }
 
-/** Value equality over all own fields; points in time compare by their instant. */
-function sameFields(a: object, b: object): boolean {
-  const left = a as Record<string, unknown>;
-  const right = b as Record<string, unknown>;
-  const keys = Object.keys(left);
-  if (keys.length !== Object.keys(right).length) return false;
-  return keys.every((key) => {
-    const x = left[key];
-    const y = right[key];
-    return x instanceof Date && y instanceof Date ? x.getTime() === y.getTime() : x === y;
-  });
-}
-
 /**
  * One row of "question_stats": the answer counters of one question. The row and the
  * question's statistics carry the same fields, so they are one record.
@@ -90,147 +106,53 @@ function sameFields(a: object, b: object): boolean {
 export { QuestionStat as QuestionStatRow };
 
 /** One row of "course_progresses": the zero-based stage reached under a progress key. */
-export class CourseProgressRow {
-  readonly courseId: string;
-  readonly stage: number;
-  readonly updatedAt: Date;
-
-  constructor(o: { courseId: string; stage: number; updatedAt: Date }) {
-    this.courseId = o.courseId;
-    this.stage = o.stage;
-    this.updatedAt = o.updatedAt;
-    Object.freeze(this);
-  }
-
-  equals(other: CourseProgressRow): boolean {
-    return sameFields(this, other);
-  }
-}
+export class CourseProgressRow extends fieldRecord<{
+  courseId: string;
+  stage: number;
+  updatedAt: Date;
+}>() {}
 
 /** One row of "session_records": a finished quiz, never updated. */
-export class SessionRow {
-  readonly id: number;
-  readonly courseId: string;
-  readonly total: number;
-  readonly correct: number;
-  readonly durationMs: number;
-  readonly playedAt: Date;
-
-  constructor(o: {
-    id: number;
-    courseId: string;
-    total: number;
-    correct: number;
-    durationMs: number;
-    playedAt: Date;
-  }) {
-    this.id = o.id;
-    this.courseId = o.courseId;
-    this.total = o.total;
-    this.correct = o.correct;
-    this.durationMs = o.durationMs;
-    this.playedAt = o.playedAt;
-    Object.freeze(this);
-  }
-
-  equals(other: SessionRow): boolean {
-    return sameFields(this, other);
-  }
-}
+export class SessionRow extends fieldRecord<{
+  id: number;
+  courseId: string;
+  total: number;
+  correct: number;
+  durationMs: number;
+  playedAt: Date;
+}>() {}
 
 /** The insert form of a session row: every column but "id", which the database assigns. */
-export class SessionRecordsCompanion {
-  readonly courseId: string;
-  readonly total: number;
-  readonly correct: number;
-  readonly durationMs: number;
-  readonly playedAt: Date;
-
-  constructor(o: {
-    courseId: string;
-    total: number;
-    correct: number;
-    durationMs: number;
-    playedAt: Date;
-  }) {
-    this.courseId = o.courseId;
-    this.total = o.total;
-    this.correct = o.correct;
-    this.durationMs = o.durationMs;
-    this.playedAt = o.playedAt;
-    Object.freeze(this);
-  }
-}
+export class SessionRecordsCompanion extends fieldRecord<Omit<SessionRow, 'id' | 'equals'>>() {}
 
 /**
  * One row of "resume_states": where an interrupted quiz stands. "question_ids" holds the ids
  * joined with ","; "results" one character per answer, "1" right and "0" wrong.
  */
-export class ResumeRow {
-  readonly courseId: string;
-  readonly orderId: string;
-  readonly stage: number;
-  readonly questionIds: string;
-  readonly results: string;
-  readonly answeredCount: number;
-  readonly correctCount: number;
-  readonly elapsedMs: number;
-  readonly updatedAt: Date;
+export class ResumeRow extends fieldRecord<{
+  courseId: string;
+  orderId: string;
+  stage: number;
+  questionIds: string;
+  results: string;
+  answeredCount: number;
+  correctCount: number;
+  elapsedMs: number;
+  updatedAt: Date;
   /** How many of the first results are already counted in "question_stats". */
-  readonly recordedCount: number;
-
-  constructor(o: {
-    courseId: string;
-    orderId: string;
-    stage: number;
-    questionIds: string;
-    results: string;
-    answeredCount: number;
-    correctCount: number;
-    elapsedMs: number;
-    updatedAt: Date;
-    recordedCount: number;
-  }) {
-    this.courseId = o.courseId;
-    this.orderId = o.orderId;
-    this.stage = o.stage;
-    this.questionIds = o.questionIds;
-    this.results = o.results;
-    this.answeredCount = o.answeredCount;
-    this.correctCount = o.correctCount;
-    this.elapsedMs = o.elapsedMs;
-    this.updatedAt = o.updatedAt;
-    this.recordedCount = o.recordedCount;
-    Object.freeze(this);
-  }
-
-  equals(other: ResumeRow): boolean {
-    return sameFields(this, other);
-  }
-}
+  recordedCount: number;
+}>() {}
 
 /**
  * One row of "art_completions": how often a pixel artwork was completed, and when first and
  * last. The repository hands out these rows as they are, as `ArtCompletion`.
  */
-export class ArtCompletionRow {
-  readonly artId: string;
-  readonly clearCount: number;
-  readonly firstClearedAt: Date;
-  readonly lastClearedAt: Date;
-
-  constructor(o: { artId: string; clearCount: number; firstClearedAt: Date; lastClearedAt: Date }) {
-    this.artId = o.artId;
-    this.clearCount = o.clearCount;
-    this.firstClearedAt = o.firstClearedAt;
-    this.lastClearedAt = o.lastClearedAt;
-    Object.freeze(this);
-  }
-
-  equals(other: ArtCompletionRow): boolean {
-    return sameFields(this, other);
-  }
-}
+export class ArtCompletionRow extends fieldRecord<{
+  artId: string;
+  clearCount: number;
+  firstClearedAt: Date;
+  lastClearedAt: Date;
+}>() {}
 
 /** How often one pixel artwork was completed: the row itself. */
 export { ArtCompletionRow as ArtCompletion };

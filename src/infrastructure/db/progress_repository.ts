@@ -9,6 +9,7 @@ import {
   CourseProgressRow,
   QuestionStatRow,
   ResumePoint,
+  type ResumePointOptions,
   ResumeRow,
   SessionRecordsCompanion,
   type SessionRow,
@@ -80,15 +81,7 @@ export class ProgressRepository {
    * the wrong questions.
    */
   async saveResume(
-    o: {
-      courseId: string;
-      elapsed: Millis;
-      orderId: string;
-      questionIds: readonly string[];
-      results: readonly boolean[];
-      stage: number;
-      recordedCount?: number;
-    },
+    o: Omit<ResumePointOptions, 'answeredCount' | 'correctCount' | 'updatedAt'>,
     answers: readonly AnswerRecord[] = [],
   ): Promise<void> {
     const unstorable = o.questionIds.find((id) => id.includes(','));

@@ -41,22 +41,24 @@ export class OpfsFileSystem implements FileSystem {
 
   async openWrite(path: string): Promise<FileSink> {
     const handle = await this._file(path, true);
-    const stream = await guard(() => handle.createWritable({ keepExistingData: false }));
+    const stream = await guardFileOperation(() =>
+      handle.createWritable({ keepExistingData: false }),
+    );
     return {
-      write: (chunk) => guard(() => stream.write(chunk as Uint8Array<ArrayBuffer>)),
-      close: () => guard(() => stream.close()),
+      write: (chunk) => guardFileOperation(() => stream.write(chunk as Uint8Array<ArrayBuffer>)),
+      close: () => guardFileOperation(() => stream.close()),
     };
   }
 
   async length(path: string): Promise<number> {
     const handle = await this._file(path, false);
-    return (await guard(() => handle.getFile())).size;
+    return (await guardFileOperation(() => handle.getFile())).size;
   }
 
   async readHead(path: string, count: number): Promise<Uint8Array> {
     const handle = await this._file(path, false);
-    const file = await guard(() => handle.getFile());
-    return new Uint8Array(await guard(() => file.slice(0, count).arrayBuffer()));
+    const file = await guardFileOperation(() => handle.getFile());
+    return new Uint8Array(await guardFileOperation(() => file.slice(0, count).arrayBuffer()));
   }
 
   private async _file(path: string, create: boolean): Promise<FileSystemFileHandle> {
@@ -65,7 +67,7 @@ export class OpfsFileSystem implements FileSystem {
     if (name === undefined || parts.some((p) => p === '.' || p === '..')) {
       throw new FileSystemException(`ファイルの場所が正しくありません: ${path}`);
     }
-    return guard(async () => {
+    return guardFileOperation(async () => {
       let dir = await this._root();
       for (const part of parts) dir = await dir.getDirectoryHandle(part, { create });
       return dir.getFileHandle(name, { create });
@@ -74,7 +76,7 @@ export class OpfsFileSystem implements FileSystem {
 }
 
 /** Runs a file operation, reporting any failure as a `FileSystemException`. */
-async function guard<T>(operation: () => Promise<T>): Promise<T> {
+export async function guardFileOperation<T>(operation: () => Promise<T>): Promise<T> {
   try {
     return await operation();
   } catch (error) {

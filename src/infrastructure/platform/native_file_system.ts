@@ -4,7 +4,13 @@ import {
   Directory,
   type FilesystemPlugin,
 } from '@capacitor/filesystem';
-import { type FileSink, type FileSystem, FileSystemException, OpfsFileSystem } from './file_system';
+import {
+  type FileSink,
+  type FileSystem,
+  FileSystemException,
+  guardFileOperation,
+  OpfsFileSystem,
+} from './file_system';
 
 /** Bytes as base64, the form the native bridge carries file data in. */
 export function toBase64(bytes: Uint8Array): string {
@@ -31,20 +37,22 @@ export class NativeCacheFileSystem implements FileSystem {
   constructor(private readonly _fs: FilesystemPlugin = capacitorFilesystem) {}
 
   async temporaryDirectory(): Promise<string> {
-    const { uri } = await guard(() => this._fs.getUri({ path: '', directory: Directory.Cache }));
+    const { uri } = await guardFileOperation(() =>
+      this._fs.getUri({ path: '', directory: Directory.Cache }),
+    );
     return uri.replace(/^file:\/\//, '').replace(/\/+$/, '');
   }
 
   async openWrite(path: string): Promise<FileSink> {
     const file = absolute(path);
-    await guard(() => this._fs.writeFile({ path: file, data: '', recursive: true }));
+    await guardFileOperation(() => this._fs.writeFile({ path: file, data: '', recursive: true }));
     // Chunks are appended in order; each waits for the one before.
     let pending: Promise<void> = Promise.resolve();
     return {
       write: (chunk) => {
         const data = toBase64(chunk);
         pending = pending.then(() =>
-          guard(async () => {
+          guardFileOperation(async () => {
             await this._fs.appendFile({ path: file, data });
           }),
         );
@@ -55,13 +63,13 @@ export class NativeCacheFileSystem implements FileSystem {
   }
 
   async length(path: string): Promise<number> {
-    const stat = await guard(() => this._fs.stat({ path: absolute(path) }));
+    const stat = await guardFileOperation(() => this._fs.stat({ path: absolute(path) }));
     return stat.size;
   }
 
   async readHead(path: string, count: number): Promise<Uint8Array> {
     const file = absolute(path);
-    return guard(
+    return guardFileOperation(
       () =>
         new Promise<Uint8Array>((resolve, reject) => {
           let done = false;
@@ -88,16 +96,6 @@ function absolute(path: string): string {
     throw new FileSystemException(`ファイルの場所が正しくありません: ${path}`);
   }
   return `file://${path}`;
-}
-
-async function guard<T>(operation: () => Promise<T>): Promise<T> {
-  try {
-    return await operation();
-  } catch (error) {
-    if (error instanceof FileSystemException) throw error;
-    const text = error instanceof Error ? error.message : String(error);
-    throw new FileSystemException(`ファイルの読み書きに失敗しました (${text})`);
-  }
 }
 
 /** The file system of the platform the app runs on: the app's cache on Android, OPFS in a browser. */

@@ -315,20 +315,40 @@ export function paintMountain(
   paintMountainOverlay(ctx, size, palette, frame);
 }
 
-/**
- * The mountain itself: empty cells, lost places and grains. Unchanged while `frame.bodyAtRest`
- * holds and `frame.bodyVersion` stays the same, so a view may keep it as an image.
- */
-export function paintMountainBody(
+/** A frame's cells as placed in the box: where they stand and how far the shake moves them. */
+interface Placement {
+  readonly geo: DotGridGeometry;
+  readonly offset: readonly [number, number];
+}
+
+type FramePainter = (
   ctx: CanvasRenderingContext2D,
   size: Size,
   palette: AppPalette,
   frame: MountainFrame,
-): void {
-  const geo = mountainGeometry(size, frame.heights.length, frame.rows);
-  if (!geo) return;
-  const offset = shakeOffset(frame.shake, geo);
+) => void;
 
+/** A painter of one layer of the frame, given its cells placed; nothing when no cell fits. */
+function layer(
+  paint: (
+    ctx: CanvasRenderingContext2D,
+    palette: AppPalette,
+    frame: MountainFrame,
+    placed: Placement,
+  ) => void,
+): FramePainter {
+  return (ctx, size, palette, frame) => {
+    const geo = mountainGeometry(size, frame.heights.length, frame.rows);
+    if (!geo) return;
+    paint(ctx, palette, frame, { geo, offset: shakeOffset(frame.shake, geo) });
+  };
+}
+
+/**
+ * The mountain itself: empty cells, lost places and grains. Unchanged while `frame.bodyAtRest`
+ * holds and `frame.bodyVersion` stays the same, so a view may keep it as an image.
+ */
+export const paintMountainBody = layer((ctx, palette, frame, { geo, offset }) => {
   const empty = new DotBrush(ctx, geo, palette.faint.css);
   for (const c of emptyCells(geo, frame.heights, frame.rows)) empty.cell(c.col, c.row);
   empty.done();
@@ -345,19 +365,10 @@ export function paintMountainBody(
   if (frame.highlightChanges) {
     fillGrains(new DotBrush(ctx, geo, palette.success.css, 1, offset), frame.grains, isFresh);
   }
-}
+});
 
 /** What moves over the mountain or marks it: flying particles, level lines and the flag. */
-export function paintMountainOverlay(
-  ctx: CanvasRenderingContext2D,
-  size: Size,
-  palette: AppPalette,
-  frame: MountainFrame,
-): void {
-  const geo = mountainGeometry(size, frame.heights.length, frame.rows);
-  if (!geo) return;
-  const offset = shakeOffset(frame.shake, geo);
-
+export const paintMountainOverlay = layer((ctx, palette, frame, { geo, offset }) => {
   const soft = frame.highlightChanges ? palette.danger : palette.dotSoft;
   fillParticles(ctx, geo, soft.css, frame.debris, offset);
 
@@ -382,4 +393,4 @@ export function paintMountainOverlay(
     }
     flag.done();
   }
-}
+});
