@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Question } from '../src/domain/question';
-import { baseUrl, launchBrowser } from './browser';
+import { baseUrl, launchBrowser, settled } from './browser';
 import { answer, loadShippedBank, moveOn, playToEnd, quitQuiz } from './quiz_play';
 
 // Every screen on the small and the large phones people carry, in both themes: nothing runs off
@@ -48,42 +48,6 @@ function openPhone(size: Size): Promise<BrowserContext> {
     locale: 'ja-JP',
     colorScheme: 'light',
   });
-}
-
-/**
- * Waits until every themed part shows `scheme` and its colours hold still between two looks, and
- * no CSS transition runs (looping animations aside).
- */
-async function settle(page: Page, scheme: 'light' | 'dark'): Promise<void> {
-  await page.evaluate(() => {
-    (window as unknown as { lastLook?: string }).lastLook = undefined;
-  });
-  await page.waitForFunction(
-    (wanted) => {
-      const w = window as unknown as { lastLook?: string };
-      const themed = [...document.querySelectorAll<HTMLElement>('[data-brightness]')];
-      const moving = document
-        .getAnimations()
-        .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
-      // Controls ease into their new colours after the palette has changed.
-      const controls = [...document.querySelectorAll('button')].map((e) => {
-        const style = getComputedStyle(e);
-        return `${style.backgroundColor}/${style.color}`;
-      });
-      const look = [
-        ...themed.map((e) => e.style.getPropertyValue('--background')),
-        ...controls,
-      ].join(',');
-      const still =
-        themed.every((e) => e.dataset.brightness === wanted) &&
-        moving.length === 0 &&
-        w.lastLook === look;
-      w.lastLook = look;
-      return still;
-    },
-    scheme,
-    { polling: 120 },
-  );
 }
 
 /** What is wrong with the screen's layout as it stands, one line per fault. */
@@ -259,12 +223,12 @@ class Walk {
 
   /** Checks the screen's layout, then its contrast and picture in each theme. */
   async check(screen: string, extra: () => Promise<string[]> = async () => []): Promise<void> {
-    await settle(this.page, 'light');
+    await settled(this.page, { everyTheme: true });
     this.note(screen, await layoutFaults(this.page));
     this.note(screen, await extra());
     for (const colorScheme of ['light', 'dark'] as const) {
       await this.page.emulateMedia({ colorScheme });
-      await settle(this.page, colorScheme);
+      await settled(this.page, { everyTheme: true });
       this.note(`${screen} (${colorScheme})`, await contrastFaults(this.page));
       await this.page.screenshot({
         path: join(this.shots, `${screen}-${colorScheme}.png`),
@@ -272,7 +236,7 @@ class Walk {
       });
     }
     await this.page.emulateMedia({ colorScheme: 'light' });
-    await settle(this.page, 'light');
+    await settled(this.page, { everyTheme: true });
   }
 
   /** The quiz's first look at a question: its text and first row of choices in view. */
