@@ -1,10 +1,15 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
+import manifestJson from '../../scripts/questions/id_manifest.json';
+import { type IdManifest, manifestFaults } from '../../scripts/questions/id_manifest.mjs';
 import waterOnly from '../../scripts/questions/water_only_borders.json';
 import { Difficulty, Genre, type Question, QuestionKind } from '../domain/question';
+import renames from './db/question_id_renames.json';
 import { NodeAssetBundle } from './platform/node_asset_bundle';
 import { AssetQuestionRepository } from './question_repository';
+
+const manifest: IdManifest = manifestJson;
 
 const publicDir = join(process.cwd(), 'public');
 
@@ -129,6 +134,36 @@ describe('the shipped question bank', () => {
   it('explains every answer', () => {
     const bare = bank.filter((q) => q.explanation.trim() === '');
     expect(bare.map((q) => q.id)).toEqual([]);
+  });
+
+  it('keeps every id’s meaning, as the id manifest records it', () => {
+    expect(manifestFaults(bank, manifest, renames)).toEqual([]);
+  });
+
+  it('has the manifest catch a changed answer, a new id, a reused retired id and a lost rename', () => {
+    const [first] = bank;
+    if (first === undefined) throw new Error('empty bank');
+    const changed = { ...first, correct: { label: '別の答え' } };
+    const [retired = ''] = Object.keys(manifest.retired);
+    const faultsOf = (questions: { id: string }[], more: Partial<IdManifest> = {}) =>
+      manifestFaults(
+        [...bank.filter((q) => !questions.some((x) => x.id === q.id)), ...questions].map((q) =>
+          q.id === first.id ? changed : q,
+        ) as Question[],
+        { ...manifest, ...more },
+        { ...renames, old_id: 'capital.of.ZZ' },
+      );
+    const faults = faultsOf([{ ...first, id: retired }]);
+    expect(faults).toEqual([
+      expect.stringMatching(new RegExp(`^${first.id}: asks something else`)),
+      `${retired}: retired, never to be used again`,
+      'old_id: renamed to capital.of.ZZ, which the bank lacks',
+    ]);
+    const hash = /→ ([0-9a-f]+)\)/.exec(faults[0] ?? '')?.[1] ?? '';
+    const reworded = { ...manifest.rewordings, [first.id]: { [hash]: 'wording only' } };
+    expect(faultsOf([{ ...first, id: 'capital.of.ZZ' }], { rewordings: reworded })).toEqual([
+      'capital.of.ZZ: not in the manifest',
+    ]);
   });
 
   it('ids carry no comma, which would break the stored resume points', () => {
