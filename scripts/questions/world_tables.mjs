@@ -541,8 +541,9 @@ export const kWaterOnlyBorders = Object.fromEntries(
 
 /**
  * Land borders that neither source draws: borders of the same realm far from the country's main
- * land, or agreed since the outlines were made. The note follows the neighbour list (null: the
- * list already says it is not complete); the partners are never offered as "not a neighbour".
+ * land, or agreed since the outlines were made; and for the countries around Kashmir, what the
+ * map draws apart. The note follows the neighbour list (null: the list already says it is not
+ * complete); the partners are never offered as "not a neighbour".
  */
 export const kBorderNotes = {
   CA: [
@@ -564,6 +565,10 @@ export const kBorderNotes = {
   ],
   PK: [
     'カシミール地方はインドとパキスタンなどが領有を争っており、地図では帰属の決まっていない地域として分けて示しています。',
+    [],
+  ],
+  CN: [
+    'カシミール地方のうち中国が管理するアクサイチンなどはインドも領有を主張しており、地図では帰属の決まっていない地域として分けて示しています。',
     [],
   ],
 };
