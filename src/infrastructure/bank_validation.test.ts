@@ -31,6 +31,78 @@ const countryNames: ReadonlyMap<string, string> = new Map(
   ).map((c) => [c.iso2, c.name]),
 );
 
+/** Country outlines of the shape file, by ISO code: rings of [longitude, latitude]. */
+const countryOutlines: ReadonlyMap<string, readonly (readonly [number, number])[][]> = new Map(
+  (
+    JSON.parse(readFileSync(join(publicDir, 'assets/geo/world_countries.json'), 'utf8'))
+      .countries as { iso2: string; polys: [number, number][][] }[]
+  ).map((c) => [c.iso2, c.polys]),
+);
+
+/**
+ * The area of an outline on the sphere, in km²: every ring's signed area summed (holes are wound
+ * against their outer ring, so they subtract), by the spherical excess of each edge.
+ */
+function sphericalAreaKm2(rings: readonly (readonly [number, number])[][]): number {
+  const radius = 6371.0088;
+  const rad = Math.PI / 180;
+  let sum = 0;
+  for (const ring of rings) {
+    for (let i = 0; i < ring.length; i++) {
+      const [x1, y1] = ring[i] ?? [0, 0];
+      const [x2, y2] = ring[(i + 1) % ring.length] ?? [0, 0];
+      sum += (x2 - x1) * rad * (2 + Math.sin(y1 * rad) + Math.sin(y2 * rad));
+    }
+  }
+  return Math.abs((sum * radius * radius) / 2);
+}
+
+/** "約329万km²" → 3,290,000; "約4,000km²" → 4,000. */
+function statedKm2(text: string): number {
+  const [, digits = '', man] = /約([\d.,]+)(万)?km²/.exec(text) ?? [];
+  return Number(digits.replace(/,/g, '')) * (man === undefined ? 1 : 10_000);
+}
+
+/**
+ * Highlighted outlines that cannot hold their stated area, and why: small island states that
+ * the 1:50m outlines draw coarsely or only in part.
+ */
+const kAreaExceptions: Readonly<Record<string, string>> = {
+  'worldmap.country.BH':
+    'Bahrain: its reclaimed coast and small islands are below the outlines’ scale (drawn 約540km²)',
+  'worldmap.country.KM':
+    'Comoros: three small volcanic islands, each a handful of outline points (drawn 約1,600km²)',
+  'worldmap.country.SG':
+    'Singapore: the outline predates decades of reclamation, which the text names (drawn 約490km²)',
+  'worldmap.country.TO':
+    'Tonga: some 170 islands, of which the outlines keep only the largest (drawn 約430km²)',
+};
+
+/** Land an area figure may leave out, with a point inside it that the outline must not hold. */
+const kLeftOutLands: Readonly<Record<string, readonly [number, number]>> = {
+  カシミール地方: [74.3, 35.92], // Gilgit
+  西サハラ: [-13.2, 27.15], // Laayoune
+  コソボ: [21.17, 42.66], // Pristina
+};
+
+/** Whether a point is inside an outline (even–odd over all its rings). */
+function outlineHolds(rings: readonly (readonly [number, number])[][], [x, y]: readonly number[]) {
+  let inside = false;
+  for (const ring of rings) {
+    for (let i = 0, j = ring.length - 1; i < ring.length; j = i++) {
+      const [xi = 0, yi = 0] = ring[i] ?? [];
+      const [xj = 0, yj = 0] = ring[j] ?? [];
+      if (
+        yi > (y ?? 0) !== yj > (y ?? 0) &&
+        (x ?? 0) < ((xj - xi) * ((y ?? 0) - yi)) / (yj - yi) + xi
+      ) {
+        inside = !inside;
+      }
+    }
+  }
+  return inside;
+}
+
 /** A sentence that lists neighbours by land: the names listed, and where the sentence starts. */
 interface NeighbourList {
   readonly at: number;
@@ -234,6 +306,36 @@ describe('the shipped question bank', () => {
       for (const c of q.wrong) if (right(c.label)) faults.push(`${q.id}: ${c.label}`);
     }
     expect(faults).toEqual([]);
+  });
+
+  it('states no area that its highlighted outline contradicts (within 15 %), beyond the listed exceptions', () => {
+    const faults: string[] = [];
+    const excepted: string[] = [];
+    for (const q of bank.filter(
+      (x) => x.promptAsset !== null && x.kind === QuestionKind.worldMap,
+    )) {
+      const stated = /面積は(約[\d.,]+万?km²)(?:（(.+?)）)?です/.exec(q.explanation);
+      const outline = countryOutlines.get(q.promptAsset ?? '');
+      if (stated === null || outline === undefined) continue;
+      const [, figure = '', covers = ''] = stated;
+      // A figure that leaves land out is only true to a drawing that leaves it out as well.
+      const leftOut = /^(.+)を除く$/.exec(covers)?.[1];
+      if (leftOut !== undefined) {
+        const land = Object.keys(kLeftOutLands).find((name) => leftOut.endsWith(name));
+        if (land === undefined) faults.push(`${q.id}: no point known in ${leftOut}`);
+        else if (outlineHolds(outline, kLeftOutLands[land] ?? [])) {
+          faults.push(`${q.id}: ${figure} leaves out ${land}, which the outline draws`);
+        }
+      }
+      const drawn = sphericalAreaKm2(outline);
+      if (Math.abs(drawn / statedKm2(figure) - 1) <= 0.15) continue;
+      (q.id in kAreaExceptions ? excepted : faults).push(
+        `${q.id}: ${figure}, drawn ${Math.round(drawn).toLocaleString('en-US')} km²`,
+      );
+    }
+    expect(faults).toEqual([]);
+    // Every exception is still needed.
+    expect(excepted.map((f) => f.split(':')[0])).toEqual(Object.keys(kAreaExceptions));
   });
 
   it('names a flag square only where the picture shown is square', () => {
