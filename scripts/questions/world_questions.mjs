@@ -414,6 +414,34 @@ function continentQuestions(list, byIso2) {
     });
 }
 
+/**
+ * The `count` countries of `list` nearest to `c` (by the datasets' positions): the wrong
+ * choices of last resort, so that a country that borders almost all of its continent (Brazil)
+ * is still asked against near, well-known ones, not against the far side of the world.
+ */
+function nearest(c, list, count) {
+  const rad = Math.PI / 180;
+  const [lat, lng] = c.latlng.map((v) => v * rad);
+  const distance = (o) => {
+    const [oLat, oLng] = o.latlng.map((v) => v * rad);
+    return Math.acos(
+      Math.min(
+        1,
+        Math.sin(lat) * Math.sin(oLat) + Math.cos(lat) * Math.cos(oLat) * Math.cos(lng - oLng),
+      ),
+    );
+  };
+  return list
+    .filter((o) => o !== c)
+    .sort((a, b) => distance(a) - distance(b))
+    .slice(0, count);
+}
+
+/** The continent, with the two Americas as one. */
+function worldPart(c) {
+  return c.continent.endsWith('America') ? 'Americas' : c.continent;
+}
+
 function neighbourQuestions(list, byIso2) {
   return list
     .filter((c) => c.neighbours.length >= 2 && c.fame !== 'a')
@@ -432,7 +460,18 @@ function neighbourQuestions(list, byIso2) {
         prompt: `${c.name}と陸上で国境を接している国は？`,
         correct: { label: answer.name },
         wrong: pickWrong(
-          [close, notNeighbour, list.filter((o) => o !== c && !c.anyNeighbours.has(o.iso2))],
+          [
+            close,
+            notNeighbour,
+            nearest(
+              c,
+              list.filter(
+                (o) =>
+                  o.fame !== 'a' && worldPart(o) === worldPart(c) && !c.anyNeighbours.has(o.iso2),
+              ),
+              6,
+            ),
+          ],
           3,
           subjectRandom(id),
         ).map((o) => ({ label: o.name })),
