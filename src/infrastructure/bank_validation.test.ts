@@ -338,6 +338,24 @@ describe('the shipped question bank', () => {
     expect(excepted.map((f) => f.split(':')[0])).toEqual(Object.keys(kAreaExceptions));
   });
 
+  it('names the capital in every capital explanation', () => {
+    const silent = bank.filter((q) => {
+      if (q.genre !== Genre.capital) return false;
+      const capital = /^(.+)を首都とする国は？$/.exec(q.prompt)?.[1] ?? q.correct.label;
+      return !q.explanation.includes(capital);
+    });
+    expect(silent.map((q) => q.id)).toEqual([]);
+  });
+
+  it('never offers 北海道 or 沖縄, each one prefecture, as the region of another prefecture', () => {
+    const giveaways = bank.filter(
+      (q) =>
+        q.prompt.endsWith('何地方？') &&
+        q.wrong.some((c) => c.label === '北海道' || c.label === '沖縄'),
+    );
+    expect(giveaways.map((q) => q.id)).toEqual([]);
+  });
+
   it('names a flag square only where the picture shown is square', () => {
     const faults: string[] = [];
     for (const q of bank.filter((x) => x.kind === QuestionKind.flag)) {
