@@ -6,6 +6,7 @@ import { type IdManifest, manifestFaults } from '../../scripts/questions/id_mani
 import waterOnly from '../../scripts/questions/water_only_borders.json';
 import { Difficulty, Genre, type Question, QuestionKind } from '../domain/question';
 import renames from './db/question_id_renames.json';
+import { kPreviousIdPattern } from './db/renamed_ids';
 import { NodeAssetBundle } from './platform/node_asset_bundle';
 import { AssetQuestionRepository } from './question_repository';
 
@@ -236,6 +237,11 @@ describe('the shipped question bank', () => {
     expect(faultsOf([{ ...first, id: 'capital.of.ZZ' }], { rewordings: reworded })).toEqual([
       'capital.of.ZZ: not in the manifest',
     ]);
+  });
+
+  it('has no live id in the shape of the renamed ones, so the look for them at open cannot misfire', () => {
+    expect(bank.filter((q) => kPreviousIdPattern.test(q.id)).map((q) => q.id)).toEqual([]);
+    expect(Object.keys(renames).filter((id) => !kPreviousIdPattern.test(id))).toEqual([]);
   });
 
   it('ids carry no comma, which would break the stored resume points', () => {
