@@ -461,8 +461,9 @@ function neighbourQuestions(list, byIso2) {
         correct: { label: answer.name },
         wrong: pickWrong(
           [
-            close,
-            notNeighbour,
+            // The nearest first: a neighbour's neighbour can lie across a continent (China's).
+            nearest(c, close, 4),
+            nearest(c, notNeighbour, 6),
             nearest(
               c,
               list.filter(
