@@ -333,7 +333,7 @@ describe('a file made with the previous bank', () => {
       results: '10',
       answeredCount: 2,
     });
-    expect(await userVersion(executor)).toBe(5);
+    expect(await userVersion(executor)).toBe(AppDatabase.schemaVersion);
 
     // Opened again, the look for previous ids finds none and nothing is written.
     executor.sent.length = 0;
