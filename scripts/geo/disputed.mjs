@@ -242,8 +242,7 @@ function clipToHalfPlanes(ring, planes) {
 /**
  * Applies the redrawn parts to outlines keyed by code (each a list of polygons, outer ring
  * first): a polygon of `from` inside `box` is split into the taken part (moved to `to`) and
- * the rest. Holes are left out of split polygons: none of the cut land
- * has any at this scale.
+ * the rest.
  */
 export function redraw(entries, redrawn = kRedrawn) {
   for (const { land, from, to, box, taken, left, leftAsHalfPlanes } of redrawn) {
@@ -261,6 +260,8 @@ export function redraw(entries, redrawn = kRedrawn) {
         kept.push(polygon);
         continue;
       }
+      // Holes would have to be split with their outer ring; none of the cut land has any.
+      if (polygon.length > 1) throw new Error(`${land}: a split polygon of ${from} has holes`);
       moved.push(...taking);
       kept.push(
         ...pieces(
