@@ -636,8 +636,8 @@ export const kPlaces = {
   CY: '地中海東部に浮かぶ島国です。',
   // The dataset's UN region says Northern Europe; in Japanese 北ヨーロッパ means the Nordic
   // countries, and Japanese atlases put the British Isles in 西ヨーロッパ.
-  GB: 'ヨーロッパの北西、グレートブリテン島と北アイルランドからなる西ヨーロッパの島国です。',
-  IE: 'イギリスの西、アイルランド島の大部分を占める西ヨーロッパの島国です。',
+  GB: 'グレートブリテン島と北アイルランドからなる、西ヨーロッパの島国です。',
+  IE: 'アイルランド島の大部分を占める、西ヨーロッパの島国です。',
   EG: 'アフリカ大陸の北東端にある国で、国土のうちシナイ半島はアジアに属します。',
   GE: 'コーカサス地方の、黒海に面した国です。',
   ID: '東南アジアの島国で、ニューギニア島の西部も国土に含みます。',
