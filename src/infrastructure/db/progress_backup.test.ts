@@ -108,6 +108,30 @@ describe('progress backup', () => {
     expect(await repo.loadArtCompletions()).toEqual(new Map());
   });
 
+  it('carries a backup made with the previous bank over to the renamed question ids', async () => {
+    const { db, clock, repo } = setup();
+    await repo.recordAnswers([
+      new AnswerRecord({ questionId: 'capital_b_0250', correct: false }),
+      new AnswerRecord({ questionId: 'population_b_1100', correct: true }),
+    ]);
+    await repo.saveResume({
+      courseId: 'ten',
+      orderId: 'sequential',
+      stage: 0,
+      questionIds: ['capital_b_0250', 'kanji_b_024'],
+      results: [false],
+      elapsed: 5_000,
+    });
+    const file = await exportBackup(db, clock);
+    await repo.clearAll();
+    await restoreBackup(db, parseBackup(file));
+
+    const stats = await repo.loadStats();
+    expect([...stats.keys()].sort()).toEqual(['capital.of.FR', 'population_b_1100']);
+    expect(stats.get('capital.of.FR')).toMatchObject({ seenCount: 1, wrongCount: 1 });
+    expect((await repo.allResumes())[0]?.questionIds).toEqual(['capital.of.FR', 'kanji_b_024']);
+  });
+
   it.each([
     [
       'a truncated file',
