@@ -1,4 +1,5 @@
 import { atom } from 'jotai';
+import { type FileSaver, platformFileSaver } from '../../infrastructure/platform/file_saver';
 import { platformShareSheet, type ShareSheet } from '../../infrastructure/platform/share_sheet';
 import { BrowserUrlLauncher, type UrlLauncher } from '../../infrastructure/platform/url_launcher';
 
@@ -7,6 +8,9 @@ export const urlLauncherProvider = atom<UrlLauncher>(new BrowserUrlLauncher());
 
 /** The platform's share sheet; tests replace it with a recording one. */
 export const shareSheetProvider = atom<ShareSheet>(platformShareSheet());
+
+/** Where files the player keeps are saved; tests replace it with a recording one. */
+export const fileSaverProvider = atom<FileSaver>(platformFileSaver());
 
 /** True once a new version of the app has been downloaded and waits for the next start. */
 export const appUpdateWaitingProvider = atom(false);
