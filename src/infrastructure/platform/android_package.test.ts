@@ -139,3 +139,35 @@ it('keeps the application id and the page origin the stored progress belongs to'
   expect(gradle).toContain(`applicationId "${config.appId}"`);
   expect(gradle).toContain(`namespace "${config.appId}"`);
 });
+
+it("Android's backup and device transfer carry the progress copy the app writes, and nothing else", async () => {
+  const { kDeviceBackupFolder } = await import('./device_backup_file');
+  const rules = (name: string) => read(`android/app/src/main/res/xml/${name}.xml`);
+  const sectionsOf = (xml: string, tags: readonly string[]) =>
+    tags.map((tag) => {
+      const body = new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`).exec(xml)?.[1] ?? '';
+      return [...body.matchAll(/<(include|exclude)\s+domain="(\w+)"\s+path="([^"]*)"\s*\/>/g)].map(
+        ([, kind, domain, path]) => `${kind} ${domain} ${path}`,
+      );
+    });
+  // An include means nothing else goes: not the WebView's storage (the raw SQLite files), its
+  // caches or the preferences.
+  const only = [`include file ${kDeviceBackupFolder}/`];
+  expect(sectionsOf(rules('data_extraction_rules'), ['cloud-backup', 'device-transfer'])).toEqual([
+    only,
+    only,
+  ]);
+  expect(sectionsOf(rules('backup_rules'), ['full-backup-content'])).toEqual([only]);
+  const application = /<application\b[^>]*>/.exec(read(kManifest))?.[0] ?? '';
+  expect(application).toContain('android:fullBackupContent="@xml/backup_rules"');
+  expect(application).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
+});
+
+it('the share provider hands out only the cache folder the file saver writes', async () => {
+  const { kSharedFolder } = await import('./file_saver');
+  const share = providers().find((p) => p.authority.endsWith('.fileprovider'));
+  const paths = read(`android/app/src/main/res/xml/${share?.paths.replace('@xml/', '')}.xml`);
+  expect([...paths.matchAll(/<([\w-]+-path)\b[^>]*>/g)].map(([tag]) => tag)).toEqual([
+    `<cache-path name="shared" path="${kSharedFolder}/" />`,
+  ]);
+});

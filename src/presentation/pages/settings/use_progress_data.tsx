@@ -11,6 +11,7 @@ import {
 import {
   clockProvider,
   databaseProvider,
+  deviceBackupProvider,
   progressMarkerProvider,
   progressRepositoryProvider,
   refreshProgress,
@@ -128,6 +129,7 @@ export function useProgressData() {
       return { kind: 'restoreFailed' };
     }
     refreshProgress(store);
+    void store.get(deviceBackupProvider)?.save();
     return { kind: 'restored' };
   };
   const resetProgress = async (): Promise<DataOutcome> => {
@@ -144,6 +146,7 @@ export function useProgressData() {
       return { kind: 'eraseFailed' };
     }
     refreshProgress(store);
+    void store.get(deviceBackupProvider)?.save();
     return { kind: 'erased' };
   };
   return {
