@@ -169,11 +169,11 @@ test('in the Android shell the back button walks back through the pages and the 
     await home.waitFor();
 
     // Home with nothing open: the app is left.
-    expect((await shell()).calls.some((call) => call.methodName === 'exitApp')).toBe(false);
+    expect((await shell()).calls.some((call) => call.methodName === 'minimizeApp')).toBe(false);
     await pressBack(page);
     await page.waitForFunction(() =>
       (window as unknown as { __shell: Shell }).__shell.calls.some(
-        (call) => call.methodName === 'exitApp',
+        (call) => call.methodName === 'minimizeApp',
       ),
     );
     expect(await home.isVisible()).toBe(true);

@@ -57,7 +57,7 @@ describe('through the bridge', () => {
     ['notFound', 'インストールするファイルが見つかりません。もう一度ダウンロードしてください。'],
     ['permissionDenied', 'このアプリからのインストールを許可してから、もう一度お試しください。'],
     ['noInstaller', 'インストーラーを開けませんでした。'],
-    ['failed', null],
+    ['failed', 'インストーラーを開けませんでした。もう一度お試しください。'],
   ];
 
   it('each rejection of the Java side reaches the dialog as its message and code', async () => {
