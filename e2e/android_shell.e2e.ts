@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
+import { versionOneBackup } from '../src/infrastructure/db/testing';
 import { pluginHeaderFromJava } from '../src/infrastructure/platform/native_bridge_testing';
 import { baseUrl, launchPersistent } from './browser';
 import { answer, loadShippedBank, playToEnd } from './quiz_play';
@@ -192,39 +193,7 @@ test('in the Android shell the back button walks back through the pages and the 
 test('in the Android shell a first start offers the progress copy another phone carried over, and each finished quiz writes it anew', async () => {
   const bank = await loadShippedBank();
   const carried = bank[0]?.id as string;
-  const copy = JSON.stringify({
-    format: 'tessarin-progress',
-    formatVersion: 1,
-    schemaVersion: 1,
-    tables: {
-      question_stats: {
-        columns: [
-          'question_id',
-          'seen_count',
-          'wrong_count',
-          'last_answered_at',
-          'last_was_correct',
-        ],
-        rows: [[carried, 3, 1, 1_700_000_000, 1]],
-      },
-      course_progresses: { columns: ['course_id', 'stage', 'updated_at'], rows: [] },
-      session_records: {
-        columns: ['id', 'course_id', 'total', 'correct', 'duration_ms', 'played_at'],
-        rows: [],
-      },
-      resume_states: {
-        columns: [
-          'course_id',
-          'question_ids',
-          'answered_count',
-          'correct_count',
-          'elapsed_ms',
-          'updated_at',
-        ],
-        rows: [],
-      },
-    },
-  });
+  const copy = versionOneBackup({ stats: [[carried, 3, 1, 1_700_000_000, 1]] });
   const dir = mkdtempSync(join(tmpdir(), 'tessarin-e2e-'));
   const { context, page, errors } = await openInShell(dir, {
     'progress_backup/tessarin-progress.json': copy,

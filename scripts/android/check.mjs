@@ -27,6 +27,15 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const android = join(root, 'android');
 const app = join(android, 'app', 'src', 'main');
 const standins = join(root, 'scripts', 'android', 'standins');
+const capacitorMain = join(
+  root,
+  'node_modules',
+  '@capacitor',
+  'android',
+  'capacitor',
+  'src',
+  'main',
+);
 const frameworkRes = '/usr/share/android-framework-res/framework-res.apk';
 const junitJars = ['/usr/share/java/junit4.jar', '/usr/share/java/hamcrest-core.jar'];
 const appId = JSON.parse(readFileSync(join(root, 'capacitor.config.json'), 'utf8')).appId;
@@ -385,15 +394,6 @@ try {
     assert(gradle !== null, 'needs the Gradle values');
     const compile = (dir, out) => run('aapt2', ['compile', '--dir', dir, '-o', join(work, out)]);
     compile(join(app, 'res'), 'app.zip');
-    const capacitorMain = join(
-      root,
-      'node_modules',
-      '@capacitor',
-      'android',
-      'capacitor',
-      'src',
-      'main',
-    );
     compile(join(capacitorMain, 'res'), 'capacitor.zip');
     compile(join(standins, 'res'), 'standins.zip');
     // Gradle fills in the application id, the package and the version; do the same here.
@@ -660,16 +660,7 @@ try {
   const standinClasses = join(work, 'standins');
   const appClasses = join(work, 'classes');
   check('the stand-ins for Capacitor match its real declarations', () => {
-    const real = join(
-      root,
-      'node_modules',
-      '@capacitor',
-      'android',
-      'capacitor',
-      'src',
-      'main',
-      'java',
-    );
+    const real = join(capacitorMain, 'java');
     const squash = (text) => text.replace(/\s+/g, ' ');
     const problems = [];
     for (const file of filesUnder(join(standins, 'com', 'getcapacitor'))) {

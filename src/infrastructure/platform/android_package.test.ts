@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { readFileSync } from 'node:fs';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { FakeAndroidBridge, pluginHeaderFromJava } from './native_bridge_testing';
 
 // The Android package's Java side against the web side that calls it, through Capacitor's real
@@ -15,7 +15,12 @@ describe('through the bridge', () => {
   const bridge = new FakeAndroidBridge([
     pluginHeaderFromJava(`${kJava}/OrvekAppUpdaterPlugin.java`),
   ]);
-  afterAll(() => bridge.uninstall());
+  // Capacitor warns for each registration of a plugin name after the first.
+  const warn = vi.spyOn(console, 'warn');
+  afterAll(() => {
+    bridge.uninstall();
+    warn.mockRestore();
+  });
 
   /** The call `done` sent to the native side; fails at once when the page refused to send it. */
   function sentBy(done: Promise<unknown>) {
@@ -69,6 +74,8 @@ describe('through the bridge', () => {
       ]),
     );
     const { channel, PlatformException } = await nativeChannel();
+    await nativeChannel();
+    expect(warn.mock.calls.flat().join('\n')).not.toContain('already registered');
     for (const [code, documented] of kRejections) {
       const rejected = new RegExp(
         `call\\.reject\\((?:String\\.format\\()?(\\w+)[^;]*, "${code}"\\);`,

@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { type ProgressBackup, parseBackup } from '../../infrastructure/db/progress_backup';
 import {
   databaseProvider,
@@ -8,7 +8,7 @@ import {
   refreshProgress,
 } from '../providers/app_providers';
 import { deviceBackupFileProvider } from '../providers/platform_providers';
-import { restoreProgress } from '../providers/progress_recovery';
+import { holdsAnswers, restoreProgress } from '../providers/progress_recovery';
 import styles from './lost_progress_notice.module.css';
 import { ImportBackupButton, RecoveryButton } from './recovery_actions';
 import { useSnackBar } from './snack_bar';
@@ -60,22 +60,14 @@ export function LostProgressNotice() {
       .catch(() => {});
   };
   return (
-    <section
-      role="alertdialog"
-      aria-modal="false"
-      aria-labelledby="lost-title"
-      aria-describedby="lost-text"
-      className={styles.notice}
+    <NoticeSection
+      id="lost"
+      title="保存されていた成績が見つかりません"
+      text="この端末に記録されていた成績が見つかりませんでした。ブラウザが保存データを消した可能性があります。バックアップがあれば読み込めます。"
     >
-      <h2 id="lost-title" className={styles.title}>
-        保存されていた成績が見つかりません
-      </h2>
-      <p id="lost-text" className={styles.message}>
-        この端末に記録されていた成績が見つかりませんでした。ブラウザが保存データを消した可能性があります。バックアップがあれば読み込めます。
-      </p>
       <ImportBackupButton replaces="バックアップの成績で始めます。" />
       <RecoveryButton onClick={dismiss}>このまま始める</RecoveryButton>
-    </section>
+    </NoticeSection>
   );
 }
 
@@ -87,7 +79,7 @@ async function carriedBackup(
     const found = await text;
     if (found == null) return null;
     const backup = parseBackup(found);
-    return (backup.tables.get('question_stats')?.rows.length ?? 0) > 0 ? backup : null;
+    return holdsAnswers(backup) ? backup : null;
   } catch {
     return null;
   }
@@ -112,25 +104,48 @@ function CarriedProgressOffer({ backup, done }: { backup: ProgressBackup; done: 
     done();
   };
   return (
-    <section
-      role="alertdialog"
-      aria-modal="false"
-      aria-labelledby="carried-title"
-      aria-describedby="carried-text"
-      className={styles.notice}
+    <NoticeSection
+      id="carried"
+      title="以前の端末の成績が見つかりました"
+      text="端末のバックアップから、以前の端末で記録した成績が見つかりました。読み込むと、その続きから始められます。"
     >
-      <h2 id="carried-title" className={styles.title}>
-        以前の端末の成績が見つかりました
-      </h2>
-      <p id="carried-text" className={styles.message}>
-        端末のバックアップから、以前の端末で記録した成績が見つかりました。読み込むと、その続きから始められます。
-      </p>
       <RecoveryButton onClick={() => void restore()} disabled={busy} primary>
         成績を読み込む
       </RecoveryButton>
       <RecoveryButton onClick={done} disabled={busy}>
         このまま始める
       </RecoveryButton>
+    </NoticeSection>
+  );
+}
+
+/** A notice above the page that asks for a choice, and lets the page be used meanwhile. */
+function NoticeSection({
+  id,
+  title,
+  text,
+  children,
+}: {
+  id: string;
+  title: string;
+  text: string;
+  children: ReactNode;
+}) {
+  return (
+    <section
+      role="alertdialog"
+      aria-modal="false"
+      aria-labelledby={`${id}-title`}
+      aria-describedby={`${id}-text`}
+      className={styles.notice}
+    >
+      <h2 id={`${id}-title`} className={styles.title}>
+        {title}
+      </h2>
+      <p id={`${id}-text`} className={styles.message}>
+        {text}
+      </p>
+      {children}
     </section>
   );
 }
