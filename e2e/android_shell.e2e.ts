@@ -135,7 +135,7 @@ function pressBack(page: Page): Promise<void> {
   });
 }
 
-test('in the Android shell the back button walks back through the pages and the quit question, leaves the app on home, and no worker is registered', async () => {
+test('in the Android shell the back button walks back through the pages and the quit question, moves the app to the back on home, and no worker is registered', async () => {
   const bank = await loadShippedBank();
   const dir = mkdtempSync(join(tmpdir(), 'tessarin-e2e-'));
   const { context, page, errors } = await openInShell(dir);
