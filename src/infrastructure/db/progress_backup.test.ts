@@ -10,7 +10,7 @@ import {
   restoreBackup,
 } from './progress_backup';
 import { AnswerRecord, ProgressRepository } from './progress_repository';
-import { freshExecutor } from './testing';
+import { freshExecutor, versionOneBackup } from './testing';
 
 function setup() {
   const executor = freshExecutor();
@@ -61,38 +61,10 @@ describe('progress backup', () => {
 
   it('brings an older backup up to date with the upgrade defaults', async () => {
     const { db, repo } = setup();
-    const old = JSON.stringify({
-      format: 'tessarin-progress',
-      formatVersion: 1,
-      schemaVersion: 1,
-      tables: {
-        question_stats: {
-          columns: [
-            'question_id',
-            'seen_count',
-            'wrong_count',
-            'last_answered_at',
-            'last_was_correct',
-          ],
-          rows: [['q1', 3, 1, 1_700_000_000, 1]],
-        },
-        course_progresses: { columns: ['course_id', 'stage', 'updated_at'], rows: [] },
-        session_records: {
-          columns: ['id', 'course_id', 'total', 'correct', 'duration_ms', 'played_at'],
-          rows: [[5, 'ten', 10, 9, 1000, 1_700_000_000]],
-        },
-        resume_states: {
-          columns: [
-            'course_id',
-            'question_ids',
-            'answered_count',
-            'correct_count',
-            'elapsed_ms',
-            'updated_at',
-          ],
-          rows: [['ten', 'a,b', 1, 1, 10, 1_700_000_000]],
-        },
-      },
+    const old = versionOneBackup({
+      stats: [['q1', 3, 1, 1_700_000_000, 1]],
+      sessions: [[5, 'ten', 10, 9, 1000, 1_700_000_000]],
+      resumes: [['ten', 'a,b', 1, 1, 10, 1_700_000_000]],
     });
     await restoreBackup(db, parseBackup(old));
     const [resume] = await repo.allResumes();

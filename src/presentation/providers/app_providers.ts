@@ -45,9 +45,10 @@ import {
 } from '../../infrastructure/question_repository';
 import { type Settings, SettingsRepository } from '../../infrastructure/settings_repository';
 import { SilentSound, type SoundPlayer } from '../../infrastructure/sound_player';
+import { DeviceBackup } from './device_backup';
 import { FeedbackController } from './feedback_controller';
 import { offeredQuestions, picturesOf } from './offered_questions';
-import { urlLauncherProvider } from './platform_providers';
+import { deviceBackupFileProvider, urlLauncherProvider } from './platform_providers';
 import { ProgressMarker } from './progress_recovery';
 import {
   type GenreScore,
@@ -201,6 +202,13 @@ export const databaseProvider = atom<AppDatabase>((get) => {
 export const progressMarkerProvider = atom(
   (get) => new ProgressMarker(get(sharedPreferencesProvider), get(clockProvider)),
 );
+
+/** Keeps the progress copy Android's backup carries to a new phone; none in a browser. */
+export const deviceBackupProvider = atom((get) => {
+  const file = get(deviceBackupFileProvider);
+  const store = appStoreOf(get);
+  return file && new DeviceBackup(file, () => store.get(databaseProvider), get(clockProvider));
+});
 
 export const progressRepositoryProvider = atom(
   (get) => new ProgressRepository(get(databaseProvider), get(clockProvider)),
@@ -447,6 +455,7 @@ const quizNotifier = atom((get) => {
     refreshProgress: () => {
       store.get(progressMarkerProvider).mark();
       refreshProgress(store);
+      void store.get(deviceBackupProvider)?.save();
     },
     refreshResumePoints: () => {
       store.get(progressMarkerProvider).mark();
