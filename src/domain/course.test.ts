@@ -37,6 +37,7 @@ describe('vocabulary', () => {
       ['hundred', null, true],
       ['ten', null, true],
       ['notebook', null, true],
+      ['review', null, true],
     ]);
   });
 
@@ -162,7 +163,7 @@ describe('QuizSpec', () => {
 
   it('defaults the question count by course', () => {
     const countOf = (course: CourseType) => new QuizSpec({ course }).questionCount;
-    expect(CourseType.values.map(countOf)).toEqual([10, 10, 10, null, 100, 10, 20]);
+    expect(CourseType.values.map(countOf)).toEqual([10, 10, 10, null, 100, 10, 20, 20]);
     expect(new QuizSpec({ course: CourseType.timeAttack, count: 5 }).questionCount).toBe(5);
   });
 

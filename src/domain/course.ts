@@ -33,6 +33,12 @@ export class CourseType extends EnumMember {
     'ノートで復習',
     'ノートで選んだ問題を復習する',
   );
+  static readonly review = new CourseType(
+    7,
+    'review',
+    '今日の復習',
+    '忘れかけたころの問題を、もう一度',
+  );
 
   static readonly values: readonly CourseType[] = Object.freeze([
     CourseType.study,
@@ -42,6 +48,7 @@ export class CourseType extends EnumMember {
     CourseType.hundred,
     CourseType.ten,
     CourseType.notebook,
+    CourseType.review,
   ]);
 
   private constructor(
@@ -289,7 +296,10 @@ export interface QuizSpecOptions {
   count?: number | null;
   /** Empty, or all three, means all scopes. */
   scopes?: Iterable<QuestionScope>;
-  /** Notebook only: the questions the review draws from; null means every answered question. */
+  /**
+   * Notebook: the questions the review draws from, null for every answered question. Today's
+   * review: the due questions, most overdue first.
+   */
   questionIds?: readonly string[] | null;
 }
 
@@ -321,11 +331,11 @@ export class QuizSpec {
     return new QuizSpec({ ...this, stage: changes.stage ?? this.stage });
   }
 
-  /** `count`, or the course default: 100 for hundred, 20 for a notebook review, none for the time attack, else 10. */
+  /** `count`, or the course default: 100 for hundred, 20 for a review, none for the time attack, else 10. */
   get questionCount(): number | null {
     if (this.count !== null) return this.count;
     if (this.course === CourseType.hundred) return 100;
-    if (this.course === CourseType.notebook) return 20;
+    if (this.course === CourseType.notebook || this.course === CourseType.review) return 20;
     if (this.course === CourseType.timeAttack) return null;
     return 10;
   }

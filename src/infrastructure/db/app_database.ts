@@ -5,6 +5,7 @@ import {
   kCourseProgresses,
   kQuestionStats,
   kResumeStates,
+  kReviewCards,
   kSchemaVersion,
   kSessionRecords,
 } from './progress_schema';
@@ -23,6 +24,7 @@ export {
   CourseProgressRow,
   QuestionStatRow,
   ResumeRow,
+  ReviewCardRow,
   SessionRecordsCompanion,
   SessionRow,
 } from './progress_records';
@@ -38,6 +40,7 @@ export type CourseProgressesTable = TableOf<typeof kCourseProgresses>;
 export type SessionRecordsTable = TableOf<typeof kSessionRecords, SessionRecordsCompanion>;
 export type ResumeStatesTable = TableOf<typeof kResumeStates>;
 export type ArtCompletionsTable = TableOf<typeof kArtCompletions>;
+export type ReviewCardsTable = TableOf<typeof kReviewCards>;
 
 // ---- the database ------------------------------------------------------------------------
 
@@ -62,6 +65,7 @@ export class AppDatabase {
   readonly sessionRecords: SessionRecordsTable = new Table(kSessionRecords);
   readonly resumeStates: ResumeStatesTable = new Table(kResumeStates);
   readonly artCompletions: ArtCompletionsTable = new Table(kArtCompletions);
+  readonly reviewCards: ReviewCardsTable = new Table(kReviewCards);
 
   private _opened: Promise<void> | null = null;
   private _createdFresh = false;
@@ -93,7 +97,7 @@ export class AppDatabase {
     this._opened = null;
   }
 
-  /** The five tables in creation order. */
+  /** The tables in creation order. */
   get tables(): readonly AnyTable[] {
     return [
       this.questionStats,
@@ -101,6 +105,7 @@ export class AppDatabase {
       this.sessionRecords,
       this.resumeStates,
       this.artCompletions,
+      this.reviewCards,
     ];
   }
 

@@ -5,9 +5,10 @@ import type { SqlRows, SqlStatement, SqlValue } from './sql_executor';
 /**
  * What a column holds, from which its SQL type, nullability and check follow: text is TEXT;
  * integers, booleans (0 or 1, guarded by a check) and points in time (whole seconds since
- * 1970-01-01 UTC) are INTEGER; only `optionalTime` may hold NULL.
+ * 1970-01-01 UTC) are INTEGER; finite fractional numbers are REAL; only `optionalTime` may
+ * hold NULL.
  */
-export type ValueKind = 'text' | 'integer' | 'boolean' | 'time' | 'optionalTime';
+export type ValueKind = 'text' | 'integer' | 'real' | 'boolean' | 'time' | 'optionalTime';
 
 /**
  * Whether a stored value is plausible for its column, given the other values of its row and
@@ -46,6 +47,12 @@ export interface TableSchema<Row, C extends string> {
   readonly since: number;
   /** A single-column text key, written as a table constraint; null when the key is on a column. */
   readonly primaryKey: C | null;
+  /**
+   * The rows a table added after the first version starts with, drawn from the tables before it
+   * (an `INSERT … SELECT`): run by the upgrade that adds it and by the restore of a backup
+   * written before it.
+   */
+  readonly fillSql?: string;
   readonly columns: readonly ColumnDef<C>[];
   /** Builds the row record from its fields, named as in `ColumnDef.field`. */
   readonly record: new (
@@ -158,7 +165,7 @@ export class Table<Row, Insert, C extends string> {
    * when that version added it, otherwise each column it added, each followed by its backfill.
    */
   upgradeStatements(version: number): SqlStatement[] {
-    if (this.schema.since === version) return [this.createStatement];
+    if (this.schema.since === version) return [this.createStatement, ...this._fill()];
     if (this.schema.since > version) return [];
     return this.columns
       .filter((c) => c.since === version)
@@ -167,6 +174,7 @@ export class Table<Row, Insert, C extends string> {
 
   /** The backfills of the columns a table of schema version `version` did not have yet. */
   backfillStatements(version: number): SqlStatement[] {
+    if (this.schema.since > version) return this._fill();
     return this.columns.filter((c) => c.since > version).flatMap((c) => this._backfill(c));
   }
 
@@ -265,6 +273,11 @@ export class Table<Row, Insert, C extends string> {
     return result.rows.map((values) => this.fromRow(new RowReader<C>(this.name, index, values)));
   }
 
+  private _fill(): SqlStatement[] {
+    const sql = this.schema.fillSql;
+    return sql === undefined ? [] : [{ sql, params: [] }];
+  }
+
   private _backfill(col: ColumnDef<C>): SqlStatement[] {
     if (col.backfillFrom === undefined) return [];
     const from = quote(this.column(col.backfillFrom).name);
@@ -296,6 +309,12 @@ export class RowReader<C extends string> {
     return value;
   }
 
+  real(column: C): number {
+    const value = this._value(column);
+    if (typeof value !== 'number' || !Number.isFinite(value)) throw this._unexpected(column);
+    return value;
+  }
+
   int(column: C): number {
     const value = this._value(column);
     if (typeof value !== 'number' || !Number.isInteger(value)) throw this._unexpected(column);
@@ -322,6 +341,8 @@ export class RowReader<C extends string> {
         return this.text(col.name);
       case 'integer':
         return this.int(col.name);
+      case 'real':
+        return this.real(col.name);
       case 'boolean':
         return this.bool(col.name);
       case 'time':
@@ -379,14 +400,16 @@ function checkValue(table: string, column: ColumnDef, value: SqlValue): void {
       ? isNullable(column)
       : column.kind === 'text'
         ? typeof value === 'string'
-        : Number.isSafeInteger(value);
+        : column.kind === 'real'
+          ? Number.isFinite(value)
+          : Number.isSafeInteger(value);
   if (!fits) {
     throw new TypeError(`"${table}"."${column.name}" cannot take ${JSON.stringify(value)}`);
   }
 }
 
 function columnSql(column: ColumnDef): string {
-  const type = column.kind === 'text' ? 'TEXT' : 'INTEGER';
+  const type = column.kind === 'text' ? 'TEXT' : column.kind === 'real' ? 'REAL' : 'INTEGER';
   let text = `${quote(column.name)} ${type} ${isNullable(column) ? 'NULL' : 'NOT NULL'}`;
   if (column.autoIncrement) text += ' PRIMARY KEY AUTOINCREMENT';
   if (column.defaultSql !== undefined) text += ` DEFAULT ${column.defaultSql}`;

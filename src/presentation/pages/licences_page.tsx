@@ -23,6 +23,7 @@ const kLibraries: readonly Library[] = Object.freeze([
   { name: 'react-dom', licence: 'MIT', holder: 'Meta Platforms, Inc. and affiliates' },
   { name: 'jotai', licence: 'MIT', holder: 'Daishi Kato' },
   { name: 'jotai-family', licence: 'MIT', holder: 'Daishi Kato' },
+  { name: 'ts-fsrs', licence: 'MIT', holder: 'Open Spaced Repetition' },
   { name: '@sqlite.org/sqlite-wasm', licence: 'Apache-2.0', holder: 'SQLite project contributors' },
   { name: 'SQLite', licence: 'Public Domain', holder: 'D. Richard Hipp and contributors' },
   { name: '@capacitor/android', licence: 'MIT', holder: 'Ionic Team' },

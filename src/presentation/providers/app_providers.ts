@@ -25,8 +25,15 @@ import { countMedals, type MedalProgress } from '../../domain/medal';
 import { type Difficulty, Genre, type Question, QuestionKind } from '../../domain/question';
 import type { StatsById } from '../../domain/question_stat';
 import { defaultRandom, type RandomSource } from '../../domain/random';
+import {
+  type CardsById,
+  dueCards,
+  kDailyReviewLimit,
+  nextDue,
+  type ReviewCard,
+} from '../../domain/review_card';
 import { filterPool, scopePool } from '../../domain/selection';
-import { type StudyCalendar, studyCalendar } from '../../domain/study_calendar';
+import { localDay, type StudyCalendar, studyCalendar } from '../../domain/study_calendar';
 import type { Tally } from '../../domain/tally';
 import { tallyByLevel } from '../../domain/tally';
 import { AppDatabase, type SessionRow } from '../../infrastructure/db/app_database';
@@ -240,6 +247,11 @@ export const artCompletionsProvider = atomWithRefresh<Promise<ReadonlyMap<string
   (get) => get(progressRepositoryProvider).loadArtCompletions(),
 );
 
+/** Question id → memory card. */
+export const reviewCardsProvider = atomWithRefresh<Promise<CardsById>>((get) =>
+  get(progressRepositoryProvider).loadCards(),
+);
+
 const scopeCountFamily = atomFamily((scopeId: string) =>
   atomWithRefresh(async (get) => {
     const scope = QuestionScope.values.find((s) => s.id === scopeId) as QuestionScope;
@@ -270,6 +282,7 @@ export const progressProviders: readonly (RefreshableCell | AtomFamily<string, R
     recentSessionsProvider,
     resumePointsProvider,
     artCompletionsProvider,
+    reviewCardsProvider,
     scopeCountFamily,
   ]);
 
@@ -362,6 +375,35 @@ export const totalAnsweredProvider = atom<Promise<number>>(async (get) => {
 export const medalProgressProvider = atom<Promise<MedalProgress>>(async (get) => {
   const [questions, stats] = await bankAndStats(get);
   return countMedals(questions, stats);
+});
+
+/** Where today's review stands, over the cards of questions this bank holds. */
+export interface ReviewDue {
+  /** Today's local day number. */
+  readonly today: number;
+  /** The next quiz's cards, the most overdue first. */
+  readonly next: readonly ReviewCard[];
+  /** All cards due today. */
+  readonly dueCount: number;
+  /** The first later day with cards due, and how many; null when none. */
+  readonly later: { day: number; count: number } | null;
+}
+
+export const reviewDueProvider = atom<Promise<ReviewDue>>(async (get) => {
+  const [questions, cards] = await Promise.all([
+    get(allQuestionsProvider),
+    get(reviewCardsProvider),
+  ]);
+  const known = new Set(questions.map((q) => q.id));
+  const held = [...cards.values()].filter((card) => known.has(card.questionId));
+  const today = localDay(get(clockProvider).now());
+  const due = dueCards(held, today);
+  return {
+    today,
+    next: due.slice(0, kDailyReviewLimit),
+    dueCount: due.length,
+    later: nextDue(held, today),
+  };
 });
 
 /** The study calendar of the last weeks, in the device's time zone. */

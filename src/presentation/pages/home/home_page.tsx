@@ -10,8 +10,10 @@ import {
   courseStagesProvider,
   levelTalliesProvider,
   medalProgressProvider,
+  type ReviewDue,
   refreshProgress,
   resumePointsProvider,
+  reviewDueProvider,
   scopeCountProvider,
   settingsProvider,
   weakCountProvider,
@@ -24,7 +26,7 @@ import { SectionLabel } from '../../widgets/panel';
 import { CardRow, TextAction, Tile } from '../../widgets/tiles';
 import { UnlockNote } from '../../widgets/unlock_note';
 import { CollectionPage, GenrePage, QuizPage, SettingsPage, StatsPage } from '../lazy_pages';
-import { levelCard, practiceCards, studySpec, timeAttackSpec } from './home_cards';
+import { levelCard, practiceCards, reviewSpec, studySpec, timeAttackSpec } from './home_cards';
 import styles from './home_page.module.css';
 import { Masthead } from './masthead';
 import { StepList } from './step_list';
@@ -47,6 +49,7 @@ export function HomePage() {
   const medals = useCell(medalProgressProvider, null);
   const resumes = useCell(resumePointsProvider, kNoResumes);
   const tallies = useCell(levelTalliesProvider(null), new Map());
+  const review = useCell(reviewDueProvider, null);
 
   const questions = bank.value;
   const progress = medals.value;
@@ -111,6 +114,9 @@ export function HomePage() {
         </Section>
         <StepList questions={questions} progress={progress} onOpen={openGenre} />
         <Section label={<SectionLabel text="PRACTICE" />}>
+          {review.value !== null && review.value.dueCount > 0 && (
+            <ReviewTile review={review.value} onTap={start} />
+          )}
           <CardRow cards={practiceCards(weak.value, unseen.value, missed.value, start)} />
         </Section>
         <Tile
@@ -146,6 +152,21 @@ function ResumeTile({ entry, onTap }: { entry: ResumeEntry; onTap: (spec: QuizSp
       subtitle={`${scope ?? '中断したところから'}・のこり ${total - answered}問`}
       badge={`${answered}/${total}`}
       onTap={() => onTap(entry.spec)}
+    />
+  );
+}
+
+/** Today's review, when cards are due: the next quiz's count, and all that are due. */
+function ReviewTile({ review, onTap }: { review: ReviewDue; onTap: (spec: QuizSpec) => void }) {
+  const count = review.next.length;
+  const rest = review.dueCount - count;
+  return (
+    <Tile
+      title={`今日の復習 ${count}問`}
+      subtitle={
+        rest > 0 ? `忘れかけた順に。このあと ${rest}問` : '忘れかけたころの問題を、もう一度'
+      }
+      onTap={() => onTap(reviewSpec(review))}
     />
   );
 }

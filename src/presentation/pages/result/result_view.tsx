@@ -2,14 +2,17 @@ import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLifetime } from '../../../core/lifetime';
 import type { Millis } from '../../../core/time';
+import { CourseType } from '../../../domain/course';
 import { artIdFor, type DotArt } from '../../../domain/dot_art';
 import { artCompletedBy } from '../../../domain/quiz_credit';
+import { daysAwayText } from '../../../domain/review_card';
 import type { ArtCompletion } from '../../../infrastructure/db/progress_records';
 import {
   artCompletionsProvider,
   dotArtsProvider,
   feedbackProvider,
   quizControllerProvider,
+  reviewDueProvider,
 } from '../../providers/app_providers';
 import { dataOr, loadableOf } from '../../providers/loadable';
 import type { QuizState } from '../../providers/quiz_controller';
@@ -100,6 +103,7 @@ export function ResultView({
           onArtDone={onArtDone}
         />
         <Headline state={state} />
+        {state.spec.course === CourseType.review && <NextReviewNote state={state} />}
         {state.earnedRank !== null && <EarnedRank rank={state.earnedRank} />}
         {state.earnedMedals.length > 0 && <EarnedMedals medals={state.earnedMedals} />}
         <ResultFigures title={state.spec.title} outcome={outcome} />
@@ -114,5 +118,25 @@ export function ResultView({
         onFailed={onActionFailed}
       />
     </div>
+  );
+}
+
+/** After today's review: what is still due today, or when the next cards come. */
+function NextReviewNote({ state }: { state: QuizState }) {
+  const review = dataOr(useAtomValue(loadableOf(reviewDueProvider)), null);
+  const answered = new Set(state.answers.map((a) => a.item.question.id));
+  // Cards read before this quiz stored its answers still hold them as due: wait for the new ones.
+  if (review === null || review.next.some((card) => answered.has(card.questionId))) return null;
+  const { dueCount, later, today } = review;
+  const text =
+    dueCount > 0
+      ? `今日の復習は、あと ${dueCount}問あります`
+      : later !== null
+        ? `次の復習は${daysAwayText(later.day, today)}、${later.count}問です`
+        : null;
+  return text === null ? null : (
+    <p role="status" data-role="next-review" className={styles.description}>
+      {text}
+    </p>
   );
 }
