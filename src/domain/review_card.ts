@@ -214,3 +214,31 @@ export function daysAwayText(day: number, today: number): string {
   if (away === 1) return '明日';
   return `${away}日後`;
 }
+
+/** Where today's review stands. */
+export interface ReviewDue {
+  /** Today's local day number. */
+  readonly today: number;
+  /** The next quiz's cards, the most overdue first. */
+  readonly next: readonly ReviewCard[];
+  /** All cards due today. */
+  readonly dueCount: number;
+  /** The first later day with cards due, and how many; null when none. */
+  readonly later: { day: number; count: number } | null;
+}
+
+/** Today's review over the cards of questions in `known` (cards of other banks wait). */
+export function reviewDueOf(
+  cards: CardsById,
+  known: ReadonlySet<string>,
+  today: number,
+): ReviewDue {
+  const held = [...cards.values()].filter((card) => known.has(card.questionId));
+  const due = dueCards(held, today);
+  return {
+    today,
+    next: due.slice(0, kDailyReviewLimit),
+    dueCount: due.length,
+    later: nextDue(held, today),
+  };
+}

@@ -224,11 +224,11 @@ export class ProgressRepository {
         { upsert: true, accumulate: ['seen_count', 'wrong_count'] },
       ),
     );
-    const cards = new Map<string, ReviewCard | null>();
-    for (const id of new Set(answers.map((a) => a.questionId))) {
-      const [card] = await this._db.select(this._db.reviewCards, { where: { question_id: id } });
-      cards.set(id, card ?? null);
-    }
+    const ids = [...new Set(answers.map((a) => a.questionId))];
+    const stored = await this._db.select(this._db.reviewCards, {
+      among: { column: 'question_id', values: ids },
+    });
+    const cards = new Map<string, ReviewCard | null>(stored.map((c) => [c.questionId, c]));
     const today = localDay(now);
     for (const answer of answers) {
       const before = cards.get(answer.questionId) ?? null;

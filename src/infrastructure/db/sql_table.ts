@@ -93,6 +93,8 @@ export interface OrderTerm<C extends string> {
 /** Options of a select; `orderBy` terms apply in the order given. */
 export interface SelectOptions<C extends string> {
   readonly where?: Where<C>;
+  /** Only rows whose column holds one of the values (ANDed with `where`). */
+  readonly among?: { readonly column: C; readonly values: readonly SqlValue[] };
   readonly orderBy?: OrderTerm<C> | readonly OrderTerm<C>[];
   readonly limit?: number;
 }
@@ -205,6 +207,12 @@ export class Table<Row, Insert, C extends string> {
     const list = names.map(quote).join(', ');
     let rows = `SELECT ${list} FROM ${quote(this.name)}`;
     rows += this._whereSql(options.where, params);
+    if (options.among !== undefined) {
+      const { column, values } = options.among;
+      const test = `${quote(this.column(column).name)} IN (${values.map(() => '?').join(', ')})`;
+      rows += `${options.where !== undefined && Object.keys(options.where).length > 0 ? ' AND' : ' WHERE'} ${test}`;
+      params.push(...values);
+    }
     const order = options.orderBy === undefined ? [] : [options.orderBy].flat();
     const orderSql =
       order.length === 0

@@ -25,13 +25,7 @@ import { countMedals, type MedalProgress } from '../../domain/medal';
 import { type Difficulty, Genre, type Question, QuestionKind } from '../../domain/question';
 import type { StatsById } from '../../domain/question_stat';
 import { defaultRandom, type RandomSource } from '../../domain/random';
-import {
-  type CardsById,
-  dueCards,
-  kDailyReviewLimit,
-  nextDue,
-  type ReviewCard,
-} from '../../domain/review_card';
+import { type CardsById, type ReviewDue, reviewDueOf } from '../../domain/review_card';
 import { filterPool, scopePool } from '../../domain/selection';
 import { localDay, type StudyCalendar, studyCalendar } from '../../domain/study_calendar';
 import type { Tally } from '../../domain/tally';
@@ -377,33 +371,16 @@ export const medalProgressProvider = atom<Promise<MedalProgress>>(async (get) =>
   return countMedals(questions, stats);
 });
 
-/** Where today's review stands, over the cards of questions this bank holds. */
-export interface ReviewDue {
-  /** Today's local day number. */
-  readonly today: number;
-  /** The next quiz's cards, the most overdue first. */
-  readonly next: readonly ReviewCard[];
-  /** All cards due today. */
-  readonly dueCount: number;
-  /** The first later day with cards due, and how many; null when none. */
-  readonly later: { day: number; count: number } | null;
-}
+export type { ReviewDue };
 
+/** Where today's review stands, over the cards of questions this bank holds. */
 export const reviewDueProvider = atom<Promise<ReviewDue>>(async (get) => {
   const [questions, cards] = await Promise.all([
     get(allQuestionsProvider),
     get(reviewCardsProvider),
   ]);
   const known = new Set(questions.map((q) => q.id));
-  const held = [...cards.values()].filter((card) => known.has(card.questionId));
-  const today = localDay(get(clockProvider).now());
-  const due = dueCards(held, today);
-  return {
-    today,
-    next: due.slice(0, kDailyReviewLimit),
-    dueCount: due.length,
-    later: nextDue(held, today),
-  };
+  return reviewDueOf(cards, known, localDay(get(clockProvider).now()));
 });
 
 /** The study calendar of the last weeks, in the device's time zone. */
