@@ -101,6 +101,11 @@ export function HomePage() {
             ))}
           </Section>
         )}
+        {review.value !== null && review.value.dueCount > 0 && (
+          <Section label={<SectionLabel text="REVIEW" />}>
+            <ReviewTile review={review.value} onTap={start} />
+          </Section>
+        )}
         <Section
           label={
             <SectionLabel
@@ -114,9 +119,6 @@ export function HomePage() {
         </Section>
         <StepList questions={questions} progress={progress} onOpen={openGenre} />
         <Section label={<SectionLabel text="PRACTICE" />}>
-          {review.value !== null && review.value.dueCount > 0 && (
-            <ReviewTile review={review.value} onTap={start} />
-          )}
           <CardRow cards={practiceCards(weak.value, unseen.value, missed.value, start)} />
         </Section>
         <Tile

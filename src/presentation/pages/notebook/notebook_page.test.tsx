@@ -86,7 +86,7 @@ describe('NotebookPage', () => {
       '次の復習 今日',
       '次の復習 今日',
     ]);
-    fireEvent.click(screen.getByRole('checkbox', { name: '復習が来ている' }));
+    fireEvent.click(screen.getByRole('button', { name: '復習が来ている' }));
     await settle();
     expect(entries()).toEqual([
       expect.stringContaining('ひまわり'),

@@ -48,6 +48,9 @@ const kScopeOptions = [
   { label: 'すべて', value: null },
 ] as const;
 
+/** One chip that turns the filter by due reviews on and off. */
+const kDueOptions = [{ label: '復習が来ている', value: true }] as const;
+
 /** Every question the player has answered, to look back over, filter and review. */
 export function NotebookPage() {
   const store = useStore();
@@ -156,14 +159,12 @@ function NotebookFilters({
         selected={filter.scope}
         onTap={(scope) => onChange({ scope })}
       />
-      <label className={styles.check}>
-        <input
-          type="checkbox"
-          checked={filter.dueBy !== null}
-          onChange={(e) => onChange({ dueBy: e.target.checked ? today : null })}
-        />
-        復習が来ている
-      </label>
+      <OptionRow
+        ariaLabel="復習"
+        options={kDueOptions}
+        selected={filter.dueBy !== null}
+        onTap={() => onChange({ dueBy: filter.dueBy === null ? today : null })}
+      />
     </>
   );
 }

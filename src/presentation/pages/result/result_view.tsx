@@ -135,7 +135,7 @@ function NextReviewNote({ state }: { state: QuizState }) {
         ? `次の復習は${daysAwayText(later.day, today)}、${later.count}問です`
         : null;
   return text === null ? null : (
-    <p role="status" data-role="next-review" className={styles.description}>
+    <p role="status" data-role="next-review" className={styles.nextReview}>
       {text}
     </p>
   );
