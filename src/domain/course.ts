@@ -39,6 +39,12 @@ export class CourseType extends EnumMember {
     '今日の復習',
     '忘れかけたころの問題を、もう一度',
   );
+  static readonly daily = new CourseType(
+    8,
+    'daily',
+    '今日の10問',
+    'だれにとっても同じ、今日の10問',
+  );
 
   static readonly values: readonly CourseType[] = Object.freeze([
     CourseType.study,
@@ -49,6 +55,7 @@ export class CourseType extends EnumMember {
     CourseType.ten,
     CourseType.notebook,
     CourseType.review,
+    CourseType.daily,
   ]);
 
   private constructor(
@@ -301,6 +308,8 @@ export interface QuizSpecOptions {
    * review: the due questions, most overdue first.
    */
   questionIds?: readonly string[] | null;
+  /** Daily only: the local date ("2026-12-30") whose set is played. */
+  date?: string | null;
 }
 
 /** What one quiz is made of; turned into the progress key its stage and records are kept under. */
@@ -313,6 +322,7 @@ export class QuizSpec {
   readonly count: number | null;
   readonly scopes: ReadonlySet<QuestionScope>;
   readonly questionIds: readonly string[] | null;
+  readonly date: string | null;
 
   constructor(o: QuizSpecOptions) {
     this.course = o.course;
@@ -323,6 +333,7 @@ export class QuizSpec {
     this.count = checkCount(o.count ?? null);
     this.scopes = new Set(o.scopes ?? []);
     this.questionIds = o.questionIds == null ? null : Object.freeze([...o.questionIds]);
+    this.date = o.date ?? null;
     Object.freeze(this);
   }
 
@@ -351,6 +362,7 @@ export class QuizSpec {
 
   /** The text this kind of quiz is stored under; it never holds the order or the stage. */
   get progressKey(): string {
+    if (this.course === CourseType.daily) return `daily:${this.date ?? ''}`;
     const scopesPart = coversAllLevels(this.scopes) ? null : encodeScopes(this.scopes);
     if (this.course !== CourseType.study) {
       return scopesPart === null ? this.course.id : `${this.course.id}:${scopesPart}`;
@@ -372,6 +384,7 @@ export class QuizSpec {
       this.questionCount ?? '-',
       encodeScopes(this.scopes),
       this.questionIds?.join(',') ?? '-',
+      this.date ?? '-',
     ].join('|');
   }
 
@@ -430,6 +443,11 @@ export class QuizSpec {
         count: count < 1 ? null : count,
         scopes,
       });
+    }
+    if (key.startsWith('daily:')) {
+      const date = key.slice('daily:'.length);
+      if (!/^\d{4}-\d{2}-\d{2}$/.test(date)) return null;
+      return new QuizSpec({ course: CourseType.daily, order, stage, date });
     }
     if (parts.length >= 3) return null;
     const course = memberById(CourseType.values, parts[0] ?? '');

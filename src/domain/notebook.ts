@@ -134,14 +134,19 @@ export function dueReviewPick(
   options: { ids: readonly string[]; limit: number },
 ): Question[] {
   const today = localDay(now);
-  const byId = new Map<string, Question>();
-  for (const q of pool) if (!byId.has(q.id)) byId.set(q.id, q);
   const answeredToday = (id: string) => {
     const at = stats.get(id)?.lastAnsweredAt;
     return at != null && localDay(at) === today;
   };
-  return [...new Set(options.ids)]
-    .filter((id) => !answeredToday(id))
-    .flatMap((id) => byId.get(id) ?? [])
-    .slice(0, options.limit);
+  return listedPick(
+    pool,
+    options.ids.filter((id) => !answeredToday(id)),
+  ).slice(0, options.limit);
+}
+
+/** The questions of `ids` that the pool holds, in the order of `ids`, each once. */
+export function listedPick(pool: readonly Question[], ids: readonly string[]): Question[] {
+  const byId = new Map<string, Question>();
+  for (const q of pool) if (!byId.has(q.id)) byId.set(q.id, q);
+  return [...new Set(ids)].flatMap((id) => byId.get(id) ?? []);
 }

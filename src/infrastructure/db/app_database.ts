@@ -3,6 +3,7 @@ import type { SessionRecordsCompanion } from './progress_records';
 import {
   kArtCompletions,
   kCourseProgresses,
+  kDailyResults,
   kQuestionStats,
   kResumeStates,
   kReviewCards,
@@ -22,6 +23,7 @@ import {
 export {
   ArtCompletionRow,
   CourseProgressRow,
+  DailyResultRow,
   QuestionStatRow,
   ResumeRow,
   ReviewCardRow,
@@ -41,6 +43,7 @@ export type SessionRecordsTable = TableOf<typeof kSessionRecords, SessionRecords
 export type ResumeStatesTable = TableOf<typeof kResumeStates>;
 export type ArtCompletionsTable = TableOf<typeof kArtCompletions>;
 export type ReviewCardsTable = TableOf<typeof kReviewCards>;
+export type DailyResultsTable = TableOf<typeof kDailyResults>;
 
 // ---- the database ------------------------------------------------------------------------
 
@@ -66,6 +69,7 @@ export class AppDatabase {
   readonly resumeStates: ResumeStatesTable = new Table(kResumeStates);
   readonly artCompletions: ArtCompletionsTable = new Table(kArtCompletions);
   readonly reviewCards: ReviewCardsTable = new Table(kReviewCards);
+  readonly dailyResults: DailyResultsTable = new Table(kDailyResults);
 
   private _opened: Promise<void> | null = null;
   private _createdFresh = false;
@@ -106,6 +110,7 @@ export class AppDatabase {
       this.resumeStates,
       this.artCompletions,
       this.reviewCards,
+      this.dailyResults,
     ];
   }
 

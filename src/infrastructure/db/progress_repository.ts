@@ -9,6 +9,7 @@ import {
   ArtCompletion,
   ArtCompletionRow,
   CourseProgressRow,
+  DailyResultRow,
   QuestionStatRow,
   ResumePoint,
   type ResumePointOptions,
@@ -126,6 +127,8 @@ export class ProgressRepository {
     total: number;
     artId: string | null;
     reachedStage: number | null;
+    /** A daily quiz's try: kept when it is the first of its date, else practice left unkept. */
+    daily?: { date: string; results: string } | null;
   }): Promise<void> {
     const db = this._db;
     const now = this._clock.now();
@@ -140,6 +143,13 @@ export class ProgressRepository {
       if (o.reachedStage > stored) {
         statements.push(this._stageStatement(o.courseId, o.reachedStage, now));
       }
+    }
+    if (o.daily != null) {
+      statements.push(
+        db.dailyResults.insertStatement(new DailyResultRow({ ...o.daily, playedAt: now }), {
+          keepExisting: true,
+        }),
+      );
     }
     statements.push(db.resumeStates.deleteStatement({ course_id: o.courseId }));
     await db.transaction(statements);
@@ -167,6 +177,11 @@ export class ProgressRepository {
   async loadStats(): Promise<StatsById> {
     const rows = await this._db.select(this._db.questionStats);
     return new Map(rows.map((row) => [row.questionId, row]));
+  }
+
+  /** Every scored daily try, oldest date first. */
+  async dailyResults(): Promise<readonly DailyResultRow[]> {
+    return this._db.select(this._db.dailyResults, { orderBy: { column: 'date' } });
   }
 
   /** Every memory card, by question id. */

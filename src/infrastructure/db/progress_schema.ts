@@ -7,6 +7,7 @@ import { firstReviewOf, ReviewRating } from '../../domain/review_card';
 import {
   ArtCompletionRow,
   CourseProgressRow,
+  DailyResultRow,
   QuestionStatRow,
   ResumeRow,
   ReviewCardRow,
@@ -210,6 +211,30 @@ export const kReviewCards = table({
   ],
 });
 
+/** A local date "YYYY-MM-DD" from 2000-01-01 to the day after the check. */
+const dateText: ValueRule = (v, _row, now) => {
+  if (typeof v !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(v)) return false;
+  const time = Date.parse(`${v}T00:00:00Z`);
+  return (
+    !Number.isNaN(time) &&
+    new Date(time).toISOString().startsWith(v) &&
+    time >= kEarliestSeconds * 1000 &&
+    time <= now.getTime() + 2 * 86_400_000
+  );
+};
+
+export const kDailyResults = table({
+  name: 'daily_results',
+  since: 6,
+  primaryKey: 'date',
+  record: DailyResultRow,
+  columns: [
+    column('date', 'date', 'text', dateText),
+    column('results', 'results', 'text', (v) => typeof v === 'string' && /^[01]{1,100}$/.test(v)),
+    column('played_at', 'playedAt', 'time', time),
+  ],
+});
+
 /** Every table, in creation order. */
 export const kProgressTables: readonly TableSchema<unknown, string>[] = [
   kQuestionStats,
@@ -218,4 +243,5 @@ export const kProgressTables: readonly TableSchema<unknown, string>[] = [
   kResumeStates,
   kArtCompletions,
   kReviewCards,
+  kDailyResults,
 ];

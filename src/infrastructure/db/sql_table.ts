@@ -105,6 +105,8 @@ export interface InsertOptions<C extends string> {
   readonly upsert?: boolean;
   /** On conflict, these columns add the given value to the stored one instead of replacing it. */
   readonly accumulate?: readonly C[];
+  /** On a primary-key conflict, keep the stored row and write nothing. */
+  readonly keepExisting?: boolean;
 }
 
 /**
@@ -271,6 +273,8 @@ export class Table<Row, Insert, C extends string> {
               : `${quote(name)} = excluded.${quote(name)}`,
         );
       text += ` ON CONFLICT (${quote(key)}) DO UPDATE SET ${sets.join(', ')}`;
+    } else if (options.keepExisting && key) {
+      text += ` ON CONFLICT (${quote(key)}) DO NOTHING`;
     }
     return { sql: text, params };
   }

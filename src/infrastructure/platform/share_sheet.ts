@@ -12,18 +12,29 @@ export interface SharedFile {
   readonly title: string;
 }
 
-/** How a share ended: handed to an app, saved as a download, or called off by the player. */
-export type ShareOutcome = 'shared' | 'downloaded' | 'cancelled';
+/**
+ * How a share ended: handed to an app, saved as a download, copied to the clipboard (text where
+ * no sheet exists), or called off by the player.
+ */
+export type ShareOutcome = 'shared' | 'downloaded' | 'copied' | 'cancelled';
 
 /** The platform's share sheet. Nothing leaves the device unless the player picks a target. */
 export interface ShareSheet {
   share(file: SharedFile): Promise<ShareOutcome>;
+  /** A few lines of text for a chat app: the sheet where there is one, else the clipboard. */
+  shareText(text: string, title: string): Promise<ShareOutcome>;
 }
 
 /** What the browser sheet needs of `navigator`; absent members mean no file sharing. */
 export interface WebShareApi {
   canShare?(data: { files: File[] }): boolean;
   share?(data: { files: File[]; title: string }): Promise<void>;
+}
+
+/** What sharing text needs of `navigator`: its share sheet, else its clipboard. */
+export interface WebTextShareApi {
+  share?(data: { text: string; title: string }): Promise<void>;
+  clipboard?: { writeText(text: string): Promise<void> };
 }
 
 /** Saves a file through a download link. */
@@ -49,6 +60,7 @@ export class BrowserShareSheet implements ShareSheet {
   constructor(
     private readonly _web: WebShareApi = globalThis.navigator as WebShareApi,
     private readonly _download: (file: SharedFile) => void = downloadFile,
+    private readonly _textWeb: WebTextShareApi = globalThis.navigator as WebTextShareApi,
   ) {}
 
   async share(file: SharedFile): Promise<ShareOutcome> {
@@ -64,6 +76,21 @@ export class BrowserShareSheet implements ShareSheet {
     }
     this._download(file);
     return 'downloaded';
+  }
+
+  async shareText(text: string, title: string): Promise<ShareOutcome> {
+    const web = this._textWeb;
+    if (web?.share) {
+      try {
+        await web.share({ text, title });
+        return 'shared';
+      } catch (error) {
+        if (error instanceof Error && error.name === 'AbortError') return 'cancelled';
+      }
+    }
+    if (!web?.clipboard) throw new Error('No share sheet or clipboard here.');
+    await web.clipboard.writeText(text);
+    return 'copied';
   }
 }
 
@@ -89,6 +116,16 @@ export class NativeShareSheet implements ShareSheet {
       return 'shared';
     } catch (error) {
       // The plugin rejects with "Share canceled" when the sheet is closed without a choice.
+      if (error instanceof Error && /cancel/i.test(error.message)) return 'cancelled';
+      throw error;
+    }
+  }
+
+  async shareText(text: string, title: string): Promise<ShareOutcome> {
+    try {
+      await this._share.share({ text, title, dialogTitle: title });
+      return 'shared';
+    } catch (error) {
       if (error instanceof Error && /cancel/i.test(error.message)) return 'cancelled';
       throw error;
     }

@@ -8,6 +8,8 @@ import { useNavigator } from '../../navigation';
 import {
   allQuestionsProvider,
   courseStagesProvider,
+  type DailyToday,
+  dailyTodayProvider,
   levelTalliesProvider,
   medalProgressProvider,
   type ReviewDue,
@@ -50,6 +52,7 @@ export function HomePage() {
   const resumes = useCell(resumePointsProvider, kNoResumes);
   const tallies = useCell(levelTalliesProvider(null), new Map());
   const review = useCell(reviewDueProvider, null);
+  const daily = useCell(dailyTodayProvider, null);
 
   const questions = bank.value;
   const progress = medals.value;
@@ -101,9 +104,12 @@ export function HomePage() {
             ))}
           </Section>
         )}
-        {review.value !== null && review.value.dueCount > 0 && (
-          <Section label={<SectionLabel text="REVIEW" />}>
-            <ReviewTile review={review.value} onTap={start} />
+        {daily.value !== null && (
+          <Section label={<SectionLabel text="TODAY" />}>
+            <DailyTile daily={daily.value} onTap={start} />
+            {review.value !== null && review.value.dueCount > 0 && (
+              <ReviewTile review={review.value} onTap={start} />
+            )}
           </Section>
         )}
         <Section
@@ -154,6 +160,25 @@ function ResumeTile({ entry, onTap }: { entry: ResumeEntry; onTap: (spec: QuizSp
       subtitle={`${scope ?? '中断したところから'}・のこり ${total - answered}問`}
       badge={`${answered}/${total}`}
       onTap={() => onTap(entry.spec)}
+    />
+  );
+}
+
+/** Today's ten: its kept score once played (then a replay is practice), and the daily streak. */
+function DailyTile({ daily, onTap }: { daily: DailyToday; onTap: (spec: QuizSpec) => void }) {
+  const kept = daily.kept;
+  const right = kept === null ? 0 : [...kept.results].filter((c) => c === '1').length;
+  const streak = daily.streak > 0 ? `今日の10問 連続 ${daily.streak}日` : null;
+  return (
+    <Tile
+      title="今日の10問"
+      subtitle={
+        kept === null
+          ? (streak ?? 'だれにとっても同じ10問。記録は1日1回')
+          : `${streak ?? ''}${streak === null ? '' : '・'}もう一度は練習`
+      }
+      badge={kept === null ? undefined : `${right}/${kept.results.length}`}
+      onTap={() => onTap(daily.spec)}
     />
   );
 }
