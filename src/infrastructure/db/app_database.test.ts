@@ -68,6 +68,11 @@ const kFreshSchema: Record<string, ColumnInfo[]> = {
     ['last_review_day', 'INTEGER', 1, null, 0],
     ['last_rating', 'INTEGER', 1, null, 0],
   ],
+  daily_results: [
+    ['date', 'TEXT', 1, null, 1],
+    ['results', 'TEXT', 1, null, 0],
+    ['played_at', 'INTEGER', 1, null, 0],
+  ],
 };
 
 async function columnsOf(executor: RecordingExecutor, table: string): Promise<ColumnInfo[]> {
@@ -156,7 +161,7 @@ async function oldFile(version: 1 | 2 | 3 | 4 | 5): Promise<RecordingExecutor> {
 }
 
 describe('AppDatabase schema', () => {
-  it('creates all six tables with their exact columns on a fresh file, without upgrade steps', async () => {
+  it('creates all seven tables with their exact columns on a fresh file, without upgrade steps', async () => {
     const executor = freshExecutor();
     const db = new AppDatabase(executor);
     expect(executor.inner.openCount).toBe(0);

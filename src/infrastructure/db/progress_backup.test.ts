@@ -37,6 +37,16 @@ async function play(repo: ProgressRepository) {
     elapsed: 5_000,
   });
   await repo.recordArtCompletion('flag:short');
+  await repo.recordFinishedQuiz({
+    answers: [],
+    correct: 1,
+    courseId: 'daily:2026-05-01',
+    duration: 9_000,
+    total: 2,
+    artId: null,
+    reachedStage: null,
+    daily: { date: '2026-05-01', results: '10' },
+  });
 }
 
 async function snapshot(repo: ProgressRepository) {
@@ -47,6 +57,7 @@ async function snapshot(repo: ProgressRepository) {
     resumes: await repo.allResumes(),
     art: [...(await repo.loadArtCompletions())],
     cards: [...(await repo.loadCards())],
+    daily: await repo.dailyResults(),
   };
 }
 
@@ -190,13 +201,15 @@ describe('progress backup', () => {
     ['a card difficulty outside 1 to 10', setValue('review_cards', 'difficulty', 11)],
     ['a card with more lapses than reviews', setValue('review_cards', 'lapses', 5)],
     ['a card reviewed in the far future', setValue('review_cards', 'last_review_day', 99_999)],
+    ['a daily try of a later date', setValue('daily_results', 'date', '2026-05-09')],
+    ['a daily try of no date', setValue('daily_results', 'date', '2026-02-30')],
   ])('refuses %s, naming the value, and changes nothing', async (_, spoil) => {
     const { db, clock, repo } = setup();
     await play(repo);
     const before = await snapshot(repo);
     const file = spoil(await exportBackup(db, clock));
     expect(() => parseBackup(file, clock.now())).toThrow(BackupError);
-    expect(() => parseBackup(file, clock.now())).toThrow(/行目の \w+: \d+/);
+    expect(() => parseBackup(file, clock.now())).toThrow(/行目の \w+: ("[-\d]+"|\d+)/);
     expect(await snapshot(repo)).toEqual(before);
   });
 
