@@ -12,12 +12,23 @@ import styles from './result.module.css';
  */
 export function DailyResult({ record, streak }: { record: DailyRecord; streak: number | null }) {
   const text = dailyShareText(record);
-  const [headline, squares] = text.split('\n');
+  const [headline] = text.split('\n');
+  const marks = [...record.results];
+  const right = marks.filter((m) => m === '1').length;
   return (
     <div data-role="daily-result" className={styles.daily}>
       <p className={styles.dailyHeadline}>{headline}</p>
-      <p aria-hidden="true" className={styles.dailySquares}>
-        {squares}
+      {/* Drawn, not the shared text's emoji: every device has the palette, not every one the font. */}
+      <p className={styles.dailySquares}>
+        {marks.map((mark, i) => (
+          <span
+            // biome-ignore lint/suspicious/noArrayIndexKey: one fixed square per question
+            key={i}
+            aria-hidden="true"
+            data-mark={mark === '1' ? 'right' : 'wrong'}
+          />
+        ))}
+        <span className="visually-hidden">{`正解 ${right}問、まちがい ${marks.length - right}問`}</span>
       </p>
       {streak !== null && (
         <p className={styles.dailyNote}>
