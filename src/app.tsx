@@ -7,6 +7,7 @@ import { PageStack } from './presentation/navigation';
 import { DamagedProgressPage } from './presentation/pages/damaged_progress_page';
 import { HomePage } from './presentation/pages/home/home_page';
 import { questionStatsProvider } from './presentation/providers/app_providers';
+import { ReminderSync } from './presentation/providers/reminder_sync';
 import { kScreenRoutes } from './presentation/screen_routes';
 import { Button } from './presentation/widgets/button';
 import { useCell } from './presentation/widgets/cell_views';
@@ -31,6 +32,7 @@ export function TessarinApp() {
         <DialogHost>
           <SingleTabGuard>
             <LostProgressNotice />
+            <ReminderSync />
             <ConstrainWidth>
               <PageStack
                 routes={kScreenRoutes}

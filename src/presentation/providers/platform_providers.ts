@@ -1,4 +1,8 @@
 import { atom } from 'jotai';
+import {
+  type DailyReminder,
+  platformDailyReminder,
+} from '../../infrastructure/platform/daily_reminder';
 import { platformShareSheet, type ShareSheet } from '../../infrastructure/platform/share_sheet';
 import { BrowserUrlLauncher, type UrlLauncher } from '../../infrastructure/platform/url_launcher';
 
@@ -10,3 +14,6 @@ export const shareSheetProvider = atom<ShareSheet>(platformShareSheet());
 
 /** True once a new version of the app has been downloaded and waits for the next start. */
 export const appUpdateWaitingProvider = atom(false);
+
+/** The daily reminder's notifications; none in the web build. Tests replace it. */
+export const dailyReminderProvider = atom<DailyReminder>(platformDailyReminder());
