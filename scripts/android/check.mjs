@@ -182,6 +182,14 @@ try {
     ]);
   });
 
+  check('the compiled manifest asks for the notification permission (POST_NOTIFICATIONS)', () => {
+    const dumped = execFileSync('aapt2', ['dump', 'permissions', join(work, 'resources.apk')], {
+      encoding: 'utf8',
+    });
+    if (!dumped.includes('android.permission.POST_NOTIFICATIONS'))
+      throw new Error(`the daily reminder cannot notify on Android 13+:\n${dumped}`);
+  });
+
   const standinClasses = join(work, 'standins');
   const appClasses = join(work, 'classes');
   check('the stand-ins for Capacitor match its real declarations', () => {
