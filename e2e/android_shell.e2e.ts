@@ -1,9 +1,9 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { pluginHeaderFromJava } from '../src/infrastructure/platform/native_bridge_testing';
+import { installAndroidShell, pluginHeaders } from './android_stand_in';
 import { baseUrl, launchPersistent } from './browser';
 import { answer, loadShippedBank } from './quiz_play';
 
@@ -12,11 +12,11 @@ import { answer, loadShippedBank } from './quiz_play';
 // What the WebView itself does is played by Chromium: `navigation.canGoBack` is what
 // WebView.canGoBack() reports to the back button's listener.
 
-const plugins = [
+const plugins = pluginHeaders([
   'app/android/src/main/java/com/capacitorjs/plugins/app/AppPlugin.java',
   'preferences/android/src/main/java/com/capacitorjs/plugins/preferences/PreferencesPlugin.java',
   'haptics/android/src/main/java/com/capacitorjs/plugins/haptics/HapticsPlugin.java',
-].map((path) => pluginHeaderFromJava(`node_modules/@capacitor/${path}`));
+]);
 
 interface Shell {
   calls: { pluginId: string; methodName: string }[];
@@ -88,17 +88,7 @@ test('in the Android shell the back button walks back through the pages and the 
   const context = await launchPersistent(dir);
   const errors: string[] = [];
   try {
-    await context.addInitScript(
-      [
-        `(${nativeSide.toString()})();`,
-        'window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };',
-        readFileSync(
-          'node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js',
-          'utf8',
-        ),
-        `window.Capacitor.PluginHeaders = ${JSON.stringify(plugins)};`,
-      ].join('\n'),
-    );
+    await installAndroidShell(context, nativeSide, plugins);
     const page = context.pages()[0] ?? (await context.newPage());
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(baseUrl());

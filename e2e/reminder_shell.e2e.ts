@@ -1,9 +1,9 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { pluginHeaderFromJava } from '../src/infrastructure/platform/native_bridge_testing';
+import { installAndroidShell, pluginHeaders } from './android_stand_in';
 import { baseUrl, launchPersistent, screenshot } from './browser';
 import { checkPhones } from './phone_checks';
 
@@ -11,12 +11,12 @@ import { checkPhones } from './phone_checks';
 // headers the Java plugins announce, and a native side whose notification permission answer
 // the test chooses. It records what the page asks the notifications plugin for.
 
-const plugins = [
+const plugins = pluginHeaders([
   'app/android/src/main/java/com/capacitorjs/plugins/app/AppPlugin.java',
   'preferences/android/src/main/java/com/capacitorjs/plugins/preferences/PreferencesPlugin.java',
   'haptics/android/src/main/java/com/capacitorjs/plugins/haptics/HapticsPlugin.java',
   'local-notifications/android/src/main/java/com/capacitorjs/plugins/localnotifications/LocalNotificationsPlugin.java',
-].map((path) => pluginHeaderFromJava(`node_modules/@capacitor/${path}`));
+]);
 
 interface Call {
   methodName: string;
@@ -67,17 +67,7 @@ test('in the Android shell the daily reminder asks for the permission only when 
   const context = await launchPersistent(dir);
   const errors: string[] = [];
   try {
-    await context.addInitScript(
-      [
-        `(${nativeSide.toString()})();`,
-        'window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };',
-        readFileSync(
-          'node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js',
-          'utf8',
-        ),
-        `window.Capacitor.PluginHeaders = ${JSON.stringify(plugins)};`,
-      ].join('\n'),
-    );
+    await installAndroidShell(context, nativeSide, plugins);
     const page = context.pages()[0] ?? (await context.newPage());
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(baseUrl());

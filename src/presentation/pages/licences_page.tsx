@@ -31,6 +31,7 @@ const kLibraries: readonly Library[] = Object.freeze([
   { name: '@capacitor/core', licence: 'MIT', holder: 'Ionic Team' },
   { name: '@capacitor/filesystem', licence: 'MIT', holder: 'Ionic Team' },
   { name: '@capacitor/haptics', licence: 'MIT', holder: 'Ionic Team' },
+  { name: '@capacitor/local-notifications', licence: 'MIT', holder: 'Ionic Team' },
   { name: '@capacitor/preferences', licence: 'MIT', holder: 'Ionic Team' },
   { name: '@capacitor/share', licence: 'MIT', holder: 'Ionic Team' },
   { name: 'flag-icons', licence: 'MIT', holder: 'Panayiotis Lipiridis' },
