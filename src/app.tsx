@@ -7,6 +7,7 @@ import { PageStack } from './presentation/navigation';
 import { DamagedProgressPage } from './presentation/pages/damaged_progress_page';
 import { HomePage } from './presentation/pages/home/home_page';
 import { questionStatsProvider } from './presentation/providers/app_providers';
+import { DayChangeRefresh } from './presentation/providers/day_change_refresh';
 import { ReminderSync } from './presentation/providers/reminder_sync';
 import { kScreenRoutes } from './presentation/screen_routes';
 import { Button } from './presentation/widgets/button';
@@ -33,6 +34,7 @@ export function TessarinApp() {
           <SingleTabGuard>
             <LostProgressNotice />
             <ReminderSync />
+            <DayChangeRefresh />
             <ConstrainWidth>
               <PageStack
                 routes={kScreenRoutes}
