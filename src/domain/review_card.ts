@@ -30,51 +30,26 @@ export const ReviewRating = Object.freeze({
   good: Rating.Good as Grade,
 });
 
-/** The fields of a card; `day` fields are local day numbers (days since 1970-01-01). */
-export interface ReviewCardFields {
-  readonly questionId: string;
+/** One question's memory card, as stored; `day` fields are local day numbers (since 1970-01-01). */
+export class ReviewCard {
+  declare readonly questionId: string;
   /** The first local day on which the card is due. */
-  readonly dueDay: number;
-  readonly stability: number;
-  readonly difficulty: number;
-  readonly scheduledDays: number;
+  declare readonly dueDay: number;
+  declare readonly stability: number;
+  declare readonly difficulty: number;
+  declare readonly scheduledDays: number;
   /** The (re)learning step reached; 0 outside learning. */
-  readonly learningSteps: number;
-  readonly reps: number;
-  readonly lapses: number;
+  declare readonly learningSteps: number;
+  declare readonly reps: number;
+  declare readonly lapses: number;
   /** FSRS's state: 0 new, 1 learning, 2 review, 3 relearning. */
-  readonly state: number;
-  readonly lastReviewDay: number;
+  declare readonly state: number;
+  declare readonly lastReviewDay: number;
   /** The rating of the last answer: 1 again, 2 hard, 3 good. */
-  readonly lastRating: number;
-}
-
-/** One question's memory card, as stored with the player's progress. */
-export class ReviewCard implements ReviewCardFields {
-  readonly questionId: string;
-  readonly dueDay: number;
-  readonly stability: number;
-  readonly difficulty: number;
-  readonly scheduledDays: number;
-  readonly learningSteps: number;
-  readonly reps: number;
-  readonly lapses: number;
-  readonly state: number;
-  readonly lastReviewDay: number;
-  readonly lastRating: number;
+  declare readonly lastRating: number;
 
   constructor(o: ReviewCardFields) {
-    this.questionId = o.questionId;
-    this.dueDay = o.dueDay;
-    this.stability = o.stability;
-    this.difficulty = o.difficulty;
-    this.scheduledDays = o.scheduledDays;
-    this.learningSteps = o.learningSteps;
-    this.reps = o.reps;
-    this.lapses = o.lapses;
-    this.state = o.state;
-    this.lastReviewDay = o.lastReviewDay;
-    this.lastRating = o.lastRating;
+    Object.assign(this, o);
     Object.freeze(this);
   }
 
@@ -87,6 +62,9 @@ export class ReviewCard implements ReviewCardFields {
     return this.dueDay <= today;
   }
 }
+
+/** The fields of a card, as its constructor takes them. */
+export type ReviewCardFields = Omit<ReviewCard, 'equals' | 'isDue'>;
 
 /** Cards by question id; a question without one has never been answered since cards began. */
 export type CardsById = ReadonlyMap<string, ReviewCard>;
