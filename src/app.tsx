@@ -7,6 +7,8 @@ import { PageStack } from './presentation/navigation';
 import { DamagedProgressPage } from './presentation/pages/damaged_progress_page';
 import { HomePage } from './presentation/pages/home/home_page';
 import { questionStatsProvider } from './presentation/providers/app_providers';
+import { DayChangeRefresh } from './presentation/providers/day_change_refresh';
+import { ReminderSync } from './presentation/providers/reminder_sync';
 import { kScreenRoutes } from './presentation/screen_routes';
 import { Button } from './presentation/widgets/button';
 import { useCell } from './presentation/widgets/cell_views';
@@ -31,6 +33,8 @@ export function TessarinApp() {
         <DialogHost>
           <SingleTabGuard>
             <LostProgressNotice />
+            <ReminderSync />
+            <DayChangeRefresh />
             <ConstrainWidth>
               <PageStack
                 routes={kScreenRoutes}

@@ -1,7 +1,8 @@
 // Kill-and-relaunch trials: Chromium on one persistent profile is killed (SIGKILL, the whole
 // process group this test started) at random moments of a ten-question quiz, relaunched, and
 // the database read back. Every answer whose verdict was shown must be counted exactly once;
-// an answer tapped just before the kill may be counted once or not at all.
+// an answer tapped just before the kill may be counted once or not at all. Each answered
+// question's memory card must count exactly the answers its stats count.
 // CHAOS_TRIALS (default 100) and CHAOS_MINUTES (default 25) bound the run.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -226,6 +227,14 @@ test(
           faults.push(
             `trial ${trials}: lost ${ledger.lost - before.lost}, doubled ${ledger.doubled - before.doubled}`,
           );
+        }
+        const ids = new Set([...Object.keys(snapshot.seen), ...Object.keys(snapshot.reps)]);
+        for (const id of ids) {
+          if ((snapshot.reps[id] ?? 0) !== (snapshot.seen[id] ?? 0)) {
+            faults.push(
+              `trial ${trials}: card ${id} counts ${snapshot.reps[id] ?? 0}, stats ${snapshot.seen[id] ?? 0}`,
+            );
+          }
         }
         relaunchErrors += again.errors.length;
       } finally {

@@ -37,6 +37,8 @@ describe('vocabulary', () => {
       ['hundred', null, true],
       ['ten', null, true],
       ['notebook', null, true],
+      ['review', null, true],
+      ['daily', null, true],
     ]);
   });
 
@@ -162,7 +164,7 @@ describe('QuizSpec', () => {
 
   it('defaults the question count by course', () => {
     const countOf = (course: CourseType) => new QuizSpec({ course }).questionCount;
-    expect(CourseType.values.map(countOf)).toEqual([10, 10, 10, null, 100, 10, 20]);
+    expect(CourseType.values.map(countOf)).toEqual([10, 10, 10, null, 100, 10, 20, 20, 10]);
     expect(new QuizSpec({ course: CourseType.timeAttack, count: 5 }).questionCount).toBe(5);
   });
 
@@ -281,16 +283,27 @@ describe('QuizSpec.fromProgressKey', () => {
     .map((o) => study(o));
   const otherSpec = fc
     .record({
-      course: fc.constantFrom(...CourseType.values.filter((c) => c !== CourseType.study)),
+      course: fc.constantFrom(
+        ...CourseType.values.filter((c) => c !== CourseType.study && c !== CourseType.daily),
+      ),
       order,
       stage,
       scopes: subsetOf(QuestionScope.values),
     })
     .map((o) => new QuizSpec(o));
+  const dailySpec = fc
+    .record({
+      order,
+      stage,
+      date: fc
+        .date({ min: new Date('2000-01-01'), max: new Date('2100-01-01'), noInvalidDate: true })
+        .map((d) => d.toISOString().slice(0, 10)),
+    })
+    .map((o) => new QuizSpec({ course: CourseType.daily, ...o }));
 
   it('turns every spec the screens build back from its key, order and stage', () => {
     fc.assert(
-      fc.property(fc.oneof(studySpec, otherSpec), (spec) => {
+      fc.property(fc.oneof(studySpec, otherSpec, dailySpec), (spec) => {
         const back = QuizSpec.fromProgressKey(spec.progressKey, {
           order: spec.order,
           stage: spec.stage,

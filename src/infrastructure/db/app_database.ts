@@ -3,8 +3,10 @@ import type { SessionRecordsCompanion } from './progress_records';
 import {
   kArtCompletions,
   kCourseProgresses,
+  kDailyResults,
   kQuestionStats,
   kResumeStates,
+  kReviewCards,
   kSchemaVersion,
   kSessionRecords,
 } from './progress_schema';
@@ -22,8 +24,10 @@ import {
 export {
   ArtCompletionRow,
   CourseProgressRow,
+  DailyResultRow,
   QuestionStatRow,
   ResumeRow,
+  ReviewCardRow,
   SessionRecordsCompanion,
   SessionRow,
 } from './progress_records';
@@ -39,6 +43,8 @@ export type CourseProgressesTable = TableOf<typeof kCourseProgresses>;
 export type SessionRecordsTable = TableOf<typeof kSessionRecords, SessionRecordsCompanion>;
 export type ResumeStatesTable = TableOf<typeof kResumeStates>;
 export type ArtCompletionsTable = TableOf<typeof kArtCompletions>;
+export type ReviewCardsTable = TableOf<typeof kReviewCards>;
+export type DailyResultsTable = TableOf<typeof kDailyResults>;
 
 // ---- the database ------------------------------------------------------------------------
 
@@ -63,6 +69,8 @@ export class AppDatabase {
   readonly sessionRecords: SessionRecordsTable = new Table(kSessionRecords);
   readonly resumeStates: ResumeStatesTable = new Table(kResumeStates);
   readonly artCompletions: ArtCompletionsTable = new Table(kArtCompletions);
+  readonly reviewCards: ReviewCardsTable = new Table(kReviewCards);
+  readonly dailyResults: DailyResultsTable = new Table(kDailyResults);
 
   private _opened: Promise<void> | null = null;
   private _createdFresh = false;
@@ -94,7 +102,7 @@ export class AppDatabase {
     this._opened = null;
   }
 
-  /** The five tables in creation order. */
+  /** The tables in creation order. */
   get tables(): readonly AnyTable[] {
     return [
       this.questionStats,
@@ -102,6 +110,8 @@ export class AppDatabase {
       this.sessionRecords,
       this.resumeStates,
       this.artCompletions,
+      this.reviewCards,
+      this.dailyResults,
     ];
   }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ReviewRating } from '../../domain/review_card';
 import { AppDatabase } from './app_database';
 import {
   BackupError,
@@ -36,6 +37,16 @@ async function play(repo: ProgressRepository) {
     elapsed: 5_000,
   });
   await repo.recordArtCompletion('flag:short');
+  await repo.recordFinishedQuiz({
+    answers: [],
+    correct: 1,
+    courseId: 'daily:2026-05-01',
+    duration: 9_000,
+    total: 2,
+    artId: null,
+    reachedStage: null,
+    daily: { date: '2026-05-01', results: '10' },
+  });
 }
 
 async function snapshot(repo: ProgressRepository) {
@@ -45,6 +56,8 @@ async function snapshot(repo: ProgressRepository) {
     sessions: await repo.recentSessions(),
     resumes: await repo.allResumes(),
     art: [...(await repo.loadArtCompletions())],
+    cards: [...(await repo.loadCards())],
+    daily: await repo.dailyResults(),
   };
 }
 
@@ -57,6 +70,7 @@ describe('progress backup', () => {
     await repo.clearAll();
     await restoreBackup(db, parseBackup(file));
     expect(await snapshot(repo)).toEqual(before);
+    expect(before.cards.map(([id]) => id)).toEqual(['flag_b_001', 'flag_b_002']);
   });
 
   it('brings an older backup up to date with the upgrade defaults', async () => {
@@ -78,6 +92,18 @@ describe('progress backup', () => {
     });
     expect((await repo.loadStats()).get('q1')).toMatchObject({ seenCount: 3, wrongCount: 1 });
     expect(await repo.loadArtCompletions()).toEqual(new Map());
+    // Its cards are filled as the upgrade of a file of its version fills them.
+    const upgraded = freshExecutor();
+    await upgraded.raw(
+      `CREATE TABLE "question_stats" ("question_id" TEXT NOT NULL, "seen_count" INTEGER NOT NULL DEFAULT 0, "wrong_count" INTEGER NOT NULL DEFAULT 0, "last_answered_at" INTEGER NULL, "last_was_correct" INTEGER NOT NULL DEFAULT 0 CHECK ("last_was_correct" IN (0, 1)), PRIMARY KEY ("question_id"))`,
+    );
+    await upgraded.raw(`INSERT INTO "question_stats" VALUES ('q1', 3, 1, 1700000000, 1)`);
+    // Read by the look for renamed ids at open; the fill needs nothing of it.
+    await upgraded.raw(`CREATE TABLE "resume_states" ("course_id" TEXT, "question_ids" TEXT)`);
+    await upgraded.raw('PRAGMA user_version = 5');
+    const upgradedCards = await new ProgressRepository(new AppDatabase(upgraded)).loadCards();
+    expect(await repo.loadCards()).toEqual(upgradedCards);
+    expect(upgradedCards.get('q1')).toMatchObject({ lastRating: ReviewRating.hard, reps: 1 });
   });
 
   it('carries a backup made with the previous bank over to the renamed question ids', async () => {
@@ -122,7 +148,7 @@ describe('progress backup', () => {
     ],
     [
       'a newer schema',
-      (f: string) => f.replace('"schemaVersion":5', '"schemaVersion":9'),
+      (f: string) => f.replace('"schemaVersion":6', '"schemaVersion":9'),
       '新しいバージョン',
     ],
     [
@@ -169,13 +195,19 @@ describe('progress backup', () => {
     ['a seen count beyond any play', setValue('question_stats', 'seen_count', 2 ** 53 - 1)],
     ['a quiz of more than a day', setValue('session_records', 'duration_ms', 10 ** 12)],
     ['a completion count beyond any play', setValue('art_completions', 'clear_count', 10 ** 7)],
+    ['a card due before its last review', setValue('review_cards', 'due_day', 10_000)],
+    ['a card difficulty outside 1 to 10', setValue('review_cards', 'difficulty', 11)],
+    ['a card with more lapses than reviews', setValue('review_cards', 'lapses', 5)],
+    ['a card reviewed in the far future', setValue('review_cards', 'last_review_day', 99_999)],
+    ['a daily try of a later date', setValue('daily_results', 'date', '2026-05-09')],
+    ['a daily try of no date', setValue('daily_results', 'date', '2026-02-30')],
   ])('refuses %s, naming the value, and changes nothing', async (_, spoil) => {
     const { db, clock, repo } = setup();
     await play(repo);
     const before = await snapshot(repo);
     const file = spoil(await exportBackup(db, clock));
     expect(() => parseBackup(file, clock.now())).toThrow(BackupError);
-    expect(() => parseBackup(file, clock.now())).toThrow(/行目の \w+: \d+/);
+    expect(() => parseBackup(file, clock.now())).toThrow(/行目の \w+: ("[-\d]+"|\d+)/);
     expect(await snapshot(repo)).toEqual(before);
   });
 

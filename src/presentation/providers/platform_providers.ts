@@ -1,5 +1,9 @@
 import { atom } from 'jotai';
 import {
+  type DailyReminder,
+  platformDailyReminder,
+} from '../../infrastructure/platform/daily_reminder';
+import {
   type DeviceBackupFile,
   platformDeviceBackupFile,
 } from '../../infrastructure/platform/device_backup_file';
@@ -21,3 +25,6 @@ export const deviceBackupFileProvider = atom<DeviceBackupFile | null>(platformDe
 
 /** True once a new version of the app has been downloaded and waits for the next start. */
 export const appUpdateWaitingProvider = atom(false);
+
+/** The daily reminder's notifications; none in the web build. Tests replace it. */
+export const dailyReminderProvider = atom<DailyReminder>(platformDailyReminder());

@@ -94,7 +94,7 @@ describe('a full quiz', () => {
     expect(saves).toHaveLength(9);
     expect(Math.max(...saves)).toBeLessThan(writes.indexOf('DELETE resume_states'));
     expect(writes.filter((w) => w !== 'INSERT resume_states')).toEqual([
-      ...all(10).map(() => 'INSERT question_stats'),
+      ...all(10).flatMap(() => ['INSERT question_stats', 'INSERT review_cards']),
       'INSERT session_records',
       'DELETE resume_states',
     ]);

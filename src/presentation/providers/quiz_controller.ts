@@ -1,5 +1,6 @@
 import type { Clock, Millis } from '../../core/time';
 import { CourseType, QuizSpec } from '../../domain/course';
+import { dailyTryOf } from '../../domain/daily_quiz';
 import { FeedbackSnapshot, StreakTier } from '../../domain/feedback';
 import { countMedals, type Medal, newlyEarned, type Rank } from '../../domain/medal';
 import type { Question } from '../../domain/question';
@@ -14,6 +15,7 @@ import {
 import type { RandomSource } from '../../domain/random';
 import { MountainPlan, SandPile } from '../../domain/sandpile';
 import { selectQuestions } from '../../domain/selection';
+import { localDay } from '../../domain/study_calendar';
 import { AnswerRecord } from '../../infrastructure/db/progress_records';
 import type { ProgressRepository } from '../../infrastructure/db/progress_repository';
 
@@ -639,6 +641,11 @@ export class QuizController {
       total: outcome.total,
       artId: artCompletedBy(finished),
       reachedStage: advancesStage(finished) ? spec.stage + 1 : null,
+      daily: dailyTryOf(
+        spec,
+        state.answers.map((a) => a.isCorrect),
+        { today: localDay(this._now()), wholeSet: countsForArt, total: state.items.length },
+      ),
     });
     if (quiz === this._quiz) this._recordedCount = state.answers.length;
     env.refreshResumePoints();

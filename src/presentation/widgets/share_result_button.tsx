@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { useLifetime } from '../../core/lifetime';
 import { AppPalette } from '../../core/theme/app_palette';
 import { useAppTheme } from '../../core/theme/app_theme';
+import type { DailyRecord } from '../../domain/daily_quiz';
 import type { DotArt } from '../../domain/dot_art';
 import { clockProvider } from '../providers/app_providers';
 import { shareSheetProvider } from '../providers/platform_providers';
@@ -26,10 +27,13 @@ function cardFileName(date: Date): string {
 export function ShareResultButton({
   state,
   art,
+  daily = null,
   className,
 }: {
   state: QuizState;
   art: DotArt | null;
+  /** A daily quiz's kept try, for the card's daily variant. */
+  daily?: DailyRecord | null;
   /** Layout only (margins); the look is the app's outlined button. */
   className?: string;
 }) {
@@ -48,7 +52,11 @@ export function ShareResultButton({
       const date = clock.now();
       const palette = brightness === 'dark' ? AppPalette.dark : AppPalette.light;
       const font = getComputedStyle(document.body).fontFamily || 'sans-serif';
-      const bytes = await renderResultCard(resultCardContent(state, art, date), palette, font);
+      const bytes = await renderResultCard(
+        resultCardContent(state, art, date, daily),
+        palette,
+        font,
+      );
       const outcome = await sheet.share({
         name: cardFileName(date),
         type: 'image/png',

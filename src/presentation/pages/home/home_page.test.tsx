@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Difficulty, Genre } from '../../../domain/question';
 import type { SqlStatement } from '../../../infrastructure/db/sql_executor';
 import { MemoryAssetBundle } from '../../../infrastructure/platform/memory_asset_bundle';
+import { refreshProgress } from '../../providers/app_providers';
 import { appUpdateWaitingProvider } from '../../providers/platform_providers';
 import { repositoryOf, testApp } from '../../providers/testing';
 import { type LevelCounts, levelBank, renderScreen, settle, storeAnswers } from '../screen_testing';
@@ -162,6 +163,35 @@ describe('HomePage', () => {
     fireEvent.click(tile);
     expect((await screen.findByTestId('quiz', {}, { timeout: 15_000 })).textContent).toBe(
       '10問クイズ|fresh=false|setup=false',
+    );
+  });
+
+  it("offers today's review once cards are due, and plays the due questions", async () => {
+    let app: ReturnType<typeof testApp> | null = null;
+    await home(
+      { flag: [30, 0, 0] },
+      {
+        seed: async (a) => {
+          app = a;
+          // 25 misses: all due the next day, 20 of them in the first review.
+          await storeAnswers(a, Genre.flag, Difficulty.beginner, 25, false);
+        },
+      },
+    );
+    expect(screen.queryByText(/今日の復習/)).toBeNull();
+    cleanup();
+    const later = app as unknown as ReturnType<typeof testApp>;
+    later.time.advance(86_400_000);
+    // As on the next start: the cells read the stored progress again.
+    refreshProgress(later.store);
+    await renderScreen(later, <HomePage />);
+    const tile = (await screen.findByText('今日の復習 20問', {}, { timeout: 15_000 })).closest(
+      'button',
+    ) as HTMLElement;
+    expect(tile.textContent).toContain('このあと 5問');
+    fireEvent.click(tile);
+    expect((await screen.findByTestId('quiz', {}, { timeout: 15_000 })).textContent).toBe(
+      '今日の復習|fresh=false|setup=false',
     );
   });
 

@@ -8,10 +8,14 @@ import { useNavigator } from '../../navigation';
 import {
   allQuestionsProvider,
   courseStagesProvider,
+  type DailyToday,
+  dailyTodayProvider,
   levelTalliesProvider,
   medalProgressProvider,
+  type ReviewDue,
   refreshProgress,
   resumePointsProvider,
+  reviewDueProvider,
   scopeCountProvider,
   settingsProvider,
   weakCountProvider,
@@ -24,7 +28,7 @@ import { SectionLabel } from '../../widgets/panel';
 import { CardRow, TextAction, Tile } from '../../widgets/tiles';
 import { UnlockNote } from '../../widgets/unlock_note';
 import { CollectionPage, GenrePage, QuizPage, SettingsPage, StatsPage } from '../lazy_pages';
-import { levelCard, practiceCards, studySpec, timeAttackSpec } from './home_cards';
+import { levelCard, practiceCards, reviewSpec, studySpec, timeAttackSpec } from './home_cards';
 import styles from './home_page.module.css';
 import { Masthead } from './masthead';
 import { StepList } from './step_list';
@@ -47,6 +51,8 @@ export function HomePage() {
   const medals = useCell(medalProgressProvider, null);
   const resumes = useCell(resumePointsProvider, kNoResumes);
   const tallies = useCell(levelTalliesProvider(null), new Map());
+  const review = useCell(reviewDueProvider, null);
+  const daily = useCell(dailyTodayProvider, null);
 
   const questions = bank.value;
   const progress = medals.value;
@@ -98,6 +104,14 @@ export function HomePage() {
             ))}
           </Section>
         )}
+        {daily.value !== null && (
+          <Section label={<SectionLabel text="TODAY" />}>
+            <DailyTile daily={daily.value} onTap={start} />
+            {review.value !== null && review.value.dueCount > 0 && (
+              <ReviewTile review={review.value} onTap={start} />
+            )}
+          </Section>
+        )}
         <Section
           label={
             <SectionLabel
@@ -146,6 +160,40 @@ function ResumeTile({ entry, onTap }: { entry: ResumeEntry; onTap: (spec: QuizSp
       subtitle={`${scope ?? '中断したところから'}・のこり ${total - answered}問`}
       badge={`${answered}/${total}`}
       onTap={() => onTap(entry.spec)}
+    />
+  );
+}
+
+/** Today's ten: its kept score once played (then a replay is practice), and the daily streak. */
+function DailyTile({ daily, onTap }: { daily: DailyToday; onTap: (spec: QuizSpec) => void }) {
+  const kept = daily.kept;
+  const right = kept === null ? 0 : [...kept.results].filter((c) => c === '1').length;
+  const streak = daily.streak > 0 ? `今日の10問 連続 ${daily.streak}日` : null;
+  return (
+    <Tile
+      title="今日の10問"
+      subtitle={
+        kept === null
+          ? (streak ?? 'だれにとっても同じ10問。記録は1日1回')
+          : `${streak ?? ''}${streak === null ? '' : '・'}もう一度は練習`
+      }
+      badge={kept === null ? undefined : `${right}/${kept.results.length}`}
+      onTap={() => onTap(daily.spec)}
+    />
+  );
+}
+
+/** Today's review, when cards are due: the next quiz's count, and all that are due. */
+function ReviewTile({ review, onTap }: { review: ReviewDue; onTap: (spec: QuizSpec) => void }) {
+  const count = review.next.length;
+  const rest = review.dueCount - count;
+  return (
+    <Tile
+      title={`今日の復習 ${count}問`}
+      subtitle={
+        rest > 0 ? `忘れかけた順に。このあと ${rest}問` : '忘れかけたころの問題を、もう一度'
+      }
+      onTap={() => onTap(reviewSpec(review))}
     />
   );
 }

@@ -3,6 +3,7 @@ import { classNames } from '../../../core/class_names';
 import { formatMonthDayTime } from '../../../core/time';
 import type { NotebookEntry } from '../../../domain/notebook';
 import { QuizItem } from '../../../domain/quiz_session';
+import { daysAwayText } from '../../../domain/review_card';
 import { IconButton } from '../../widgets/button';
 import { thumbnailAssetOf } from '../../widgets/question_thumbnail';
 import { QuestionVisual } from '../../widgets/question_visual';
@@ -10,7 +11,15 @@ import { Explanation } from '../quiz/explanation';
 import styles from './notebook.module.css';
 
 /** One notebook entry opened: the question, its answer and record, and the explanation. */
-export function NotebookDetail({ entry, onClose }: { entry: NotebookEntry; onClose: () => void }) {
+export function NotebookDetail({
+  entry,
+  today,
+  onClose,
+}: {
+  entry: NotebookEntry;
+  today: number;
+  onClose: () => void;
+}) {
   const q = entry.question;
   const asset = thumbnailAssetOf(q);
   // The explanation lists the wrong choices' notes in file order, as the question holds them.
@@ -33,7 +42,10 @@ export function NotebookDetail({ entry, onClose }: { entry: NotebookEntry; onClo
           </div>
         )}
         <p className={styles.detailAnswer}>正解は「{q.correct.label}」</p>
-        <p className={classNames(styles.detailRecord, 'tabular')}>{recordLine(entry)}</p>
+        <p className={classNames(styles.detailRecord, 'tabular')}>
+          {recordLine(entry)}
+          {entry.card !== null && `・${nextReviewText(entry, today)}`}
+        </p>
         <Explanation item={item} />
       </div>
     </div>
@@ -48,4 +60,9 @@ export function recordLine(entry: NotebookEntry): string {
     lastAnsweredAt === null ? '' : formatMonthDayTime(lastAnsweredAt).replace(' ', '\u00a0');
   const when = time === '' ? '' : `・最後 ${time}`;
   return `${seenCount}回解答・まちがい${wrongCount}回${when}`;
+}
+
+/** 「次の復習 3日後」; a card already due says 「次の復習 今日」. */
+export function nextReviewText(entry: NotebookEntry, today: number): string {
+  return entry.card === null ? '' : `次の復習 ${daysAwayText(entry.card.dueDay, today)}`;
 }

@@ -11,11 +11,15 @@ import {
 } from '../../../domain/notebook';
 import { Difficulty, Genre, type Question } from '../../../domain/question';
 import type { StatsById } from '../../../domain/question_stat';
+import type { CardsById } from '../../../domain/review_card';
+import { localDay } from '../../../domain/study_calendar';
 import { useNavigator } from '../../navigation';
 import {
   allQuestionsProvider,
+  clockProvider,
   questionStatsProvider,
   refreshProgress,
+  reviewCardsProvider,
 } from '../../providers/app_providers';
 import { Button } from '../../widgets/button';
 import { LoadFailure, useCell } from '../../widgets/cell_views';
@@ -26,7 +30,7 @@ import { QuestionThumbnail, thumbnailAssetOf } from '../../widgets/question_thum
 import { VirtualRows } from '../../widgets/virtual_rows';
 import { QuizPage } from '../lazy_pages';
 import styles from './notebook.module.css';
-import { NotebookDetail, recordLine } from './notebook_detail';
+import { NotebookDetail, nextReviewText, recordLine } from './notebook_detail';
 
 /** The height of one entry of the list, thumbnail and three lines of text. */
 export const kNotebookRowHeight = 116;
@@ -36,6 +40,7 @@ const kReviewLimit = new QuizSpec({ course: CourseType.notebook }).questionCount
 const kThumbnailSize = { width: 64, height: 44 };
 const kNoQuestions: readonly Question[] = Object.freeze([]);
 const kNoStats: StatsById = new Map();
+const kNoCards: CardsById = new Map();
 
 const kScopeOptions = [
   { label: 'まちがえた', value: QuestionScope.missed },
@@ -43,17 +48,22 @@ const kScopeOptions = [
   { label: 'すべて', value: null },
 ] as const;
 
+/** One chip that turns the filter by due reviews on and off. */
+const kDueOptions = [{ label: '復習が来ている', value: true }] as const;
+
 /** Every question the player has answered, to look back over, filter and review. */
 export function NotebookPage() {
   const store = useStore();
   const nav = useNavigator();
   const bank = useCell(allQuestionsProvider, kNoQuestions);
   const stats = useCell(questionStatsProvider, kNoStats);
+  const cards = useCell(reviewCardsProvider, kNoCards);
+  const today = localDay(store.get(clockProvider).now());
   const [filter, setFilter] = useState<NotebookFilter>(kAnyNotebookFilter);
   const scroller = useRef<HTMLDivElement>(null);
   const entries = useMemo(
-    () => notebookEntries(bank.value, stats.value),
-    [bank.value, stats.value],
+    () => notebookEntries(bank.value, stats.value, cards.value),
+    [bank.value, stats.value, cards.value],
   );
   // Typing stays responsive on a long list: the filtered list may lag one frame behind.
   const shown = useDeferredValue(useMemo(() => filterNotebook(entries, filter), [entries, filter]));
@@ -88,7 +98,7 @@ export function NotebookPage() {
             onRetry={() => refreshProgress(store)}
           />
         )}
-        <NotebookFilters filter={filter} onChange={change} />
+        <NotebookFilters filter={filter} today={today} onChange={change} />
         <p aria-live="polite" className={classNames(styles.count, 'tabular')}>
           {entries.length === 0
             ? 'まだ解いた問題がありません'
@@ -102,7 +112,7 @@ export function NotebookPage() {
           rowHeight={kNotebookRowHeight}
           label="解いた問題"
           rowKey={(i) => shown[i]?.question.id ?? String(i)}
-          renderRow={(i) => <NotebookRow entry={shown[i] as NotebookEntry} />}
+          renderRow={(i) => <NotebookRow entry={shown[i] as NotebookEntry} today={today} />}
         />
       </div>
     </PageScaffold>
@@ -111,9 +121,11 @@ export function NotebookPage() {
 
 function NotebookFilters({
   filter,
+  today,
   onChange,
 }: {
   filter: NotebookFilter;
+  today: number;
   onChange: (changes: Partial<NotebookFilter>) => void;
 }) {
   return (
@@ -146,6 +158,12 @@ function NotebookFilters({
         options={kScopeOptions}
         selected={filter.scope}
         onTap={(scope) => onChange({ scope })}
+      />
+      <OptionRow
+        ariaLabel="復習"
+        options={kDueOptions}
+        selected={filter.dueBy !== null}
+        onTap={() => onChange({ dueBy: filter.dueBy === null ? today : null })}
       />
     </>
   );
@@ -182,13 +200,13 @@ function MemberSelect<T extends { readonly id: string; readonly label: string }>
   );
 }
 
-function NotebookRow({ entry }: { entry: NotebookEntry }) {
+function NotebookRow({ entry, today }: { entry: NotebookEntry; today: number }) {
   const dialogs = useDialogs();
   const q = entry.question;
   const asset = thumbnailAssetOf(q);
   const open = () =>
     void dialogs.show<void>(
-      (close) => <NotebookDetail entry={entry} onClose={() => close(null)} />,
+      (close) => <NotebookDetail entry={entry} today={today} onClose={() => close(null)} />,
       {
         label: 'ノートの問題',
         barrierDismissible: true,
@@ -199,6 +217,7 @@ function NotebookRow({ entry }: { entry: NotebookEntry }) {
       <span className={styles.rowText}>
         <span className={classNames(styles.oneLine, styles.kind)}>
           {q.genre.label}・{q.level.label}
+          {entry.card !== null && `・${nextReviewText(entry, today)}`}
         </span>
         <span className={styles.prompt}>{q.prompt}</span>
         <span className={classNames(styles.oneLine, styles.answer)}>

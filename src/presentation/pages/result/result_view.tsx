@@ -2,18 +2,24 @@ import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLifetime } from '../../../core/lifetime';
 import type { Millis } from '../../../core/time';
+import { CourseType } from '../../../domain/course';
+import { dailyTryOf, dayOfDateText } from '../../../domain/daily_quiz';
 import { artIdFor, type DotArt } from '../../../domain/dot_art';
 import { artCompletedBy } from '../../../domain/quiz_credit';
+import { daysAwayText } from '../../../domain/review_card';
 import type { ArtCompletion } from '../../../infrastructure/db/progress_records';
 import {
   artCompletionsProvider,
+  dailyTodayProvider,
   dotArtsProvider,
   feedbackProvider,
   quizControllerProvider,
+  reviewDueProvider,
 } from '../../providers/app_providers';
 import { dataOr, loadableOf } from '../../providers/loadable';
 import type { QuizState } from '../../providers/quiz_controller';
 import { ShareResultButton } from '../../widgets/share_result_button';
+import { DailyResult } from './daily_result';
 import styles from './result.module.css';
 import { EmptyResult, ResultActions } from './result_actions';
 import { MissedList, ResultFigures } from './result_figures';
@@ -85,6 +91,21 @@ export function ResultView({
   const celebrate = !state.isGameOver && outcome.isCelebration;
   const { fireCount, artDone, onArtDone } = useCelebration(celebrate && !showsArt);
 
+  // This daily play as a record of its date; the kept one once read back (the first try of the
+  // day, this one or an earlier one).
+  const played = dailyTryOf(
+    state.spec,
+    state.answers.map((a) => a.isCorrect),
+    {
+      today: dayOfDateText(state.spec.date ?? '') ?? -1,
+      wholeSet: true,
+      total: state.items.length,
+    },
+  );
+  const daily = dataOr(useAtomValue(loadableOf(dailyTodayProvider)), null);
+  const dailyCard =
+    played === null ? null : daily?.kept?.date === played.date ? daily.kept : played;
+
   if (outcome.total === 0) return <EmptyResult onHome={onHome} />;
 
   return (
@@ -100,10 +121,12 @@ export function ResultView({
           onArtDone={onArtDone}
         />
         <Headline state={state} />
+        {state.spec.course === CourseType.review && <NextReviewNote state={state} />}
         {state.earnedRank !== null && <EarnedRank rank={state.earnedRank} />}
         {state.earnedMedals.length > 0 && <EarnedMedals medals={state.earnedMedals} />}
         <ResultFigures title={state.spec.title} outcome={outcome} />
-        <ShareResultButton state={state} art={art} className={styles.share} />
+        {dailyCard !== null && <DailyResult record={dailyCard} streak={daily?.streak ?? null} />}
+        <ShareResultButton state={state} art={art} daily={dailyCard} className={styles.share} />
         {outcome.missed.length > 0 && <MissedList missed={outcome.missed} />}
       </div>
       <ResultActions
@@ -114,5 +137,25 @@ export function ResultView({
         onFailed={onActionFailed}
       />
     </div>
+  );
+}
+
+/** After today's review: what is still due today, or when the next cards come. */
+function NextReviewNote({ state }: { state: QuizState }) {
+  const review = dataOr(useAtomValue(loadableOf(reviewDueProvider)), null);
+  const answered = new Set(state.answers.map((a) => a.item.question.id));
+  // Cards read before this quiz stored its answers still hold them as due: wait for the new ones.
+  if (review === null || review.next.some((card) => answered.has(card.questionId))) return null;
+  const { dueCount, later, today } = review;
+  const text =
+    dueCount > 0
+      ? `今日の復習は、あと ${dueCount}問あります`
+      : later !== null
+        ? `次の復習は${daysAwayText(later.day, today)}、${later.count}問です`
+        : null;
+  return text === null ? null : (
+    <p role="status" data-role="next-review" className={styles.nextReview}>
+      {text}
+    </p>
   );
 }
