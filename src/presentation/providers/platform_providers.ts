@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { atom } from 'jotai';
 import { platformShareSheet, type ShareSheet } from '../../infrastructure/platform/share_sheet';
 import { BrowserUrlLauncher, type UrlLauncher } from '../../infrastructure/platform/url_launcher';
@@ -10,3 +11,6 @@ export const shareSheetProvider = atom<ShareSheet>(platformShareSheet());
 
 /** True once a new version of the app has been downloaded and waits for the next start. */
 export const appUpdateWaitingProvider = atom(false);
+
+/** True inside the Android package, where progress lives in the app's own storage. */
+export const isNativeAppProvider = atom(Capacitor.isNativePlatform());

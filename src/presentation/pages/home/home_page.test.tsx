@@ -150,18 +150,18 @@ describe('HomePage', () => {
         },
       },
     );
-    // Two left sets of one course: their titles are alike, their subtitles name the scope.
-    const tiles = await screen.findAllByText(/・のこり/);
+    // Two left sets of one course, each named by its set.
+    const tiles = [...document.querySelectorAll('[data-role="resume-tile"] > button')];
     expect(tiles.map((t) => t.textContent).sort()).toEqual([
-      'はじめて・のこり 7問',
-      '未正解・のこり 9問',
+      'はじめての10問中断したところから・のこり 7問3/10',
+      '未正解の10問中断したところから・のこり 9問1/10',
     ]);
-    const tile = screen.getByText('はじめて・のこり 7問').closest('button') as HTMLElement;
+    const tile = tiles.find((t) => t.textContent?.startsWith('はじめて')) as HTMLElement;
     expect(tile.textContent).toContain('3/10');
     expect(cards().slice(3)).toEqual(['苦手2', '未正解12', 'はじめて10']);
     fireEvent.click(tile);
     expect((await screen.findByTestId('quiz', {}, { timeout: 15_000 })).textContent).toBe(
-      '10問クイズ|fresh=false|setup=false',
+      'はじめての10問|fresh=false|setup=false',
     );
   });
 

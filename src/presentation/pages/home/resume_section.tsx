@@ -1,7 +1,7 @@
 import { useStore } from 'jotai';
 import { ChevronDown, X } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
-import { CourseType, QuestionScope, type QuizSpec } from '../../../domain/course';
+import type { QuizSpec } from '../../../domain/course';
 import { progressRepositoryProvider, resumePointsProvider } from '../../providers/app_providers';
 import type { ResumeTileData } from '../../providers/home_figures';
 import { AlertDialog } from '../../widgets/alert_dialog';
@@ -75,19 +75,6 @@ export function ResumeSection({
   );
 }
 
-/**
- * The scope of a left quiz as its practice card names it, so that two left sets of one course
- * tell apart (it stands in the subtitle for "中断したところから", which the section already
- * says, and so fits a narrow screen); null when there is none to name or the title names it.
- */
-function scopeNameOf(spec: QuizSpec): string | null {
-  if (spec.course === CourseType.study) return null;
-  const { scopes } = spec;
-  const unmastered =
-    scopes.size === 2 && scopes.has(QuestionScope.unseen) && scopes.has(QuestionScope.missed);
-  return unmastered ? '未正解' : spec.scopesLabel;
-}
-
 function ResumeRow({
   tile,
   onStart,
@@ -102,7 +89,6 @@ function ResumeRow({
   const snackBar = useSnackBar();
   const { spec, answered, total } = tile;
   const title = spec.title;
-  const scope = scopeNameOf(spec);
 
   const discard = async () => {
     const confirmed = await dialogs.show<boolean>(
@@ -134,7 +120,7 @@ function ResumeRow({
       <div className={styles.tile} data-role="resume-tile">
         <Tile
           title={title}
-          subtitle={`${scope ?? '中断したところから'}・のこり ${total - answered}問`}
+          subtitle={`中断したところから・のこり ${total - answered}問`}
           badge={`${answered}/${total}`}
           onTap={() => onStart(spec)}
         />

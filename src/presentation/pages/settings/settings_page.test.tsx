@@ -5,6 +5,7 @@ import { Difficulty, Genre } from '../../../domain/question';
 import { MountainPlan } from '../../../domain/sandpile';
 import type { SqlStatement } from '../../../infrastructure/db/sql_executor';
 import { refreshProgress, totalAnsweredProvider } from '../../providers/app_providers';
+import { isNativeAppProvider } from '../../providers/platform_providers';
 import { kProgressMarkerKey } from '../../providers/progress_recovery';
 import { repositoryOf, testApp } from '../../providers/testing';
 import { levelBank, renderScreen, settle, storeAnswers } from '../screen_testing';
@@ -251,16 +252,43 @@ describe('SettingsPage', () => {
       expect((await repositoryOf(app).loadStats()).size).toBe(4);
     });
 
-    it.each([
-      [true, 'この端末の成績は、ブラウザに消されないよう保護されています。'],
+    it.each<[string, boolean, boolean | undefined, string]>([
       [
+        'a browser that keeps it',
+        false,
+        true,
+        'この端末の成績は、ブラウザに消されないよう保護されています。',
+      ],
+      [
+        'a browser that may not',
+        false,
         false,
         'ブラウザの空きが足りなくなると、成績が消されることがあります。書き出して残しておくと安心です。',
       ],
-    ])('says whether the browser keeps the storage (granted: %s)', async (granted, line) => {
-      vi.stubGlobal('navigator', { storage: { persisted: () => Promise.resolve(granted) } });
-      await renderScreen(testApp(), <SettingsPage />);
-      expect(await screen.findByText(line)).toBeTruthy();
-    });
+      // In the Android package no browser decides; the app's storage goes with the app.
+      ...([true, false, undefined] as const).map(
+        (granted) =>
+          [
+            `the Android package (the WebView says ${granted})`,
+            true,
+            granted,
+            '成績はこのアプリの中に保存されています。アプリを削除するか、アプリのデータを消去すると消えます。書き出して残しておくと安心です。',
+          ] as [string, boolean, boolean | undefined, string],
+      ),
+    ])(
+      'says where the progress is kept and what may erase it: %s',
+      async (_, native, granted, line) => {
+        vi.stubGlobal('navigator', {
+          storage: granted === undefined ? {} : { persisted: () => Promise.resolve(granted) },
+        });
+        const app = testApp();
+        app.store.set(isNativeAppProvider, native);
+        await renderScreen(app, <SettingsPage />);
+        expect(await screen.findByText(line)).toBeTruthy();
+        await settle();
+        expect(screen.queryAllByText(/ブラウザ|アプリの中/)).toHaveLength(1);
+        expect(await screen.findByText(line)).toBeTruthy();
+      },
+    );
   });
 });

@@ -5,6 +5,7 @@ import { classNames } from '../../../core/class_names';
 import type { Settings } from '../../../infrastructure/settings_repository';
 import { useNavigator } from '../../navigation';
 import { settingsProvider } from '../../providers/app_providers';
+import { isNativeAppProvider } from '../../providers/platform_providers';
 import { Button } from '../../widgets/button';
 import layout from '../../widgets/layout.module.css';
 import { PageScaffold } from '../../widgets/page_scaffold';
@@ -112,15 +113,19 @@ function FeedbackSettings({ settings }: { settings: Settings }) {
 function DataSettings() {
   const data = useProgressData();
   const persisted = useStoragePersisted();
+  const native = useAtomValue(isNativeAppProvider);
   const backupInput = useRef<HTMLInputElement>(null);
   return (
     <div className={styles.group}>
       <SectionLabel text="DATA" />
-      {persisted !== null && (
+      {/* The app's own storage is kept until the app is removed; a browser's only when it agrees. */}
+      {(native || persisted !== null) && (
         <p className={classNames(styles.note, styles.persisted)}>
-          {persisted
-            ? 'この端末の成績は、ブラウザに消されないよう保護されています。'
-            : 'ブラウザの空きが足りなくなると、成績が消されることがあります。書き出して残しておくと安心です。'}
+          {native
+            ? '成績はこのアプリの中に保存されています。アプリを削除するか、アプリのデータを消去すると消えます。書き出して残しておくと安心です。'
+            : persisted
+              ? 'この端末の成績は、ブラウザに消されないよう保護されています。'
+              : 'ブラウザの空きが足りなくなると、成績が消されることがあります。書き出して残しておくと安心です。'}
         </p>
       )}
       <DataButton
