@@ -9,6 +9,8 @@ export interface DataCredit {
   readonly url: string;
   /** What the app changed in the data it took, when it changed anything. */
   readonly changes?: string;
+  /** Names in `changes` that a line must not break (the browser cannot tell them apart). */
+  readonly changesNames?: readonly string[];
 }
 
 /** Every data source behind the shipped outlines, flags and generated questions. */
@@ -26,6 +28,16 @@ export const kDataCredits: readonly DataCredit[] = Object.freeze([
     url: 'https://www.naturalearthdata.com/',
     changes:
       '日本政府の立場に合わせ、クリミア半島をウクライナの一部として、北方領土（択捉島・国後島・色丹島・歯舞群島）を日本の一部として描き直しています。竹島と尖閣諸島は、この縮尺の元データには描かれていません。',
+    changesNames: [
+      'クリミア半島',
+      '北方領土',
+      '択捉島',
+      '国後島',
+      '色丹島',
+      '歯舞群島',
+      '竹島',
+      '尖閣諸島',
+    ],
   },
   {
     usedFor: '国名（日本語・英語）と国コード',

@@ -5,6 +5,7 @@ import { kDataCredits } from '../../core/credits';
 import layout from '../widgets/layout.module.css';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { Panel } from '../widgets/panel';
+import { wholeWords } from '../widgets/whole_words';
 import styles from './licences_page.module.css';
 
 /** An open-source library shipped inside the app. */
@@ -54,7 +55,9 @@ export function LicencesPage() {
               <div className={styles.credit}>
                 <div className={styles.source}>{credit.usedFor}</div>
                 {credit.changes !== undefined && (
-                  <div className={styles.changes}>{credit.changes}</div>
+                  <div className={styles.changes}>
+                    {wholeWords(credit.changes, credit.changesNames ?? [])}
+                  </div>
                 )}
                 <div className={styles.attribution}>{credit.attribution}</div>
                 <div className={layout.hint}>{credit.licence}</div>

@@ -163,3 +163,14 @@ export async function renderPushed(app: TestApp, page: ReactNode): Promise<Navig
   await act(async () => api.push(page));
   return api;
 }
+
+/**
+ * A text matcher for the innermost element whose whole text is `text`, however it is split
+ * into parts (words kept whole are spans of their own).
+ */
+export function wholeText(text: string): (content: string, element: Element | null) => boolean {
+  return (_, element) =>
+    element !== null &&
+    element.textContent === text &&
+    [...element.children].every((child) => child.textContent !== text);
+}

@@ -5,7 +5,7 @@ import { Difficulty, Genre } from '../../../domain/question';
 import type { SqlStatement } from '../../../infrastructure/db/sql_executor';
 import { kHomeResumesKey, readHomeResumes } from '../../providers/home_figures';
 import { repositoryOf, type TestApp, testApp } from '../../providers/testing';
-import { levelBank, levelQuestionId, renderScreen, settle } from '../screen_testing';
+import { levelBank, levelQuestionId, renderScreen, settle, wholeText } from '../screen_testing';
 import { HomePage } from './home_page';
 
 vi.mock('../quiz/quiz_page', () => ({
@@ -156,7 +156,7 @@ describe('the RESUME section kept for the next start', () => {
     await renderScreen(app, <HomePage />);
     expect(shownTitles()).toEqual(['漢字・初級', '世界の首都・初級']);
     expect(screen.getByRole('button', { name: 'ほかに 1 件' })).toBeTruthy();
-    expect(screen.getAllByText('中断したところから・のこり 9問')).toHaveLength(2);
+    expect(screen.getAllByText(wholeText('中断したところから・のこり 9問'))).toHaveLength(2);
   });
 
   it.each<[string, string]>([

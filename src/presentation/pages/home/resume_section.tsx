@@ -11,6 +11,7 @@ import { Section } from '../../widgets/layout';
 import { SectionLabel } from '../../widgets/panel';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { Tile } from '../../widgets/tiles';
+import { wholeWords } from '../../widgets/whole_words';
 import styles from './resume_section.module.css';
 
 /** Quizzes shown before the rest fold away under "ほかに N 件". */
@@ -120,7 +121,7 @@ function ResumeRow({
       <div className={styles.tile} data-role="resume-tile">
         <Tile
           title={title}
-          subtitle={`中断したところから・のこり ${total - answered}問`}
+          subtitle={wholeWords(`中断したところから・のこり ${total - answered}問`, ['のこり'])}
           badge={`${answered}/${total}`}
           onTap={() => onStart(spec)}
         />

@@ -8,7 +8,7 @@ import { refreshProgress, totalAnsweredProvider } from '../../providers/app_prov
 import { isNativeAppProvider } from '../../providers/platform_providers';
 import { kProgressMarkerKey } from '../../providers/progress_recovery';
 import { repositoryOf, testApp } from '../../providers/testing';
-import { levelBank, renderScreen, settle, storeAnswers } from '../screen_testing';
+import { levelBank, renderScreen, settle, storeAnswers, wholeText } from '../screen_testing';
 import { SettingsPage } from './settings_page';
 
 afterEach(() => {
@@ -37,7 +37,9 @@ describe('SettingsPage', () => {
 
     fireEvent.click(toggle('山が尽きたら終わりにする'));
     expect(toggle('山が尽きたら終わりにする').getAttribute('aria-checked')).toBe('true');
-    expect(screen.getByText('間違えると山が崩れ、無くなったらその場で終わる')).toBeTruthy();
+    expect(
+      screen.getByText(wholeText('間違えると山が崩れ、無くなったらその場で終わる')),
+    ).toBeTruthy();
     expect(lives()).toEqual(['おまかせ', '1回', '2回', '3回*', '5回', '10回']);
     expect(screen.getByText('問題数によらず、いつもこの回数にする')).toBeTruthy();
 

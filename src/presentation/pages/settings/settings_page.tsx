@@ -11,6 +11,7 @@ import layout from '../../widgets/layout.module.css';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { Panel, SectionLabel } from '../../widgets/panel';
 import { Tile } from '../../widgets/tiles';
+import { wholeWords } from '../../widgets/whole_words';
 import { LicencesPage } from '../lazy_pages';
 import { Chip, SettingSwitch } from './setting_controls';
 import styles from './settings.module.css';
@@ -54,7 +55,7 @@ function PlaySettings({ settings }: { settings: Settings }) {
           title="山が尽きたら終わりにする"
           subtitle={
             settings.gameOverEnabled
-              ? '間違えると山が崩れ、無くなったらその場で終わる'
+              ? wholeWords('間違えると山が崩れ、無くなったらその場で終わる', ['その場で'])
               : '崩れても最後まで解ける'
           }
           value={settings.gameOverEnabled}

@@ -1,0 +1,92 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { baseUrl, launchBrowser } from './browser';
+
+// What narrow phones do to lines: no word of these screens is broken across two lines, at
+// any width from 320 to 430 px.
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  context = await browser.newContext({
+    viewport: { width: 320, height: 568 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'ja-JP',
+  });
+  page = await context.newPage();
+  await page.goto(baseUrl());
+  await page.getByRole('heading', { name: 'Tessarin' }).waitFor();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** The widths, 320 to 430 px in steps of 2, at which one of `words` is split over two lines. */
+async function widthsBreaking(words: readonly string[]): Promise<string[]> {
+  const found: string[] = [];
+  for (let width = 320; width <= 430; width += 2) {
+    await page.setViewportSize({ width, height: 700 });
+    const broken = await page.evaluate((words) => {
+      const split: string[] = [];
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      // A word may span text nodes (a kept word is a span of its own), so read whole elements.
+      const blocks = new Set<Element>();
+      for (let n = walker.nextNode(); n !== null; n = walker.nextNode()) {
+        if (n.parentElement !== null) blocks.add(n.parentElement);
+      }
+      for (const block of blocks) {
+        const text = block.textContent ?? '';
+        for (const word of words) {
+          for (let at = text.indexOf(word); at >= 0; at = text.indexOf(word, at + 1)) {
+            const lines = new Set<number>();
+            // Each character's line, found through the text nodes that hold it.
+            let offset = 0;
+            const inner = document.createTreeWalker(block, NodeFilter.SHOW_TEXT);
+            for (let t = inner.nextNode(); t !== null; t = inner.nextNode()) {
+              const length = t.textContent?.length ?? 0;
+              for (
+                let i = Math.max(at, offset);
+                i < Math.min(at + word.length, offset + length);
+                i++
+              ) {
+                const range = document.createRange();
+                range.setStart(t, i - offset);
+                range.setEnd(t, i - offset + 1);
+                const box = range.getBoundingClientRect();
+                if (box.width > 0) lines.add(Math.round(box.top + box.height / 2));
+              }
+              offset += length;
+            }
+            if (lines.size > 1) split.push(word);
+          }
+        }
+      }
+      return split;
+    }, words);
+    for (const word of broken) found.push(`${word} at ${width} px`);
+  }
+  await page.setViewportSize({ width: 320, height: 568 });
+  return [...new Set(found)];
+}
+
+describe('words kept whole', () => {
+  test('in the settings', async () => {
+    await page.getByRole('button', { name: 'SETTINGS' }).first().click();
+    await page.getByText('山が尽きたら終わりにする').waitFor();
+    expect(await widthsBreaking(['その場で', '無くなったら'])).toEqual([]);
+  });
+
+  test('in the licences', async () => {
+    await page.getByRole('button', { name: 'ライセンスと出典' }).click();
+    await page.getByText('北方領土', { exact: false }).first().waitFor();
+    expect(
+      await widthsBreaking(['択捉島', '国後島', '色丹島', '歯舞群島', '尖閣諸島', 'クリミア半島']),
+    ).toEqual([]);
+  });
+});
