@@ -165,7 +165,7 @@ describe('HomePage', () => {
     );
   });
 
-  it('leads each step with the genres closest to completion and sinks completed ones', async () => {
+  it("keeps each step's order of genres, whatever the progress", async () => {
     await home(
       { jpShape: [5, 0, 0], jpGeo: [4, 0, 0], ranking: [3, 0, 0] },
       {
@@ -175,7 +175,8 @@ describe('HomePage', () => {
         },
       },
     );
-    expect(genreOrder().slice(0, 3)).toEqual(['jpGeo', 'jpShape', 'ranking']);
+    // jpGeo is closest to completion and ranking is completed: neither moves.
+    expect(genreOrder().slice(0, 3)).toEqual(['jpShape', 'jpGeo', 'ranking']);
     expect(screen.getByText('1/3マス')).toBeTruthy();
     expect(screen.getByText('/ 12').previousSibling?.textContent).toBe('5');
   });
