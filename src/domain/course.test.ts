@@ -142,11 +142,15 @@ describe('QuizSpec', () => {
     ],
     [study({ scopes: [solved] }), 'study:all:all:10:solved', 'すべての問題・正解済'],
     [study({ scopes: [unseen, missed, solved] }), 'study:all:all', 'すべての問題'],
-    [new QuizSpec({ course: CourseType.ten, scopes: [unseen] }), 'ten:unseen', 'はじめての10問'],
+    [
+      new QuizSpec({ course: CourseType.ten, scopes: [unseen] }),
+      'ten:unseen',
+      '10問クイズ・はじめて',
+    ],
     [
       new QuizSpec({ course: CourseType.ten, scopes: [missed, unseen] }),
       'ten:unseen+missed',
-      '未正解の10問',
+      '10問クイズ・未正解',
     ],
     [new QuizSpec({ course: CourseType.ten }), 'ten', '10問クイズ'],
     [new QuizSpec({ course: CourseType.timeAttack }), 'timeAttack', 'タイムアタック'],
@@ -267,7 +271,7 @@ describe('QuizSpec.fromProgressKey', () => {
 
   it('titles a stored key, or returns a text that is no key', () => {
     expect(QuizSpec.labelForKey('study:flag:beginner:20')).toBe('国旗・初級（20問）');
-    expect(QuizSpec.labelForKey('ten:unseen')).toBe('はじめての10問');
+    expect(QuizSpec.labelForKey('ten:unseen')).toBe('10問クイズ・はじめて');
     expect(QuizSpec.labelForKey('not a key')).toBe('not a key');
   });
 

@@ -379,7 +379,7 @@ export class QuizSpec {
   get title(): string {
     if (this.course === CourseType.ten) {
       const set = this._setName;
-      return set === null ? this.course.label : `${set}の${this.questionCount}問`;
+      return set === null ? this.course.label : `${this.course.label}・${set}`;
     }
     if (this.course !== CourseType.study) return this.course.label;
     const levels = this.levelsLabel;

@@ -182,13 +182,16 @@ export function readHomeResumes(preferences: PreferenceStore): readonly ResumeTi
 
 /**
  * The RESUME section's quizzes: the database's once `live` is known, and until then the copy
- * kept from the last time (null when there is none). Each change of the live list is kept.
+ * kept from the last time (null when there is none). The copy stands in only while the
+ * progress it was taken from is known to be there: erased, started over or lost, the file
+ * holds none of those quizzes. Each change of the live list is kept.
  */
 export function useHomeResumes(
   live: readonly ResumeEntry[] | null,
 ): readonly ResumeTileData[] | null {
   const preferences = useAtomValue(sharedPreferencesProvider);
-  const [kept] = useState(() => readHomeResumes(preferences));
+  const marker = useAtomValue(progressMarkerProvider);
+  const [kept] = useState(() => (marker.isSet ? readHomeResumes(preferences) : null));
   const tiles = useMemo(() => (live === null ? null : resumeTilesOf(live)), [live]);
   const text = tiles === null ? null : _resumesText(tiles);
   useEffect(() => {

@@ -153,15 +153,17 @@ describe('HomePage', () => {
     // Two left sets of one course, each named by its set.
     const tiles = [...document.querySelectorAll('[data-role="resume-tile"] > button')];
     expect(tiles.map((t) => t.textContent).sort()).toEqual([
-      'はじめての10問中断したところから・のこり 7問3/10',
-      '未正解の10問中断したところから・のこり 9問1/10',
+      '10問クイズ・はじめて中断したところから・のこり 7問3/10',
+      '10問クイズ・未正解中断したところから・のこり 9問1/10',
     ]);
-    const tile = tiles.find((t) => t.textContent?.startsWith('はじめて')) as HTMLElement;
+    const tile = tiles.find((t) =>
+      t.textContent?.startsWith('10問クイズ・はじめて'),
+    ) as HTMLElement;
     expect(tile.textContent).toContain('3/10');
     expect(cards().slice(3)).toEqual(['苦手2', '未正解12', 'はじめて10']);
     fireEvent.click(tile);
     expect((await screen.findByTestId('quiz', {}, { timeout: 15_000 })).textContent).toBe(
-      'はじめての10問|fresh=false|setup=false',
+      '10問クイズ・はじめて|fresh=false|setup=false',
     );
   });
 

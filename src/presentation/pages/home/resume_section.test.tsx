@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Difficulty, Genre } from '../../../domain/question';
 import type { SqlStatement } from '../../../infrastructure/db/sql_executor';
 import { kHomeResumesKey, readHomeResumes } from '../../providers/home_figures';
+import { kProgressMarkerKey } from '../../providers/progress_recovery';
 import { repositoryOf, type TestApp, testApp } from '../../providers/testing';
 import { levelBank, levelQuestionId, renderScreen, settle, wholeText } from '../screen_testing';
 import { HomePage } from './home_page';
@@ -138,15 +139,17 @@ describe('the RESUME section', () => {
 describe('the RESUME section kept for the next start', () => {
   const never = new Promise<never>(() => {});
 
-  it('stands in its place in the first frame, before the database has answered', async () => {
-    const first = await homeWith(kFour.slice(0, 3));
+  /** A home whose database never answers, over the preferences `first` left. */
+  async function restartedHome(first: TestApp, o: { keepMarker: boolean }) {
     const text = first.preferences.getString(kHomeResumesKey);
     expect(text).not.toBeNull();
     cleanup();
-
     const app = testApp({
       assetBundle: bank(),
-      preferences: { [kHomeResumesKey]: text as string },
+      preferences: {
+        [kHomeResumesKey]: text as string,
+        ...(o.keepMarker ? { [kProgressMarkerKey]: '2026-05-01T09:00:00.000Z' } : {}),
+      },
       wrapExecutor: (inner) => ({
         execute: (_: SqlStatement) => never,
         batch: () => never,
@@ -154,9 +157,18 @@ describe('the RESUME section kept for the next start', () => {
       }),
     });
     await renderScreen(app, <HomePage />);
+  }
+
+  it('stands in its place in the first frame, before the database has answered', async () => {
+    await restartedHome(await homeWith(kFour.slice(0, 3)), { keepMarker: true });
     expect(shownTitles()).toEqual(['漢字・初級', '世界の首都・初級']);
     expect(screen.getByRole('button', { name: 'ほかに 1 件' })).toBeTruthy();
     expect(screen.getAllByText(wholeText('中断したところから・のこり 9問'))).toHaveLength(2);
+  });
+
+  it('is not shown once the progress it was taken from is gone (erased, started over, lost)', async () => {
+    await restartedHome(await homeWith(kFour.slice(0, 3)), { keepMarker: false });
+    expect(screen.queryByText('RESUME')).toBeNull();
   });
 
   it.each<[string, string]>([
