@@ -40,8 +40,10 @@ async function widthsBreakingAt(only: number | null, words: readonly string[]): 
     await page.setViewportSize({ width, height: 700 });
     const broken = await page.evaluate((words) => {
       const split: string[] = [];
+      const seen = new Set<string>();
       const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-      // A word may span text nodes (a kept word is a span of its own), so read whole elements.
+      // A word may span text nodes (a kept word may be a span of its own), so read whole
+      // elements; and it may hold invisible joiners between its characters.
       const blocks = new Set<Element>();
       for (let n = walker.nextNode(); n !== null; n = walker.nextNode()) {
         if (n.parentElement !== null) blocks.add(n.parentElement);
@@ -49,18 +51,18 @@ async function widthsBreakingAt(only: number | null, words: readonly string[]): 
       for (const block of blocks) {
         const text = block.textContent ?? '';
         for (const word of words) {
-          for (let at = text.indexOf(word); at >= 0; at = text.indexOf(word, at + 1)) {
+          const pattern = new RegExp([...word].join('\u2060?'), 'g');
+          for (const match of text.matchAll(pattern)) {
+            seen.add(word);
+            const at = match.index;
+            const end = at + match[0].length;
             const lines = new Set<number>();
             // Each character's line, found through the text nodes that hold it.
             let offset = 0;
             const inner = document.createTreeWalker(block, NodeFilter.SHOW_TEXT);
             for (let t = inner.nextNode(); t !== null; t = inner.nextNode()) {
               const length = t.textContent?.length ?? 0;
-              for (
-                let i = Math.max(at, offset);
-                i < Math.min(at + word.length, offset + length);
-                i++
-              ) {
+              for (let i = Math.max(at, offset); i < Math.min(end, offset + length); i++) {
                 const range = document.createRange();
                 range.setStart(t, i - offset);
                 range.setEnd(t, i - offset + 1);
@@ -73,6 +75,8 @@ async function widthsBreakingAt(only: number | null, words: readonly string[]): 
           }
         }
       }
+      // A word not on the screen at all would pass unseen.
+      for (const word of words) if (!seen.has(word)) split.push(`${word} (not shown)`);
       return split;
     }, words);
     for (const word of broken) found.push(`${word} at ${width} px`);
@@ -90,7 +94,7 @@ describe('words kept whole', () => {
 
   test('in the licences', async () => {
     await page.getByRole('button', { name: 'ライセンスと出典' }).click();
-    await page.getByText('北方領土', { exact: false }).first().waitFor();
+    await page.getByText('描き直しています', { exact: false }).first().waitFor();
     expect(
       await widthsBreaking(['択捉島', '国後島', '色丹島', '歯舞群島', '尖閣諸島', 'クリミア半島']),
     ).toEqual([]);

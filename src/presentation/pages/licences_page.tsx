@@ -2,10 +2,10 @@ import { ExternalLink } from 'lucide-react';
 import { Fragment } from 'react';
 import { kAppVersion } from '../../core/app_version';
 import { kDataCredits } from '../../core/credits';
+import { wholeWords } from '../../core/whole_words';
 import layout from '../widgets/layout.module.css';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { Panel } from '../widgets/panel';
-import { wholeWords } from '../widgets/whole_words';
 import styles from './licences_page.module.css';
 
 /** An open-source library shipped inside the app. */

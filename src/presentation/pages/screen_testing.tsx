@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { Provider } from 'jotai';
 import type { ReactNode } from 'react';
+import { withoutJoiners } from '../../core/whole_words';
 import type { FeedbackEvent } from '../../domain/feedback';
 import { Difficulty, Genre } from '../../domain/question';
 import { AnswerRecord } from '../../infrastructure/db/progress_records';
@@ -165,12 +166,11 @@ export async function renderPushed(app: TestApp, page: ReactNode): Promise<Navig
 }
 
 /**
- * A text matcher for the innermost element whose whole text is `text`, however it is split
- * into parts (words kept whole are spans of their own).
+ * A text matcher for the innermost element that reads `text`, however its parts are marked up
+ * and whatever words are joined to stay whole (`wholeWords`).
  */
 export function wholeText(text: string): (content: string, element: Element | null) => boolean {
+  const reads = (e: Element) => withoutJoiners(e.textContent ?? '') === text;
   return (_, element) =>
-    element !== null &&
-    element.textContent === text &&
-    [...element.children].every((child) => child.textContent !== text);
+    element !== null && reads(element) && [...element.children].every((child) => !reads(child));
 }

@@ -11,7 +11,6 @@ import { Section } from '../../widgets/layout';
 import { SectionLabel } from '../../widgets/panel';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { Tile } from '../../widgets/tiles';
-import { wholeWords } from '../../widgets/whole_words';
 import styles from './resume_section.module.css';
 
 /** Quizzes shown before the rest fold away under "ほかに N 件". */
@@ -121,7 +120,11 @@ function ResumeRow({
       <div className={styles.tile} data-role="resume-tile">
         <Tile
           title={title}
-          subtitle={wholeWords(`中断したところから・のこり ${total - answered}問`, ['のこり'])}
+          subtitle={
+            <>
+              中断したところから・<span className={styles.left}>のこり {total - answered}問</span>
+            </>
+          }
           badge={`${answered}/${total}`}
           onTap={() => onStart(spec)}
         />
