@@ -1,5 +1,4 @@
 import { useStore } from 'jotai';
-import { X } from 'lucide-react';
 import { useState } from 'react';
 import { classNames } from '../../core/class_names';
 import { formatDate } from '../../core/time';
@@ -16,8 +15,9 @@ import {
   medalProgressProvider,
   refreshProgress,
 } from '../providers/app_providers';
-import { Button, IconButton } from '../widgets/button';
+import { Button } from '../widgets/button';
 import { LoadFailure, useCell } from '../widgets/cell_views';
+import { DetailSheet } from '../widgets/detail_sheet';
 import { useDialogs } from '../widgets/dialog_host';
 import { DotArtView } from '../widgets/dot_art_view';
 import layout from '../widgets/layout.module.css';
@@ -263,30 +263,20 @@ function ArtDetail({
 }) {
   const genreLabel = genre?.label ?? 'すべてのジャンル';
   return (
-    <div className={styles.detail}>
-      <div className={styles.detailBar}>
-        <span className={styles.detailKind}>
-          {genreLabel}・{length.label}
-        </span>
-        <IconButton label="閉じる" onClick={onClose}>
-          <X aria-hidden="true" size={22} />
-        </IconButton>
+    <DetailSheet caption={`${genreLabel}・${length.label}`} onClose={onClose}>
+      <h2 className={styles.detailName}>{art.name}</h2>
+      <div className={styles.detailFrame}>
+        <DotArtView art={art} revealed />
       </div>
-      <div className={styles.detailBody}>
-        <h2 className={styles.detailName}>{art.name}</h2>
-        <div className={styles.detailFrame}>
-          <DotArtView art={art} revealed />
-        </div>
-        <p className={classNames(styles.detailWhen, 'tabular')}>
-          {formatDate(completion.firstClearedAt)}に完成
-          {completion.clearCount > 1 &&
-            `・${completion.clearCount}回目は${formatDate(completion.lastClearedAt)}`}
-        </p>
-        <Button kind="filled" wide onClick={onSetup}>
-          {genreLabel}の問題へ
-        </Button>
-      </div>
-    </div>
+      <p className={classNames(styles.detailWhen, 'tabular')}>
+        {formatDate(completion.firstClearedAt)}に完成
+        {completion.clearCount > 1 &&
+          `・${completion.clearCount}回目は${formatDate(completion.lastClearedAt)}`}
+      </p>
+      <Button kind="filled" wide onClick={onSetup}>
+        {genreLabel}の問題へ
+      </Button>
+    </DetailSheet>
   );
 }
 
