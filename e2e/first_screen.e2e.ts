@@ -8,7 +8,7 @@ import { quitQuiz } from './quiz_play';
 
 // A returning player's first screen holds still while the database answers: whatever the
 // first frame shows stays where it is (layout shift, as the browser scores it, at most 0.02),
-// on a cold start of the browser and on a reload.
+// on a cold start of the browser, on a reload, and on a reload at a quarter of the CPU speed.
 
 const profile = mkdtempSync(join(tmpdir(), 'tessarin-first-screen-'));
 let context: BrowserContext | undefined;
@@ -90,4 +90,10 @@ test('the first screen of a player with quizzes to resume does not move as it fi
   // Warm: the same browser loads the app again.
   const warm = await shiftOfStart(page);
   expect(warm.total, warm.shifts.join('\n')).toBeLessThanOrEqual(0.02);
+
+  // And on a phone four times slower, where the database answers many frames later.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const slow = await shiftOfStart(page);
+  expect(slow.total, slow.shifts.join('\n')).toBeLessThanOrEqual(0.02);
 });
