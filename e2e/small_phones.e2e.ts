@@ -96,7 +96,19 @@ describe('words kept whole', () => {
     await page.getByRole('button', { name: 'ライセンスと出典' }).click();
     await page.getByText('描き直しています', { exact: false }).first().waitFor();
     expect(
-      await widthsBreaking(['択捉島', '国後島', '色丹島', '歯舞群島', '尖閣諸島', 'クリミア半島']),
+      await widthsBreaking([
+        '択捉島',
+        '国後島',
+        '色丹島',
+        '歯舞群島',
+        '尖閣諸島',
+        'クリミア半島',
+        '南樺太',
+        '千島列島',
+        'カシミール地方',
+        'アクサイチン',
+        'ゴラン高原',
+      ]),
     ).toEqual([]);
   });
 });

@@ -1,9 +1,9 @@
 import { useStore } from 'jotai';
 import { useState } from 'react';
 import { databaseProvider, progressMarkerProvider } from '../providers/app_providers';
+import { fileSaverProvider } from '../providers/platform_providers';
 import { damagedFileName, startOverEmpty } from '../providers/progress_recovery';
 import {
-  downloadFile,
   ImportBackupButton,
   RecoveryButton,
   useConfirm,
@@ -26,10 +26,12 @@ export function DamagedProgressPage() {
   const save = async () => {
     try {
       const bytes = await store.get(databaseProvider).exportFile();
-      downloadFile(
-        damagedFileName(today()),
-        new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/vnd.sqlite3' }),
-      );
+      await store.get(fileSaverProvider).save({
+        name: damagedFileName(today()),
+        type: 'application/vnd.sqlite3',
+        bytes,
+        title: 'Tessarin の壊れた成績ファイル',
+      });
     } catch {
       snackBar.show('壊れたファイルを保存できませんでした。');
     }

@@ -16,17 +16,6 @@ import { Button } from './button';
 import { useDialogs } from './dialog_host';
 import { useSnackBar } from './snack_bar';
 
-/** Hands bytes to the browser as a download named `name`. */
-export function downloadFile(name: string, blob: Blob): void {
-  const url = URL.createObjectURL(blob);
-  const link = Object.assign(document.createElement('a'), { href: url, download: name });
-  document.body.append(link);
-  link.click();
-  link.remove();
-  // Revoked later: some browsers start reading the file only after the click returns.
-  setTimeout(() => URL.revokeObjectURL(url), 60_000);
-}
-
 /** Asks before something is deleted for good; true only on the confirming button. */
 export function useConfirm(): (o: {
   title: string;
