@@ -168,7 +168,7 @@ test('a damaged file can be replaced by a backup', async () => {
       .getByRole('button', { name: '読み込む' })
       .click();
     await page.getByRole('heading', { name: 'Tessarin' }).waitFor();
-    await page.getByRole('button', { name: /はじめて・のこり 8問/ }).waitFor();
+    await page.getByRole('button', { name: /^10問クイズ・はじめて.*のこり 8問/ }).waitFor();
   } finally {
     await context.close();
   }

@@ -144,7 +144,17 @@ describe('QuizSpec', () => {
     ],
     [study({ scopes: [solved] }), 'study:all:all:10:solved', 'すべての問題・正解済'],
     [study({ scopes: [unseen, missed, solved] }), 'study:all:all', 'すべての問題'],
-    [new QuizSpec({ course: CourseType.ten, scopes: [unseen] }), 'ten:unseen', '10問クイズ'],
+    [
+      new QuizSpec({ course: CourseType.ten, scopes: [unseen] }),
+      'ten:unseen',
+      '10問クイズ・はじめて',
+    ],
+    [
+      new QuizSpec({ course: CourseType.ten, scopes: [missed, unseen] }),
+      'ten:unseen+missed',
+      '10問クイズ・未正解',
+    ],
+    [new QuizSpec({ course: CourseType.ten }), 'ten', '10問クイズ'],
     [new QuizSpec({ course: CourseType.timeAttack }), 'timeAttack', 'タイムアタック'],
     [new QuizSpec({ course: CourseType.hundred }), 'hundred', '100問クイズ'],
   ])('%s has key %s and title %s', (spec, key, title) => {
@@ -263,7 +273,7 @@ describe('QuizSpec.fromProgressKey', () => {
 
   it('titles a stored key, or returns a text that is no key', () => {
     expect(QuizSpec.labelForKey('study:flag:beginner:20')).toBe('国旗・初級（20問）');
-    expect(QuizSpec.labelForKey('ten:unseen')).toBe('10問クイズ');
+    expect(QuizSpec.labelForKey('ten:unseen')).toBe('10問クイズ・はじめて');
     expect(QuizSpec.labelForKey('not a key')).toBe('not a key');
   });
 

@@ -400,6 +400,10 @@ export class QuizSpec {
 
   /** The title of the quiz header and of lists. */
   get title(): string {
+    if (this.course === CourseType.ten) {
+      const set = this._setName;
+      return set === null ? this.course.label : `${this.course.label}・${set}`;
+    }
     if (this.course !== CourseType.study) return this.course.label;
     const levels = this.levelsLabel;
     let title: string;
@@ -409,6 +413,17 @@ export class QuizSpec {
     const scopes = this.scopesLabel;
     if (scopes !== null) title += `・${scopes}`;
     return title;
+  }
+
+  /**
+   * The name of a set of questions by its scopes, as the home's practice cards call it: the
+   * unseen and the missed together are those not yet answered right.
+   */
+  private get _setName(): string | null {
+    const { scopes } = this;
+    const unsolved =
+      scopes.size === 2 && scopes.has(QuestionScope.unseen) && scopes.has(QuestionScope.missed);
+    return unsolved ? '未正解' : this.scopesLabel;
   }
 
   equals(other: QuizSpec): boolean {

@@ -2,6 +2,7 @@ import { ExternalLink } from 'lucide-react';
 import { Fragment } from 'react';
 import { kAppVersion } from '../../core/app_version';
 import { kDataCredits } from '../../core/credits';
+import { wholeWords } from '../../core/whole_words';
 import layout from '../widgets/layout.module.css';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { Panel } from '../widgets/panel';
@@ -56,7 +57,9 @@ export function LicencesPage() {
               <div className={styles.credit}>
                 <div className={styles.source}>{credit.usedFor}</div>
                 {credit.changes !== undefined && (
-                  <div className={styles.changes}>{credit.changes}</div>
+                  <div className={styles.changes}>
+                    {wholeWords(credit.changes, credit.changesNames ?? [])}
+                  </div>
                 )}
                 <div className={styles.attribution}>{credit.attribution}</div>
                 <div className={layout.hint}>{credit.licence}</div>

@@ -427,11 +427,16 @@ export const reviewDueProvider = atom<Promise<ReviewDue>>(async (get) => {
 
 /** The study calendar of the last weeks, in the device's time zone. */
 export const studyCalendarProvider = atom<Promise<StudyCalendar>>(async (get) => {
-  const [sessions, stats] = await Promise.all([
+  const [sessions, stats, resumes] = await Promise.all([
     get(sessionHistoryProvider),
     get(questionStatsProvider),
+    get(resumePointsProvider),
   ]);
-  return studyCalendar({ sessions, stats, now: get(clockProvider).now() });
+  const left = resumes.map(({ point }) => ({
+    savedAt: point.updatedAt,
+    answers: point.recordedCount,
+  }));
+  return studyCalendar({ sessions, left, stats, now: get(clockProvider).now() });
 });
 
 /** The text a genre-or-all family is keyed by. */

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { atom } from 'jotai';
 import {
   type DailyReminder,
@@ -28,3 +29,6 @@ export const appUpdateWaitingProvider = atom(false);
 
 /** The daily reminder's notifications; none in the web build. Tests replace it. */
 export const dailyReminderProvider = atom<DailyReminder>(platformDailyReminder());
+
+/** True inside the Android package, where progress lives in the app's own storage. */
+export const isNativeAppProvider = atom(Capacitor.isNativePlatform());

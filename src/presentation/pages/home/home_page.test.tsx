@@ -151,18 +151,20 @@ describe('HomePage', () => {
         },
       },
     );
-    // Two left sets of one course: their titles are alike, their subtitles name the scope.
-    const tiles = await screen.findAllByText(/・のこり/);
+    // Two left sets of one course, each named by its set.
+    const tiles = [...document.querySelectorAll('[data-role="resume-tile"] > button')];
     expect(tiles.map((t) => t.textContent).sort()).toEqual([
-      'はじめて・のこり 7問',
-      '未正解・のこり 9問',
+      '10問クイズ・はじめて中断したところから・のこり 7問3/10',
+      '10問クイズ・未正解中断したところから・のこり 9問1/10',
     ]);
-    const tile = screen.getByText('はじめて・のこり 7問').closest('button') as HTMLElement;
+    const tile = tiles.find((t) =>
+      t.textContent?.startsWith('10問クイズ・はじめて'),
+    ) as HTMLElement;
     expect(tile.textContent).toContain('3/10');
     expect(cards().slice(3)).toEqual(['苦手2', '未正解12', 'はじめて10']);
     fireEvent.click(tile);
     expect((await screen.findByTestId('quiz', {}, { timeout: 15_000 })).textContent).toBe(
-      '10問クイズ|fresh=false|setup=false',
+      '10問クイズ・はじめて|fresh=false|setup=false',
     );
   });
 
@@ -195,7 +197,7 @@ describe('HomePage', () => {
     );
   });
 
-  it('leads each step with the genres closest to completion and sinks completed ones', async () => {
+  it("keeps each step's order of genres, whatever the progress", async () => {
     await home(
       { jpShape: [5, 0, 0], jpGeo: [4, 0, 0], ranking: [3, 0, 0] },
       {
@@ -205,7 +207,8 @@ describe('HomePage', () => {
         },
       },
     );
-    expect(genreOrder().slice(0, 3)).toEqual(['jpGeo', 'jpShape', 'ranking']);
+    // jpGeo is closest to completion and ranking is completed: neither moves.
+    expect(genreOrder().slice(0, 3)).toEqual(['jpShape', 'jpGeo', 'ranking']);
     expect(screen.getByText('1/3マス')).toBeTruthy();
     expect(screen.getByText('/ 12').previousSibling?.textContent).toBe('5');
   });

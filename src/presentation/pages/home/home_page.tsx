@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { CourseType, QuestionScope, type QuizSpec } from '../../../domain/course';
+import { QuestionScope, type QuizSpec } from '../../../domain/course';
 import { Difficulty, type Genre, type Question } from '../../../domain/question';
 import { LevelUnlock } from '../../../domain/unlock';
 import { kShippedTotals } from '../../../infrastructure/bank_totals';
@@ -20,7 +20,7 @@ import {
   settingsProvider,
   weakCountProvider,
 } from '../../providers/app_providers';
-import type { ResumeEntry } from '../../providers/progress_views';
+import { useHomeResumes } from '../../providers/home_figures';
 import { LoadFailure, useCell } from '../../widgets/cell_views';
 import { Section } from '../../widgets/layout';
 import { PageScaffold } from '../../widgets/page_scaffold';
@@ -31,11 +31,11 @@ import { CollectionPage, GenrePage, QuizPage, SettingsPage, StatsPage } from '..
 import { levelCard, practiceCards, reviewSpec, studySpec, timeAttackSpec } from './home_cards';
 import styles from './home_page.module.css';
 import { Masthead } from './masthead';
+import { ResumeSection } from './resume_section';
 import { StepList } from './step_list';
 
 const kNoQuestions: readonly Question[] = Object.freeze([]);
 const kNoStages: ReadonlyMap<string, number> = new Map();
-const kNoResumes: readonly ResumeEntry[] = Object.freeze([]);
 
 /** The first screen: overall progress, quizzes to resume, the courses and every genre. */
 export function HomePage() {
@@ -49,7 +49,8 @@ export function HomePage() {
   const unseen = useCell(scopeCountProvider(QuestionScope.unseen), 0);
   const missed = useCell(scopeCountProvider(QuestionScope.missed), 0);
   const medals = useCell(medalProgressProvider, null);
-  const resumes = useCell(resumePointsProvider, kNoResumes);
+  const resumes = useCell(resumePointsProvider, null);
+  const resumeTiles = useHomeResumes(resumes.value);
   const tallies = useCell(levelTalliesProvider(null), new Map());
   const review = useCell(reviewDueProvider, null);
   const daily = useCell(dailyTodayProvider, null);
@@ -97,13 +98,7 @@ export function HomePage() {
           onStats={() => nav.push(<StatsPage />)}
           onSettings={() => nav.push(<SettingsPage />)}
         />
-        {resumes.value.length > 0 && (
-          <Section label={<SectionLabel text="RESUME" />}>
-            {resumes.value.map((entry) => (
-              <ResumeTile key={entry.point.courseId} entry={entry} onTap={start} />
-            ))}
-          </Section>
-        )}
+        {resumeTiles !== null && <ResumeSection tiles={resumeTiles} onStart={start} />}
         {daily.value !== null && (
           <Section label={<SectionLabel text="TODAY" />}>
             <DailyTile daily={daily.value} onTap={start} />
@@ -134,33 +129,6 @@ export function HomePage() {
         />
       </div>
     </PageScaffold>
-  );
-}
-
-/**
- * The scope of a left quiz as its practice card names it, so that two left sets of one course
- * tell apart (it stands in the subtitle for "中断したところから", which the section already
- * says, and so fits a narrow screen); null when there is none to name or the title names it.
- */
-function scopeNameOf(spec: QuizSpec): string | null {
-  if (spec.course === CourseType.study) return null;
-  const { scopes } = spec;
-  const unmastered =
-    scopes.size === 2 && scopes.has(QuestionScope.unseen) && scopes.has(QuestionScope.missed);
-  return unmastered ? '未正解' : spec.scopesLabel;
-}
-
-function ResumeTile({ entry, onTap }: { entry: ResumeEntry; onTap: (spec: QuizSpec) => void }) {
-  const total = entry.point.questionIds.length;
-  const answered = entry.point.answeredCount;
-  const scope = scopeNameOf(entry.spec);
-  return (
-    <Tile
-      title={entry.spec.title}
-      subtitle={`${scope ?? '中断したところから'}・のこり ${total - answered}問`}
-      badge={`${answered}/${total}`}
-      onTap={() => onTap(entry.spec)}
-    />
   );
 }
 

@@ -1,10 +1,9 @@
-import { X } from 'lucide-react';
 import { classNames } from '../../../core/class_names';
 import { formatMonthDayTime } from '../../../core/time';
 import type { NotebookEntry } from '../../../domain/notebook';
 import { QuizItem } from '../../../domain/quiz_session';
 import { daysAwayText } from '../../../domain/review_card';
-import { IconButton } from '../../widgets/button';
+import { DetailSheet } from '../../widgets/detail_sheet';
 import { thumbnailAssetOf } from '../../widgets/question_thumbnail';
 import { QuestionVisual } from '../../widgets/question_visual';
 import { Explanation } from '../quiz/explanation';
@@ -25,30 +24,24 @@ export function NotebookDetail({
   // The explanation lists the wrong choices' notes in file order, as the question holds them.
   const item = new QuizItem({ question: q, choices: q.allChoices, correctIndex: 0 });
   return (
-    <div className={styles.detail}>
-      <div className={styles.detailBar}>
-        <span className={styles.detailKind}>
-          {q.genre.label}・{q.level.label}
-        </span>
-        <IconButton label="閉じる" onClick={onClose}>
-          <X aria-hidden="true" size={22} />
-        </IconButton>
-      </div>
-      <div className={styles.detailBody}>
-        <h2 className={styles.detailPrompt}>{q.prompt}</h2>
-        {asset !== null && (
-          <div className={styles.detailVisual}>
-            <QuestionVisual kind={q.kind} asset={asset} emphasized label="問題の図" />
-          </div>
-        )}
-        <p className={styles.detailAnswer}>正解は「{q.correct.label}」</p>
-        <p className={classNames(styles.detailRecord, 'tabular')}>
-          {recordLine(entry)}
-          {entry.card !== null && `・${nextReviewText(entry, today)}`}
-        </p>
-        <Explanation item={item} />
-      </div>
-    </div>
+    <DetailSheet
+      caption={`${q.genre.label}・${q.level.label}`}
+      onClose={onClose}
+      className={styles.detail}
+    >
+      <h2 className={styles.detailPrompt}>{q.prompt}</h2>
+      {asset !== null && (
+        <div className={styles.detailVisual}>
+          <QuestionVisual kind={q.kind} asset={asset} emphasized label="問題の図" />
+        </div>
+      )}
+      <p className={styles.detailAnswer}>正解は「{q.correct.label}」</p>
+      <p className={classNames(styles.detailRecord, 'tabular')}>
+        {recordLine(entry)}
+        {entry.card !== null && `・${nextReviewText(entry, today)}`}
+      </p>
+      <Explanation item={item} />
+    </DetailSheet>
   );
 }
 

@@ -75,7 +75,38 @@ describe('NotebookPage', () => {
     await settle();
     expect(entries()).toEqual([]);
     expect(screen.getByText('条件に合う問題がありません')).toBeTruthy();
-    expect((reviewButton() as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.queryByRole('button', { name: /で復習$/ })).toBeNull();
+
+    // The clear button is the app's own; it empties the search and gives the box its focus back.
+    fireEvent.click(screen.getByRole('button', { name: '検索語を消す' }));
+    await settle();
+    expect((screen.getByRole('searchbox') as HTMLInputElement).value).toBe('');
+    expect(document.activeElement).toBe(screen.getByRole('searchbox'));
+    expect(screen.queryByRole('button', { name: '検索語を消す' })).toBeNull();
+    expect(entries()).toHaveLength(2);
+  });
+
+  it.each([
+    { answered: 0, label: null },
+    { answered: 20, label: 'この20問で復習' },
+    { answered: 21, label: '弱い順に20問で復習' },
+    { answered: 103, label: '弱い順に20問で復習' },
+  ])('offers a review of $answered answered questions as $label', async (c) => {
+    const many = Array.from({ length: 103 }, (_, i) => question(`m${i}`, `問い${i}`));
+    const app = testApp({ assetBundle: bankBundle(Genre.flower, many) });
+    await repositoryOf(app).recordAnswers(
+      many.slice(0, c.answered).map((q) => new AnswerRecord({ questionId: q.id, correct: false })),
+    );
+    await renderScreen(app, <NotebookPage />);
+    await screen.findByText(
+      c.answered === 0
+        ? 'まだ解いた問題がありません'
+        : `${c.answered}問（解いた問題 ${c.answered}問）`,
+      {},
+      { timeout: 15_000 },
+    );
+    const button = screen.queryByRole('button', { name: /で復習$/ });
+    expect(button?.textContent ?? null).toBe(c.label);
   });
 
   it('shows when each entry comes back, and filters those whose review has come', async () => {

@@ -1,4 +1,5 @@
 import { useStore } from 'jotai';
+import { X } from 'lucide-react';
 import { useDeferredValue, useMemo, useRef, useState } from 'react';
 import { classNames } from '../../../core/class_names';
 import { CourseType, QuestionScope, QuizSpec } from '../../../domain/course';
@@ -21,7 +22,7 @@ import {
   refreshProgress,
   reviewCardsProvider,
 } from '../../providers/app_providers';
-import { Button } from '../../widgets/button';
+import { Button, IconButton } from '../../widgets/button';
 import { LoadFailure, useCell } from '../../widgets/cell_views';
 import { useDialogs } from '../../widgets/dialog_host';
 import { OptionRow } from '../../widgets/option_row';
@@ -83,9 +84,14 @@ export function NotebookPage() {
       title="ノート"
       scrollRef={scroller}
       footer={
-        <Button kind="filled" size="large" wide disabled={reviewCount === 0} onClick={startReview}>
-          この{reviewCount}問で復習
-        </Button>
+        reviewCount > 0 ? (
+          <Button kind="filled" size="large" wide onClick={startReview}>
+            {/* A review asks at most the limit; beyond it, it says which ones it takes. */}
+            {shown.length > kReviewLimit
+              ? `弱い順に${kReviewLimit}問で復習`
+              : `この${reviewCount}問で復習`}
+          </Button>
+        ) : undefined
       }
     >
       <div className={styles.notebook}>
@@ -130,15 +136,7 @@ function NotebookFilters({
 }) {
   return (
     <>
-      <label className={styles.field}>
-        問題・答え・キーワードで探す
-        <input
-          type="search"
-          className={styles.input}
-          value={filter.text}
-          onChange={(e) => onChange({ text: e.target.value })}
-        />
-      </label>
+      <SearchField text={filter.text} onChange={(text) => onChange({ text })} />
       <div className={styles.selects}>
         <MemberSelect
           label="ジャンル"
@@ -166,6 +164,37 @@ function NotebookFilters({
         onTap={() => onChange({ dueBy: filter.dueBy === null ? today : null })}
       />
     </>
+  );
+}
+
+/** The search box, with a clear button of the app's own in place of the browser's. */
+function SearchField({ text, onChange }: { text: string; onChange: (text: string) => void }) {
+  const input = useRef<HTMLInputElement>(null);
+  return (
+    <label className={styles.field}>
+      問題・答え・キーワードで探す
+      <span className={styles.search}>
+        <input
+          ref={input}
+          type="search"
+          className={classNames(styles.input, styles.searchInput)}
+          value={text}
+          onChange={(e) => onChange(e.target.value)}
+        />
+        {text !== '' && (
+          <IconButton
+            label="検索語を消す"
+            className={styles.clear}
+            onClick={() => {
+              onChange('');
+              input.current?.focus();
+            }}
+          >
+            <X aria-hidden="true" size={18} />
+          </IconButton>
+        )}
+      </span>
+    </label>
   );
 }
 

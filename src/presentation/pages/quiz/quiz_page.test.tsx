@@ -213,7 +213,7 @@ describe('QuizPage leaving', () => {
     await press(String(correctIndex(app) + 1));
     await press('Escape');
     expect(dialog()?.textContent).toContain(
-      'ここまでの解答は成績に残ります。続きはホームの「続きから」で再開できます。',
+      'ここまでの解答は成績に残ります。続きはホームの「RESUME」から再開できます。',
     );
     fireEvent.click(screen.getByRole('button', { name: '続ける' }));
     await waitFor(() => expect(dialog()).toBeNull());

@@ -46,7 +46,7 @@ export function useQuizLeaving(lifetime: Lifetime) {
             title="やめますか？"
             message={
               resumable
-                ? 'ここまでの解答は成績に残ります。続きはホームの「続きから」で再開できます。'
+                ? 'ここまでの解答は成績に残ります。続きはホームの「RESUME」から再開できます。'
                 : 'ここまでの解答は成績に残ります。'
             }
             cancelLabel="続ける"

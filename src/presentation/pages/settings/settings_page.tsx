@@ -3,11 +3,12 @@ import { Download, type LucideIcon, Trash2, Upload } from 'lucide-react';
 import { useRef, useState } from 'react';
 import { classNames } from '../../../core/class_names';
 import { useLifetime } from '../../../core/lifetime';
+import { wholeWords } from '../../../core/whole_words';
 import { minutesOf, timeText } from '../../../domain/reminder';
 import type { Settings } from '../../../infrastructure/settings_repository';
 import { useNavigator } from '../../navigation';
 import { settingsProvider } from '../../providers/app_providers';
-import { dailyReminderProvider } from '../../providers/platform_providers';
+import { dailyReminderProvider, isNativeAppProvider } from '../../providers/platform_providers';
 import { Button } from '../../widgets/button';
 import layout from '../../widgets/layout.module.css';
 import { PageScaffold } from '../../widgets/page_scaffold';
@@ -57,7 +58,7 @@ function PlaySettings({ settings }: { settings: Settings }) {
           title="山が尽きたら終わりにする"
           subtitle={
             settings.gameOverEnabled
-              ? '間違えると山が崩れ、無くなったらその場で終わる'
+              ? wholeWords('間違えると山が崩れ、無くなったらその場で終わる', ['その場で'])
               : '崩れても最後まで解ける'
           }
           value={settings.gameOverEnabled}
@@ -175,15 +176,19 @@ function ReminderSettings({ settings }: { settings: Settings }) {
 function DataSettings() {
   const data = useProgressData();
   const persisted = useStoragePersisted();
+  const native = useAtomValue(isNativeAppProvider);
   const backupInput = useRef<HTMLInputElement>(null);
   return (
     <div className={styles.group}>
       <SectionLabel text="DATA" />
-      {persisted !== null && (
+      {/* The app's own storage is kept until the app is removed; a browser's only when it agrees. */}
+      {(native || persisted !== null) && (
         <p className={classNames(styles.note, styles.persisted)}>
-          {persisted
-            ? 'この端末の成績は、ブラウザに消されないよう保護されています。'
-            : 'ブラウザの空きが足りなくなると、成績が消されることがあります。書き出して残しておくと安心です。'}
+          {native
+            ? '成績はこのアプリの中に保存され、アプリを削除すると消えます。Android のバックアップがオンなら、最後に終えたクイズまでの成績を新しい端末でも読み込めます。'
+            : persisted
+              ? 'この端末の成績は、ブラウザに消されないよう保護されています。'
+              : 'ブラウザの空きが足りなくなると、成績が消されることがあります。書き出して残しておくと安心です。'}
         </p>
       )}
       <DataButton
