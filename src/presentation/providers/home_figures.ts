@@ -200,3 +200,28 @@ export function useHomeResumes(
   }, [text, preferences]);
   return tiles ?? kept;
 }
+
+/**
+ * The preference key of the count of memory cards due, as the home last showed it: the first
+ * frame then holds today's review tile in its place.
+ */
+export const kHomeReviewDueKey = 'home_review_due';
+
+/**
+ * The number of cards due: the database's once `live` is known, until then the count kept from
+ * the last time (0 when there is none, or when the progress it came from is gone).
+ */
+export function useHomeReviewDue(live: number | null): number {
+  const preferences = useAtomValue(sharedPreferencesProvider);
+  const marker = useAtomValue(progressMarkerProvider);
+  const [kept] = useState(() => {
+    const text = marker.isSet ? preferences.getString(kHomeReviewDueKey) : null;
+    const count = text === null ? 0 : Number(text);
+    return Number.isSafeInteger(count) && count > 0 ? count : 0;
+  });
+  useEffect(() => {
+    if (live === null || String(live) === preferences.getString(kHomeReviewDueKey)) return;
+    preferences.setString(kHomeReviewDueKey, String(live)).catch(() => {});
+  }, [live, preferences]);
+  return live ?? kept;
+}

@@ -1,6 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { QuestionScope, type QuizSpec } from '../../../domain/course';
 import { Difficulty, type Genre, type Question } from '../../../domain/question';
+import { kDailyReviewLimit } from '../../../domain/review_card';
 import { LevelUnlock } from '../../../domain/unlock';
 import { kShippedTotals } from '../../../infrastructure/bank_totals';
 import { bankFailureMessage } from '../../../infrastructure/question_repository';
@@ -20,7 +21,7 @@ import {
   settingsProvider,
   weakCountProvider,
 } from '../../providers/app_providers';
-import { useHomeResumes } from '../../providers/home_figures';
+import { useHomeResumes, useHomeReviewDue } from '../../providers/home_figures';
 import { LoadFailure, useCell } from '../../widgets/cell_views';
 import { Section } from '../../widgets/layout';
 import { PageScaffold } from '../../widgets/page_scaffold';
@@ -53,6 +54,7 @@ export function HomePage() {
   const resumeTiles = useHomeResumes(resumes.value);
   const tallies = useCell(levelTalliesProvider(null), new Map());
   const review = useCell(reviewDueProvider, null);
+  const reviewDue = useHomeReviewDue(review.value?.dueCount ?? null);
   const daily = useCell(dailyTodayProvider, null);
 
   const questions = bank.value;
@@ -99,14 +101,12 @@ export function HomePage() {
           onSettings={() => nav.push(<SettingsPage />)}
         />
         {resumeTiles !== null && <ResumeSection tiles={resumeTiles} onStart={start} />}
-        {daily.value !== null && (
-          <Section label={<SectionLabel text="TODAY" />}>
-            <DailyTile daily={daily.value} onTap={start} />
-            {review.value !== null && review.value.dueCount > 0 && (
-              <ReviewTile review={review.value} onTap={start} />
-            )}
-          </Section>
-        )}
+        {/* Drawn from the first frame (today's review from the count kept last time), so that
+            nothing below moves when the bank and the cards arrive. */}
+        <Section label={<SectionLabel text="TODAY" />}>
+          <DailyTile daily={daily.value} onTap={start} />
+          {reviewDue > 0 && <ReviewTile review={review.value} keptDue={reviewDue} onTap={start} />}
+        </Section>
         <Section
           label={
             <SectionLabel
@@ -132,8 +132,22 @@ export function HomePage() {
   );
 }
 
-/** Today's ten: its kept score once played (then a replay is practice), and the daily streak. */
-function DailyTile({ daily, onTap }: { daily: DailyToday; onTap: (spec: QuizSpec) => void }) {
+/**
+ * Today's ten: its kept score once played (then a replay is practice), and the daily streak;
+ * while the bank loads, the tile in its place waits.
+ */
+function DailyTile({
+  daily,
+  onTap,
+}: {
+  daily: DailyToday | null;
+  onTap: (spec: QuizSpec) => void;
+}) {
+  if (daily === null) {
+    return (
+      <Tile title="今日の10問" subtitle="だれにとっても同じ10問。記録は1日1回" onTap={() => {}} />
+    );
+  }
   const kept = daily.kept;
   const right = kept === null ? 0 : [...kept.results].filter((c) => c === '1').length;
   const streak = daily.streak > 0 ? `今日の10問 連続 ${daily.streak}日` : null;
@@ -151,17 +165,28 @@ function DailyTile({ daily, onTap }: { daily: DailyToday; onTap: (spec: QuizSpec
   );
 }
 
-/** Today's review, when cards are due: the next quiz's count, and all that are due. */
-function ReviewTile({ review, onTap }: { review: ReviewDue; onTap: (spec: QuizSpec) => void }) {
-  const count = review.next.length;
-  const rest = review.dueCount - count;
+/**
+ * Today's review, when cards are due: the next quiz's count, and all that are due; while the
+ * cards load, the count kept last time, and the tile waits.
+ */
+function ReviewTile({
+  review,
+  keptDue,
+  onTap,
+}: {
+  review: ReviewDue | null;
+  keptDue: number;
+  onTap: (spec: QuizSpec) => void;
+}) {
+  const count = review?.next.length ?? Math.min(keptDue, kDailyReviewLimit);
+  const rest = (review?.dueCount ?? keptDue) - count;
   return (
     <Tile
       title={`今日の復習 ${count}問`}
       subtitle={
         rest > 0 ? `忘れかけた順に。このあと ${rest}問` : '忘れかけたころの問題を、もう一度'
       }
-      onTap={() => onTap(reviewSpec(review))}
+      onTap={() => review !== null && onTap(reviewSpec(review))}
     />
   );
 }
