@@ -70,7 +70,8 @@ const kFullCode = 13;
 /** True for a failure that says the storage has no room left. */
 export function isStorageFull(error: unknown): boolean {
   if (error instanceof StorageFullError) return true;
-  if ((error as { name?: unknown } | null)?.name === 'QuotaExceededError') return true;
+  const name = (error as { name?: unknown } | null)?.name;
+  if (name === 'QuotaExceededError' || name === 'StorageFullError') return true;
   const code = (error as { resultCode?: unknown } | null)?.resultCode;
   return typeof code === 'number' && (code & 0xff) === kFullCode;
 }

@@ -5,6 +5,7 @@ import { AppOpenElsewhereError, isStorageFull, kDatabaseLockName } from './error
 import { kPoolDirectory } from './pool_directory';
 import { deleteCopies, keptCopies, readLargestCopy, setAsideUnkeptSlots } from './pool_set_aside';
 import { SqliteSession } from './sqlite_session';
+import { storageHasRoom } from './storage_room';
 import type { WorkerReply, WorkerRequest } from './worker_protocol';
 import { type DatabaseFile, type OpenedSession, WorkerService } from './worker_service';
 
@@ -44,7 +45,12 @@ function loadEngine() {
     const sqlite3 = await sqlite3InitModule();
     // Before the VFS is installed: it cuts slots it does not trust back to their headers.
     await setAsideUnkeptSlots(await navigator.storage.getDirectory(), kOwnNames);
-    return { sqlite3, pool: await sqlite3.installOpfsSAHPoolVfs({ directory: kPoolDirectory }) };
+    // Left to itself, a pool that fails to set up deletes its folder, with the player's file.
+    const pool = await sqlite3.installOpfsSAHPoolVfs({
+      directory: kPoolDirectory,
+      preserveOnInitFailure: true,
+    });
+    return { sqlite3, pool };
   })();
   return engine;
 }
@@ -102,19 +108,15 @@ const databaseFile: DatabaseFile = {
   },
 };
 
-/** Room below this counts as a full storage. */
-const kLeastRoom = 1024 * 1024;
-
 /**
  * A failure from a full storage: the file system's own quota error, SQLite's full disk, or an
- * I/O error while the storage has less than 1 MB left (the VFS reports a refused write so).
+ * I/O error while the storage takes no more bytes (the VFS reports a refused write so).
  */
 async function storageFullFailure(error: unknown): Promise<boolean> {
   if (isStorageFull(error)) return true;
   const code = (error as { resultCode?: unknown } | null)?.resultCode;
   if (typeof code !== 'number' || (code & 0xff) !== 10 /* IOERR */) return false;
-  const { usage = 0, quota = Number.POSITIVE_INFINITY } = await navigator.storage.estimate();
-  return quota - usage < kLeastRoom;
+  return !(await storageHasRoom());
 }
 
 const scope = self as unknown as WorkerScope;
