@@ -19,11 +19,15 @@ function setup() {
   return { executor, db, clock, repo: new ProgressRepository(db, clock) };
 }
 
-/** Some progress of every kind. */
+/** Some progress of every kind: a quiz of ten answers, seven of them right. */
 async function play(repo: ProgressRepository) {
   await repo.recordAnswers([
     new AnswerRecord({ questionId: 'flag_b_001', correct: true }),
     new AnswerRecord({ questionId: 'flag_b_002', correct: false }),
+    ...Array.from(
+      { length: 8 },
+      (_, i) => new AnswerRecord({ questionId: `capital_b_00${i + 1}`, correct: i < 6 }),
+    ),
   ]);
   await repo.saveSession({ courseId: 'ten', total: 10, correct: 7, duration: 61_000 });
   await repo.setStage('study:flag:beginner', 2);
@@ -79,7 +83,7 @@ describe('progress backup', () => {
         course_progresses: { columns: ['course_id', 'stage', 'updated_at'], rows: [] },
         session_records: {
           columns: ['id', 'course_id', 'total', 'correct', 'duration_ms', 'played_at'],
-          rows: [[5, 'ten', 10, 9, 1000, 1_700_000_000]],
+          rows: [[5, 'ten', 2, 1, 9000, 1_700_000_000]],
         },
         resume_states: {
           columns: [
