@@ -227,9 +227,9 @@ export class AppDatabase {
     return state && state.bytes > 0 ? new DamagedDatabaseError(detail) : error;
   }
 
+  /** A file whose schema was never changed: no table was ever created in it. */
   private async _holdsNoTables(): Promise<boolean> {
-    const sql = "SELECT count(*) FROM sqlite_master WHERE type = 'table'";
-    const result = await this._executor.execute({ sql, params: [] });
+    const result = await this._executor.execute({ sql: 'PRAGMA schema_version', params: [] });
     return Number(result.rows[0]?.[0] ?? 0) === 0;
   }
 
