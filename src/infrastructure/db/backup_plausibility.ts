@@ -7,8 +7,12 @@
  */
 import type { SqlValue } from './sql_executor';
 
-/** No one answers a question in less than this. */
-export const kFastestAnswerMs = 300;
+/**
+ * No one answers a question in less than this: reading it and tapping a choice (and, but in a
+ * time attack, the button to go on). Kept well below a reader's pace, since a player tapping
+ * through without reading is honest too, and the app's own browser tests answer in about 175 ms.
+ */
+export const kFastestAnswerMs = 100;
 
 /**
  * Slack on the time a backup's records span: a question's stored time is its last answer, so
@@ -49,7 +53,7 @@ export function implausibility(tables: ReadonlyMap<string, Rows>, now: Date): st
   for (const [i, total] of totals.entries()) {
     const ms = durations[i] ?? 0;
     if ((total ?? 0) * kFastestAnswerMs > ms) {
-      return `${i + 1}件目のクイズの記録は、${figure(total ?? 0)}問を ${figure(ms / 1000)}秒で答えたことになっています（1問あたり 0.3秒未満）`;
+      return `${i + 1}件目のクイズの記録は、${figure(total ?? 0)}問を ${figure(ms / 1000)}秒で答えたことになっています（1問あたり 0.1秒未満）`;
     }
   }
   const sessionAnswers = sum(totals);
@@ -70,7 +74,7 @@ export function implausibility(tables: ReadonlyMap<string, Rows>, now: Date): st
   const outside = seen - sessionAnswers;
   if (outside * kFastestAnswerMs > spanMs) {
     const days = Math.round(spanMs / (24 * 60 * 60 * 1000));
-    return `問題ごとの解答数の合計（${figure(seen)}問）が、記録の期間（約 ${figure(days)}日）に答えられる数を超えています（1問あたり 0.3秒未満）`;
+    return `問題ごとの解答数の合計（${figure(seen)}問）が、記録の期間（約 ${figure(days)}日）に答えられる数を超えています（1問あたり 0.1秒未満）`;
   }
   return null;
 }
