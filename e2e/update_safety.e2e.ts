@@ -55,8 +55,11 @@ let browser: Browser;
 let elsewhere = 0;
 
 function serveUpdates(req: IncomingMessage, res: ServerResponse): void {
-  if (req.url === '/apk/file') return sendApk(res, kApk);
-  if (req.url === '/apk/other') return sendApk(res, kOtherApk);
+  const apk = { '/apk/file': kApk, '/apk/other': kOtherApk }[req.url ?? ''];
+  if (apk !== undefined) {
+    sendApk(res, apk);
+    return;
+  }
   if (req.url?.startsWith('/apk/to/')) {
     res.writeHead(302, { ...cors, location: decodeURIComponent(req.url.slice('/apk/to/'.length)) });
     res.end();
