@@ -2,7 +2,7 @@
 // player. The file is damaged from a page of the same origin while no tab of the app holds it.
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { baseUrl, launchBrowser, phone, screenshot, settled } from './browser';
 import { answer, loadShippedBank, moveOn } from './quiz_play';
@@ -183,37 +183,6 @@ test.each<[string, Damage]>([
   }
 });
 
-test('a damaged file can be replaced by a backup', async () => {
-  const context = await newContext();
-  const page = await context.newPage();
-  try {
-    await makeProgress(page);
-    await page.getByRole('button', { name: 'SETTINGS' }).click();
-    const download = page.waitForEvent('download');
-    await page.getByRole('button', { name: '成績を書き出す' }).click();
-    const backup = readFileSync(await (await download).path());
-    await damage(page, 'header');
-    await page.goto(baseUrl());
-    await notice(page).waitFor();
-
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'バックアップから読み込む' }).click();
-    await (await chooser).setFiles({
-      name: 'backup.json',
-      mimeType: 'application/json',
-      buffer: backup,
-    });
-    await page
-      .getByRole('dialog', { name: 'バックアップから読み込む' })
-      .getByRole('button', { name: '読み込む' })
-      .click();
-    await page.getByRole('heading', { name: 'Tessarin' }).waitFor();
-    await page.getByRole('button', { name: /はじめて・のこり 8問/ }).waitFor();
-  } finally {
-    await context.close();
-  }
-});
-
 const lost = (page: Page) =>
   page.getByRole('alert').filter({ hasText: '保存されていた成績が見つかりません' });
 
@@ -259,7 +228,10 @@ test.each<[string, Damage, boolean]>([
   }
 });
 
-test('a lost file can be replaced by a backup', async () => {
+test.each<[string, Damage, (page: Page) => Locator]>([
+  ['a damaged file', 'header', notice],
+  ['a lost file whose copy was set aside', 'deleteOnClose', lost],
+])('%s can be replaced by a backup, for good', async (_, how, shown) => {
   const context = await newContext();
   let page = await context.newPage();
   try {
@@ -268,9 +240,10 @@ test('a lost file can be replaced by a backup', async () => {
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: '成績を書き出す' }).click();
     const backup = readFileSync(await (await download).path());
-    await damage(page, 'deleteOnClose');
+    await damage(page, how);
     page = await closeAndStartAgain(page);
-    await lost(page).waitFor();
+    await shown(page).waitFor();
+
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'バックアップから読み込む' }).click();
     await (await chooser).setFiles({
@@ -285,7 +258,7 @@ test('a lost file can be replaced by a backup', async () => {
     await page.getByRole('button', { name: /はじめて・のこり 8問/ }).waitFor();
     page = await closeAndStartAgain(page);
     await page.getByRole('button', { name: /はじめて・のこり 8問/ }).waitFor();
-    expect(await lost(page).count()).toBe(0);
+    expect(await shown(page).count()).toBe(0);
   } finally {
     await context.close();
   }
