@@ -20,6 +20,7 @@ import {
 } from './presentation/providers/app_providers';
 import { kScreenRoutes } from './presentation/screen_routes';
 import { Button } from './presentation/widgets/button';
+import { CarriedProgressNotice } from './presentation/widgets/carried_progress_notice';
 import { useCell } from './presentation/widgets/cell_views';
 import { DialogHost } from './presentation/widgets/dialog_host';
 import { SnackBarHost } from './presentation/widgets/snack_bar';
@@ -40,6 +41,7 @@ export function TessarinApp() {
       <SnackBarHost>
         <DialogHost>
           <SingleTabGuard>
+            <CarriedProgressNotice />
             <ConstrainWidth>
               <PageStack
                 routes={kScreenRoutes}

@@ -93,18 +93,24 @@ export async function downloadApk(
   }
   // The download may have passed hops the browser cannot show; the digest from the manifest
   // (fetched without any redirect) tells whether these are the bytes the server meant.
-  if (sha256 !== null && (await sha256Of(files, path)) !== sha256) {
+  if (!(await matchesDigest(files, path, sha256))) {
     throw new UpdateFailure('ダウンロードしたファイルが配布元のものと一致しません');
   }
   return path;
 }
 
-async function sha256Of(files: FileSystem, path: string): Promise<string> {
+/** True when no digest is given, or when the file's SHA-256 (lower-case hex) equals it. */
+export async function matchesDigest(
+  files: FileSystem,
+  path: string,
+  sha256: string | null,
+): Promise<boolean> {
+  if (sha256 === null) return true;
   const bytes = await files.readHead(path, await files.length(path));
   const digest = new Uint8Array(
     await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>),
   );
-  return [...digest].map((b) => b.toString(16).padStart(2, '0')).join('');
+  return [...digest].map((b) => b.toString(16).padStart(2, '0')).join('') === sha256;
 }
 
 function tooLarge(): UpdateFailure {
@@ -139,6 +145,6 @@ export function failureMessage(error: unknown): string | null {
   return text === '' ? null : text;
 }
 
-function joinPath(directory: string, name: string): string {
+export function joinPath(directory: string, name: string): string {
   return directory.endsWith('/') ? `${directory}${name}` : `${directory}/${name}`;
 }

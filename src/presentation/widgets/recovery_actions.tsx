@@ -10,6 +10,7 @@ import {
   databaseProvider,
   progressMarkerProvider,
 } from '../providers/app_providers';
+import { fileSaverProvider } from '../providers/platform_providers';
 import {
   damagedFileName,
   startOverEmpty,
@@ -19,17 +20,6 @@ import { AlertDialog } from './alert_dialog';
 import { Button } from './button';
 import { useDialogs } from './dialog_host';
 import { useSnackBar } from './snack_bar';
-
-/** Hands bytes to the browser as a download named `name`. */
-export function downloadFile(name: string, blob: Blob): void {
-  const url = URL.createObjectURL(blob);
-  const link = Object.assign(document.createElement('a'), { href: url, download: name });
-  document.body.append(link);
-  link.click();
-  link.remove();
-  // Revoked later: some browsers start reading the file only after the click returns.
-  setTimeout(() => URL.revokeObjectURL(url), 60_000);
-}
 
 /** Asks before something is deleted for good; true only on the confirming button. */
 export function useConfirm(): (o: {
@@ -132,10 +122,12 @@ export function SaveDamagedFileButton({ disabled = false }: { disabled?: boolean
     try {
       const bytes = await store.get(databaseProvider).exportFile();
       if (bytes.length === 0) throw new Error('Nothing was kept.');
-      downloadFile(
-        damagedFileName(today()),
-        new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/vnd.sqlite3' }),
-      );
+      await store.get(fileSaverProvider).save({
+        name: damagedFileName(today()),
+        type: 'application/vnd.sqlite3',
+        bytes,
+        title: 'Tessarin の壊れた成績ファイル',
+      });
     } catch {
       snackBar.show('壊れたファイルを保存できませんでした。');
     }
