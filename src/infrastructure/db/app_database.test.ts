@@ -7,7 +7,13 @@ import {
   QuestionStatRow,
   SessionRecordsCompanion,
 } from './app_database';
-import { DamagedDatabaseError, DatabaseClosedError } from './errors';
+import {
+  DamagedDatabaseError,
+  DatabaseClosedError,
+  DatabaseError,
+  LostProgressError,
+  StorageFullError,
+} from './errors';
 import { InProcessSqlExecutor, loadSqlite } from './in_process_executor';
 import { freshExecutor, RecordingExecutor } from './testing';
 
@@ -296,7 +302,9 @@ describe('AppDatabase schema', () => {
     const db = new AppDatabase(executor);
 
     const first = await db.select(db.questionStats).catch((e: unknown) => e);
-    expect(String(first)).toMatch(/duplicate column name: results/);
+    // A file that holds bytes and cannot be opened is damaged: retrying would fail the same way.
+    expect(first).toBeInstanceOf(DamagedDatabaseError);
+    expect((first as DamagedDatabaseError).detail).toMatch(/duplicate column name: results/);
     const sentAfterFailure = executor.sent.length;
     const second = await db.delete(db.resumeStates).catch((e: unknown) => e);
 
@@ -542,6 +550,13 @@ describe('a damaged file', () => {
     ['whose header is overwritten', (b) => b.map((v, i) => (i < 100 ? 0x41 : v))],
     ['with a page overwritten', (b) => b.map((v, i) => (i >= 4096 * 3 && i < 4096 * 4 ? 0x5a : v))],
     ['cut in half', (b) => b.slice(0, Math.floor(b.length / 2))],
+    // Opens fail with other codes than "damaged": a journal mode the file system cannot serve
+    // (cannot open, 14), and a schema format from no SQLite release (error, 1).
+    [
+      'whose header asks for a write-ahead log',
+      (b) => b.map((v, i) => (i === 18 || i === 19 ? 2 : v)),
+    ],
+    ['of an unknown schema format', (b) => b.map((v, i) => (i === 47 ? 5 : v))],
   ];
 
   it.each(damage)('a file %s is reported as damaged, and nothing is written', async (_, spoil) => {
@@ -561,9 +576,57 @@ describe('a damaged file', () => {
     expect(await db.select(db.questionStats)).toEqual([]);
   });
 
+  it('takes a failure to open a file that holds nothing for what it is, not for damage', async () => {
+    const failing = freshExecutor();
+    failing.execute = () => Promise.reject(new DatabaseError('disk I/O error', 10));
+    await expect(new AppDatabase(failing).check()).rejects.toThrow(/disk I\/O error/);
+    await expect(new AppDatabase(failing).check()).rejects.not.toBeInstanceOf(DamagedDatabaseError);
+  });
+
+  it('tells a full storage apart from damage', async () => {
+    const full = freshExecutor();
+    full.execute = () => Promise.reject(new DatabaseError('database or disk is full', 13));
+    await expect(new AppDatabase(full).check()).rejects.toBeInstanceOf(StorageFullError);
+  });
+
   it('tells a new file from one that was opened before', async () => {
     const executor = freshExecutor();
     expect(await new AppDatabase(executor).check()).toEqual({ createdFresh: true });
     expect(await new AppDatabase(executor).check()).toEqual({ createdFresh: false });
+  });
+});
+
+describe('a file that came up empty although progress existed', () => {
+  const created = (executor: RecordingExecutor) =>
+    executor.sent.filter((s) => /INSERT|ALTER|CREATE|user_version =/.test(s));
+
+  it.each<[string, { marker: boolean; keptCopyBytes: number }]>([
+    ['the marker says progress was stored', { marker: true, keptCopyBytes: 0 }],
+    ['a damaged copy was set aside', { marker: false, keptCopyBytes: 94_208 }],
+  ])('stays lost while %s, start after start, until the player starts over', async (_, o) => {
+    const inner = new InProcessSqlExecutor({
+      sqlite3: loadSqlite(),
+      keptCopyBytes: o.keptCopyBytes,
+    });
+    const executor = new RecordingExecutor(inner);
+    const progressExisted = async () => o.marker;
+    for (let start = 0; start < 2; start++) {
+      const db = new AppDatabase(executor, { progressExisted });
+      const lost = await db.check().catch((e: unknown) => e);
+      expect(lost).toBeInstanceOf(LostProgressError);
+      expect((lost as LostProgressError).hasKeptCopy).toBe(o.keptCopyBytes > 0);
+      await expect(db.select(db.questionStats)).rejects.toBeInstanceOf(LostProgressError);
+    }
+    expect(created(executor)).toEqual([]);
+
+    const db = new AppDatabase(executor, { progressExisted });
+    await db.startOver();
+    expect(await db.check()).toEqual({ createdFresh: true });
+    expect(await db.select(db.questionStats)).toEqual([]);
+  });
+
+  it('is a plain new file when no progress ever existed', async () => {
+    const db = new AppDatabase(freshExecutor(), { progressExisted: async () => false });
+    expect(await db.check()).toEqual({ createdFresh: true });
   });
 });

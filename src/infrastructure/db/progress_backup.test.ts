@@ -20,11 +20,15 @@ function setup() {
   return { executor, db, clock, repo: new ProgressRepository(db, clock) };
 }
 
-/** Some progress of every kind. */
+/** Some progress of every kind: a quiz of ten answers, seven of them right. */
 async function play(repo: ProgressRepository) {
   await repo.recordAnswers([
     new AnswerRecord({ questionId: 'flag_b_001', correct: true }),
     new AnswerRecord({ questionId: 'flag_b_002', correct: false }),
+    ...Array.from(
+      { length: 8 },
+      (_, i) => new AnswerRecord({ questionId: `capital_b_00${i + 1}`, correct: i < 6 }),
+    ),
   ]);
   await repo.saveSession({ courseId: 'ten', total: 10, correct: 7, duration: 61_000 });
   await repo.setStage('study:flag:beginner', 2);
@@ -38,7 +42,10 @@ async function play(repo: ProgressRepository) {
   });
   await repo.recordArtCompletion('flag:short');
   await repo.recordFinishedQuiz({
-    answers: [],
+    answers: [
+      new AnswerRecord({ questionId: 'flag_b_001', correct: true }),
+      new AnswerRecord({ questionId: 'flag_b_002', correct: false }),
+    ],
     correct: 1,
     courseId: 'daily:2026-05-01',
     duration: 9_000,
@@ -70,14 +77,17 @@ describe('progress backup', () => {
     await repo.clearAll();
     await restoreBackup(db, parseBackup(file));
     expect(await snapshot(repo)).toEqual(before);
-    expect(before.cards.map(([id]) => id)).toEqual(['flag_b_001', 'flag_b_002']);
+    // Every answered question has its card.
+    expect(before.cards.map(([id]) => id).sort()).toEqual(
+      before.stats.map((s) => s.questionId).sort(),
+    );
   });
 
   it('brings an older backup up to date with the upgrade defaults', async () => {
     const { db, repo } = setup();
     const old = versionOneBackup({
       stats: [['q1', 3, 1, 1_700_000_000, 1]],
-      sessions: [[5, 'ten', 10, 9, 1000, 1_700_000_000]],
+      sessions: [[5, 'ten', 2, 1, 9000, 1_700_000_000]],
       resumes: [['ten', 'a,b', 1, 1, 10, 1_700_000_000]],
     });
     await restoreBackup(db, parseBackup(old));
@@ -153,7 +163,7 @@ describe('progress backup', () => {
     ],
     [
       'a wrong count above the seen count',
-      (f: string) => f.replace('["flag_b_002",1,1', '["flag_b_002",1,2'),
+      (f: string) => f.replace('["flag_b_002",2,2', '["flag_b_002",2,3'),
       'question_stats 2行目の wrong_count',
     ],
     ['a missing column', (f: string) => f.replace('"clear_count",', ''), 'art_completions の列'],

@@ -1,5 +1,5 @@
 import { DatabaseClosedError } from './errors';
-import { kNoRows } from './sql_executor';
+import { type FileState, kNoRows } from './sql_executor';
 import type { SqliteSession } from './sqlite_session';
 import type { WorkerError, WorkerReply, WorkerRequest } from './worker_protocol';
 
@@ -15,6 +15,7 @@ export interface OpenedSession {
 /** The database file itself, reached without a connection (which a damaged file may not give). */
 export interface DatabaseFile {
   read(): Promise<Uint8Array>;
+  state(): Promise<FileState>;
   delete(): Promise<void>;
 }
 
@@ -30,6 +31,8 @@ export class WorkerService {
   constructor(
     private readonly _open: () => Promise<OpenedSession>,
     private readonly _file: DatabaseFile | null = null,
+    /** Whether a failure came from a full storage (the file system reports it as an I/O error). */
+    private readonly _isStorageFull: (error: unknown) => Promise<boolean> = async () => false,
   ) {}
 
   /** Queues a request behind the earlier ones and resolves with its reply. */
@@ -48,6 +51,9 @@ export class WorkerService {
       if (request.op === 'exportFile') {
         return { kind: 'file', id: request.id, bytes: await this._requireFile().read() };
       }
+      if (request.op === 'fileState') {
+        return { kind: 'state', id: request.id, state: await this._requireFile().state() };
+      }
       if (request.op === 'startOver') {
         await this._startOver();
         return { kind: 'result', id: request.id, rows: kNoRows };
@@ -59,7 +65,8 @@ export class WorkerService {
       session.batch(request.statements);
       return { kind: 'result', id: request.id, rows: kNoRows };
     } catch (error) {
-      return { kind: 'error', id: request.id, error: toWorkerError(error) };
+      const full = await this._isStorageFull(error).catch(() => false);
+      return { kind: 'error', id: request.id, error: full ? kStorageFull : toWorkerError(error) };
     }
   }
 
@@ -94,6 +101,12 @@ export class WorkerService {
     session?.close();
   }
 }
+
+const kStorageFull: WorkerError = {
+  name: 'StorageFullError',
+  message: 'The storage is full.',
+  resultCode: null,
+};
 
 export function toWorkerError(error: unknown): WorkerError {
   if (error instanceof Error) {

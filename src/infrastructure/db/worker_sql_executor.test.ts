@@ -89,10 +89,13 @@ describe('WorkerSqlExecutor', () => {
     state.ready();
     await recorded;
     expect(await sessions).toMatchObject([{ courseId: 'ten', correct: 4 }]);
-    // The integrity check and the version, the upgrade, the session, the read.
+    // The integrity check and the version; for a new file its tables and what lies on disk;
+    // the upgrade, the session, the read.
     expect(state.posted.map((r) => r.op)).toEqual([
       'execute',
       'execute',
+      'execute',
+      'fileState',
       'batch',
       'batch',
       'execute',

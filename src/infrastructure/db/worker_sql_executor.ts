@@ -1,5 +1,11 @@
-import { AppOpenElsewhereError, DatabaseClosedError, DatabaseError } from './errors';
-import type { SqlExecutor, SqlRows, SqlStatement } from './sql_executor';
+import {
+  AppOpenElsewhereError,
+  DatabaseClosedError,
+  DatabaseError,
+  isStorageFull,
+  StorageFullError,
+} from './errors';
+import type { FileState, SqlExecutor, SqlRows, SqlStatement } from './sql_executor';
 import type { WorkerError, WorkerReply, WorkerRequest } from './worker_protocol';
 
 /** The parts of a `Worker` the bridge uses. */
@@ -10,12 +16,14 @@ export interface WorkerPort {
   terminate(): void;
 }
 
-type Pending = { resolve: (answer: SqlRows | Uint8Array) => void; reject: (error: Error) => void };
+type Answer = SqlRows | Uint8Array | FileState;
+type Pending = { resolve: (answer: Answer) => void; reject: (error: Error) => void };
 type RequestBody =
   | { op: 'execute'; statement: SqlStatement }
   | { op: 'batch'; statements: readonly SqlStatement[] }
   | { op: 'close' }
   | { op: 'exportFile' }
+  | { op: 'fileState' }
   | { op: 'startOver' };
 
 function startDatabaseWorker(): WorkerPort {
@@ -63,6 +71,10 @@ export class WorkerSqlExecutor implements SqlExecutor {
     return (await this._request({ op: 'exportFile' })) as Uint8Array;
   }
 
+  async fileState(): Promise<FileState> {
+    return (await this._request({ op: 'fileState' })) as FileState;
+  }
+
   async startOver(): Promise<void> {
     await this._request({ op: 'startOver' });
   }
@@ -93,11 +105,11 @@ export class WorkerSqlExecutor implements SqlExecutor {
     return this._persisted;
   }
 
-  private _request(body: RequestBody): Promise<SqlRows | Uint8Array> {
+  private _request(body: RequestBody): Promise<Answer> {
     if (this._closed) return Promise.reject(new DatabaseClosedError());
     if (this._failure) return Promise.reject(this._failure);
     const request = { ...body, id: this._nextId++ } as WorkerRequest;
-    const reply = new Promise<SqlRows | Uint8Array>((resolve, reject) => {
+    const reply = new Promise<Answer>((resolve, reject) => {
       this._pending.set(request.id, { resolve, reject });
     });
     if (this._ready) this._port?.postMessage(request);
@@ -129,6 +141,7 @@ export class WorkerSqlExecutor implements SqlExecutor {
     this._pending.delete(reply.id);
     if (reply.kind === 'result') pending.resolve(reply.rows);
     else if (reply.kind === 'file') pending.resolve(reply.bytes);
+    else if (reply.kind === 'state') pending.resolve(reply.state);
     else pending.reject(fromWorkerError(reply.error));
   }
 
@@ -143,5 +156,6 @@ export class WorkerSqlExecutor implements SqlExecutor {
 function fromWorkerError(error: WorkerError): Error {
   if (error.name === 'AppOpenElsewhereError') return new AppOpenElsewhereError();
   if (error.name === 'DatabaseClosedError') return new DatabaseClosedError();
+  if (isStorageFull(error)) return new StorageFullError();
   return new DatabaseError(error.message, error.resultCode);
 }

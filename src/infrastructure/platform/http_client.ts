@@ -10,6 +10,8 @@ export interface HttpGetOptions {
   connectionTimeout?: Millis;
   /** How long to wait, once the request is sent, for the response to begin; unlimited when left out. */
   responseTimeout?: Millis;
+  /** `error`: a redirect fails the request instead of being followed (the default). */
+  redirect?: 'follow' | 'error';
 }
 
 /** A response whose headers have arrived; the body is read as it comes. */
@@ -104,7 +106,7 @@ export class FetchHttpClient implements HttpClient {
         method: 'GET',
         cache: 'no-store',
         credentials: 'omit',
-        redirect: 'follow',
+        redirect: options.redirect ?? 'follow',
         signal: request.signal,
       });
     } catch (error) {

@@ -112,7 +112,7 @@ export function createAppStore(overrides: AppStoreOverrides = {}): AppStore {
   });
   store.set(appStoreProvider, store);
   const o = overrides;
-  if (o.sharedPreferences) store.set(suppliedPreferences, o.sharedPreferences);
+  if (o.sharedPreferences) supplyPreferences(store, o.sharedPreferences);
   if (o.soundPlayer) {
     const player = o.soundPlayer;
     store.set(soundPlayerProvider, player);
@@ -155,7 +155,17 @@ const suppliedPreferences = atom<PreferenceStore | null>(null);
 /** Hands the loaded preference store to a store made without one, before anything reads it. */
 export function supplyPreferences(store: AppStore, preferences: PreferenceStore): void {
   store.set(suppliedPreferences, preferences);
+  store.get(preferencesArrival).arrive(preferences);
 }
+
+/** The preference store once it is supplied, for work that starts before it is loaded. */
+const preferencesArrival = atom(() => {
+  let arrive: (store: PreferenceStore) => void = () => {};
+  const arrived = new Promise<PreferenceStore>((resolve) => {
+    arrive = resolve;
+  });
+  return { arrived, arrive };
+});
 
 /** The preference store, loaded whole at start-up and supplied to `createAppStore`. */
 export const sharedPreferencesProvider = atom<PreferenceStore>((get) => {
@@ -193,8 +203,13 @@ const suppliedDatabase = atom<AppDatabase | null>(null);
 /** The one progress database; it opens on its first statement and closes with the store. */
 export const databaseProvider = atom<AppDatabase>((get) => {
   const supplied = get(suppliedDatabase);
-  const db = supplied ?? new AppDatabase(new WorkerSqlExecutor());
-  appStoreOf(get).onDispose(() => {
+  const store = appStoreOf(get);
+  const clock = get(clockProvider);
+  // The database starts before the preferences are loaded; only a new file waits for them.
+  const progressExisted = async () =>
+    new ProgressMarker(await store.get(preferencesArrival).arrived, clock).isSet;
+  const db = supplied ?? new AppDatabase(new WorkerSqlExecutor(), { progressExisted });
+  store.onDispose(() => {
     db.close().catch(() => {});
   });
   return db;
