@@ -419,6 +419,137 @@ describe.each(kPhones)('on a $width×$height phone', (size) => {
   );
 });
 
+/** A landscape phone: the picture shrinks to its minimum before anything scrolls. */
+const kLandscape = { width: 844, height: 390 } as const;
+
+/**
+ * Every element `selector` finds that a player could not see whole or tap: outside the viewport,
+ * cut by a box that clips or scrolls it, or covered at its centre by something else.
+ */
+function unseen(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((selector) => {
+    const found: string[] = [];
+    const els = [...document.querySelectorAll<HTMLElement>(selector)];
+    if (els.length === 0) found.push(`nothing matches ${selector}`);
+    for (const [i, el] of els.entries()) {
+      const name = `${selector} #${i + 1} "${(el.textContent ?? '').trim().slice(0, 20)}"`;
+      const r = el.getBoundingClientRect();
+      const inside = (b: { left: number; top: number; right: number; bottom: number }) =>
+        r.left >= b.left - 0.5 &&
+        r.top >= b.top - 0.5 &&
+        r.right <= b.right + 0.5 &&
+        r.bottom <= b.bottom + 0.5;
+      if (r.height < 1 || r.width < 1) {
+        found.push(`${name} has no size`);
+        continue;
+      }
+      if (!inside({ left: 0, top: 0, right: innerWidth, bottom: innerHeight })) {
+        found.push(`${name} is outside the screen (${Math.round(r.top)}–${Math.round(r.bottom)})`);
+        continue;
+      }
+      let clipped = false;
+      for (let p = el.parentElement; p !== null && !clipped; p = p.parentElement) {
+        const s = getComputedStyle(p);
+        if (
+          (s.overflowX !== 'visible' || s.overflowY !== 'visible') &&
+          !inside(p.getBoundingClientRect())
+        ) {
+          found.push(`${name} is cut by a box that clips it`);
+          clipped = true;
+        }
+      }
+      if (clipped) continue;
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      if (hit === null || !el.contains(hit)) {
+        found.push(`${name} is covered by <${hit?.tagName.toLowerCase()}>`);
+      }
+    }
+    return found;
+  }, selector);
+}
+
+const kChoices = 'fieldset[aria-label="選択肢"] > *';
+
+/** Plays `count` questions of the open quiz, checking each before and after its answer. */
+async function playChecked(
+  page: Page,
+  count: number,
+  label: string,
+  shots: string,
+  faults: string[],
+): Promise<Set<string>> {
+  const kinds = new Set<string>();
+  for (let n = 0; n < count; n++) {
+    await page.locator('[data-role="prompt"]').waitFor();
+    await settled(page);
+    const where = `${label} question ${n + 1}`;
+    const visual = (await page.locator('fieldset[aria-label="選択肢"] [data-asset]').count()) > 0;
+    const prompted = (await page.locator('[data-role="prompt"][data-asset]').count()) > 0;
+    kinds.add(visual ? 'picture answers' : 'text answers');
+    if (prompted) kinds.add('picture prompt');
+    for (const f of await unseen(page, kChoices)) faults.push(`${where}: ${f}`);
+    if (n < 2) await page.screenshot({ path: join(shots, `${label}-${n + 1}.png`), scale: 'css' });
+    // Now and then wrong: the pick and the right answer are then two buttons, else one.
+    await answer(page, bank, n % 5 !== 1);
+    await settled(page);
+    for (const selector of [
+      '[data-role="verdict"] strong',
+      `${kChoices}:is([data-state="correct"], [data-state="wrong"])`,
+      `${kChoices}:is([data-state="correct"], [data-state="revealedAnswer"])`,
+    ]) {
+      for (const f of await unseen(page, selector)) faults.push(`${where}, answered: ${f}`);
+    }
+    if (n < 2) {
+      await page.screenshot({ path: join(shots, `${label}-${n + 1}-answered.png`), scale: 'css' });
+    }
+    const last = await page.getByRole('button', { name: '結果を見る' }).count();
+    await moveOn(page);
+    if (last > 0) break;
+  }
+  return kinds;
+}
+
+describe.each([...kPhones, kLandscape])('playing on a $width×$height screen', (size) => {
+  test.each(['light', 'dark'] as const)(
+    'every answer of every question is in view and uncovered, and stays so once answered (%s)',
+    async (colorScheme) => {
+      const context = await openPhone(size);
+      const page = await context.newPage();
+      await page.emulateMedia({ colorScheme });
+      const shots = join(shotsRoot, `${size.width}x${size.height}`, `play-${colorScheme}`);
+      mkdirSync(shots, { recursive: true });
+      const faults: string[] = [];
+      const kinds = new Set<string>();
+      try {
+        await page.goto(baseUrl());
+        await homeHeading(page).waitFor();
+        await page.locator('[data-genre="kanji"]', { hasText: /\/[1-9]/ }).waitFor();
+        const play = async (genre: string, heading: string, chip: string, count: number) => {
+          await openGenre(page, genre, heading);
+          await countChip(page, chip).click();
+          await startQuiz(page);
+          for (const k of await playChecked(page, count, genre, shots, faults)) kinds.add(k);
+        };
+        await play('kanji', '漢字', '10問', 6);
+        await quitQuiz(page);
+        await back(page);
+        // Silhouettes: named first, then chosen among pictures from the second stage on.
+        await play('jpShape', '都道府県の形', '20問', 20);
+        await page.getByRole('region', { name: 'RESULT' }).waitFor();
+        await page.screenshot({ path: join(shots, 'result.png'), scale: 'css' });
+        await page.getByRole('button', { name: 'ホームへ' }).click();
+        await homeHeading(page).waitFor();
+        await play('worldMap', '世界地図', '10問', 6);
+        expect([...kinds].sort()).toEqual(['picture answers', 'picture prompt', 'text answers']);
+        expect(faults).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+    kWalkTimeout,
+  );
+});
+
 test('the zoomed world map is drawn as paths, so it stays sharp at 6×', async () => {
   const context = await openPhone({ width: 360, height: 640 });
   try {
