@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Question } from '../src/domain/question';
+import { kMinPromptVisual } from '../src/presentation/pages/quiz/quiz_fit';
 import { baseUrl, launchBrowser, settled } from './browser';
 import { answer, loadShippedBank, moveOn, playToEnd, quitQuiz } from './quiz_play';
 
@@ -247,7 +248,7 @@ class Walk {
       if (!(await wholeInView(this.page, '[data-role="prompt"]'))) {
         found.push('the question text is not wholly in view');
       }
-      const choices = '[data-role="bottom-bar"] fieldset';
+      const choices = 'fieldset[aria-label="選択肢"]';
       const first = `${choices} > :first-child`;
       const second = `${choices} > :nth-child(2)`;
       const grid = await this.page.locator(`${choices} [data-asset]`).count();
@@ -313,7 +314,7 @@ async function findQuestion(
 }
 
 const hasPictureChoices = async (page: Page) =>
-  (await page.locator('[data-role="bottom-bar"] [data-asset]').count()) > 0;
+  (await page.locator('fieldset[aria-label="選択肢"] [data-asset]').count()) > 0;
 const hasPicturePrompt = async (page: Page) =>
   (await page.locator('[data-role="prompt"][data-asset]').count()) > 0;
 
@@ -473,6 +474,7 @@ const kChoices = 'fieldset[aria-label="選択肢"] > *';
 /** Plays `count` questions of the open quiz, checking each before and after its answer. */
 async function playChecked(
   page: Page,
+  landscape: boolean,
   count: number,
   label: string,
   shots: string,
@@ -487,7 +489,20 @@ async function playChecked(
     const prompted = (await page.locator('[data-role="prompt"][data-asset]').count()) > 0;
     kinds.add(visual ? 'picture answers' : 'text answers');
     if (prompted) kinds.add('picture prompt');
-    for (const f of await unseen(page, kChoices)) faults.push(`${where}: ${f}`);
+    let before = await unseen(page, kChoices);
+    if (before.length > 0 && landscape && prompted) {
+      // On a phone on its side a short scroll is fair once the picture is as small as it goes.
+      const picture = await page
+        .locator('[data-role="prompt-visual"]')
+        .evaluate((el) => el.clientHeight);
+      if (picture > kMinPromptVisual + 0.5)
+        faults.push(`${where}: the picture (${picture} px) could shrink`);
+      await page
+        .locator('fieldset[aria-label="選択肢"]')
+        .evaluate((el) => el.scrollIntoView({ block: 'nearest' }));
+      before = await unseen(page, kChoices);
+    }
+    for (const f of before) faults.push(`${where}: ${f}`);
     if (n < 2) await page.screenshot({ path: join(shots, `${label}-${n + 1}.png`), scale: 'css' });
     // Now and then wrong: the pick and the right answer are then two buttons, else one.
     await answer(page, bank, n % 5 !== 1);
@@ -528,7 +543,15 @@ describe.each([...kPhones, kLandscape])('playing on a $width×$height screen', (
           await openGenre(page, genre, heading);
           await countChip(page, chip).click();
           await startQuiz(page);
-          for (const k of await playChecked(page, count, genre, shots, faults)) kinds.add(k);
+          for (const k of await playChecked(
+            page,
+            size.width > size.height,
+            count,
+            genre,
+            shots,
+            faults,
+          ))
+            kinds.add(k);
         };
         await play('kanji', '漢字', '10問', 6);
         await quitQuiz(page);

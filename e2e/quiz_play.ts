@@ -24,8 +24,9 @@ interface ShownQuestion {
 async function shownQuestion(page: Page): Promise<ShownQuestion> {
   const prompt = page.locator('[data-role="prompt"]');
   await prompt.waitFor();
-  const bar = page.locator('[data-role="bottom-bar"] fieldset');
-  await bar.waitFor();
+  const bar = page.locator('fieldset[aria-label="選択肢"]');
+  // The choices stay on screen once answered: wait until they are open again.
+  await bar.locator('[data-state="idle"]').first().waitFor();
   const cells = bar.locator('[data-asset]');
   const visual = (await cells.count()) > 0;
   return {
