@@ -168,6 +168,7 @@ export function QuizBody({
   const explained = useDeferredValue(revealed);
   // Once answered, the verdict opens above and the way on below: the content area shrinks while
   // they ease in, and the pick and the right answer are kept in view all the while.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs again as the area's height changes
   useLayoutEffect(() => {
     const area = content.current;
     const group = area?.querySelector<HTMLElement>('fieldset');
@@ -175,6 +176,7 @@ export function QuizBody({
     keepInView(area, group);
   }, [revealed, area.height]);
   // Each question starts at the top of its content.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs again for every question
   useLayoutEffect(() => {
     if (content.current) content.current.scrollTop = 0;
   }, [state.index]);
