@@ -101,14 +101,17 @@ describe('flagRects', () => {
   it.each([
     ['on the peak', 10],
     ['on a centre column below the peak', 7],
-  ])('stands a pole on the top grain of the centre column, %s, with a pennant at its top', (_, h) => {
-    const grainTop = 200 - (h - 0.5) * 10 - 3.9;
-    const [pole, pennant, ...more] = flagRects(geo, 12, h).map(edges);
-    expect(more).toEqual([]);
-    // The pole rises from the grain's top edge, nothing floats between them.
-    expect(pole).toEqual([123.05, round(grainTop - 30), 126.95, round(grainTop)]);
-    expect(pennant).toEqual([126.95, round(grainTop - 30), 142.95, round(grainTop - 19)]);
-  });
+  ])(
+    'stands a pole on the top grain of the centre column, %s, with a pennant at its top',
+    (_, h) => {
+      const grainTop = 200 - (h - 0.5) * 10 - 3.9;
+      const [pole, pennant, ...more] = flagRects(geo, 12, h).map(edges);
+      expect(more).toEqual([]);
+      // The pole rises from the grain's top edge, nothing floats between them.
+      expect(pole).toEqual([123.05, round(grainTop - 30), 126.95, round(grainTop)]);
+      expect(pennant).toEqual([126.95, round(grainTop - 30), 142.95, round(grainTop - 19)]);
+    },
+  );
 
   it('plants no flag on an empty column', () => {
     expect(flagRects(geo, 12, 0)).toEqual([]);
