@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Question } from '../src/domain/question';
 import { kMinPromptVisual } from '../src/presentation/pages/quiz/quiz_fit';
 import { baseUrl, launchBrowser, settled } from './browser';
+import { unseen } from './in_view';
 import { answer, loadShippedBank, moveOn, playToEnd, quitQuiz } from './quiz_play';
 
 // Every screen on the small and the large phones people carry, in both themes: nothing runs off
@@ -423,52 +424,6 @@ describe.each(kPhones)('on a $width×$height phone', (size) => {
 /** A landscape phone: the picture shrinks to its minimum before anything scrolls. */
 const kLandscape = { width: 844, height: 390 } as const;
 
-/**
- * Every element `selector` finds that a player could not see whole or tap: outside the viewport,
- * cut by a box that clips or scrolls it, or covered at its centre by something else.
- */
-function unseen(page: Page, selector: string): Promise<string[]> {
-  return page.evaluate((selector) => {
-    const found: string[] = [];
-    const els = [...document.querySelectorAll<HTMLElement>(selector)];
-    if (els.length === 0) found.push(`nothing matches ${selector}`);
-    for (const [i, el] of els.entries()) {
-      const name = `${selector} #${i + 1} "${(el.textContent ?? '').trim().slice(0, 20)}"`;
-      const r = el.getBoundingClientRect();
-      const inside = (b: { left: number; top: number; right: number; bottom: number }) =>
-        r.left >= b.left - 0.5 &&
-        r.top >= b.top - 0.5 &&
-        r.right <= b.right + 0.5 &&
-        r.bottom <= b.bottom + 0.5;
-      if (r.height < 1 || r.width < 1) {
-        found.push(`${name} has no size`);
-        continue;
-      }
-      if (!inside({ left: 0, top: 0, right: innerWidth, bottom: innerHeight })) {
-        found.push(`${name} is outside the screen (${Math.round(r.top)}–${Math.round(r.bottom)})`);
-        continue;
-      }
-      let clipped = false;
-      for (let p = el.parentElement; p !== null && !clipped; p = p.parentElement) {
-        const s = getComputedStyle(p);
-        if (
-          (s.overflowX !== 'visible' || s.overflowY !== 'visible') &&
-          !inside(p.getBoundingClientRect())
-        ) {
-          found.push(`${name} is cut by a box that clips it`);
-          clipped = true;
-        }
-      }
-      if (clipped) continue;
-      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-      if (hit === null || !el.contains(hit)) {
-        found.push(`${name} is covered by <${hit?.tagName.toLowerCase()}>`);
-      }
-    }
-    return found;
-  }, selector);
-}
-
 const kChoices = 'fieldset[aria-label="選択肢"] > *';
 
 /** Plays `count` questions of the open quiz, checking each before and after its answer. */
@@ -608,6 +563,59 @@ test('the zoomed world map is drawn as paths, so it stays sharp at 6×', async (
     });
     expect(drawn.points).toBeGreaterThan(20);
     expect(drawn.onScreen / drawn.local).toBeCloseTo(6, 1);
+  } finally {
+    await context.close();
+  }
+});
+
+test('the zoomed world map opens onto the marked country, and zooms out to the whole world', async () => {
+  const context = await openPhone({ width: 360, height: 640 });
+  try {
+    const page = await context.newPage();
+    await page.goto(baseUrl());
+    await homeHeading(page).waitFor();
+    await openGenre(page, 'worldMap', '世界地図');
+    await startQuiz(page);
+    const faults: string[] = [];
+    // Three questions in a row: each opens onto its own country.
+    for (let n = 0; n < 3; n++) {
+      await promptZoom(page).click();
+      const zoom = page.getByRole('dialog', { name: '拡大' });
+      const picked = zoom.locator('[data-role="world-vector"] [data-role="picked"]');
+      await picked.waitFor();
+      const content = zoom.locator('.react-transform-component');
+      const scale = () =>
+        content.evaluate((el) => new DOMMatrixReadOnly(getComputedStyle(el).transform).a);
+      const frame = await zoom.locator('.react-transform-wrapper').boundingBox();
+      const country = await picked.boundingBox();
+      if (frame === null || country === null) throw new Error('the viewer or country has no box');
+      const s = await scale();
+      const share = Math.max(country.width / frame.width, country.height / frame.height);
+      const where = `question ${n + 1} (${s.toFixed(2)}×, ${Math.round(share * 100)} %)`;
+      if (!(s > 1 && s <= 6 + 1e-6)) faults.push(`${where}: not zoomed within 1–6×`);
+      // Filling most of the frame, with a margin, unless the sharp limit holds it smaller.
+      if (!(share <= 0.95 && (share >= 0.4 || s > 6 - 1e-6))) {
+        faults.push(`${where}: the country does not fill the frame with a margin`);
+      }
+      const inside =
+        country.x >= frame.x - 1 &&
+        country.y >= frame.y - 1 &&
+        country.x + country.width <= frame.x + frame.width + 1 &&
+        country.y + country.height <= frame.y + frame.height + 1;
+      if (!inside) faults.push(`${where}: the country is not wholly in the frame`);
+
+      // The player zooms out to the whole world.
+      await page.mouse.move(frame.x + frame.width / 2, frame.y + frame.height / 2);
+      for (let i = 0; i < 40 && (await scale()) > 1 + 1e-6; i++) await page.mouse.wheel(0, 400);
+      await expect.poll(scale).toBeCloseTo(1, 5);
+      const world = await zoom.locator('[data-role="world-vector"]').boundingBox();
+      expect(world?.width).toBeCloseTo(frame.width, 0);
+      await page.keyboard.press('Escape');
+      await zoom.waitFor({ state: 'detached' });
+      await answer(page, bank, true);
+      await moveOn(page);
+    }
+    expect(faults).toEqual([]);
   } finally {
     await context.close();
   }

@@ -1,0 +1,52 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Question } from '../src/domain/question';
+import { baseUrl, launchBrowser } from './browser';
+import { unseen } from './in_view';
+import { loadShippedBank, playToEnd } from './quiz_play';
+
+// What a screen says back to the player shows above its bottom actions, never under them.
+
+let browser: Browser;
+let bank: readonly Question[];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  bank = await loadShippedBank();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+test('saving the result picture says so above the result actions, on the smallest phone', async () => {
+  const context = await browser.newContext({
+    viewport: { width: 320, height: 568 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'ja-JP',
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto(baseUrl());
+    await page.locator('[data-genre="kanji"] button').click();
+    await page.getByRole('button', { name: /^始める/ }).click();
+    await playToEnd(page, bank);
+    // The share button sits low in the result list, near the fixed bar of actions.
+    const share = page.getByRole('button', { name: '結果をシェア' });
+    await share.scrollIntoViewIfNeeded();
+    const download = page.waitForEvent('download');
+    await share.click();
+    await download;
+    const said = page.getByText('結果の画像を保存しました');
+    await said.waitFor();
+    const box = await said.boundingBox();
+    const bar = await page.locator('[data-role="result-actions"]').boundingBox();
+    if (box === null || bar === null) throw new Error('the message or the bar has no box');
+    expect(box.y + box.height).toBeLessThanOrEqual(bar.y);
+    expect(await unseen(page, '[aria-live="polite"] > [role="status"]')).toEqual([]);
+  } finally {
+    await context.close();
+  }
+});
