@@ -8,6 +8,7 @@ import { AudioPlayersSound } from './infrastructure/audio_players_sound';
 import { progressFileMayExist } from './infrastructure/db/pool_directory';
 import { registerOfflineApp } from './infrastructure/offline_app';
 import { routeNativeBack } from './infrastructure/platform/native_back';
+import { followPreferredTextSize } from './infrastructure/platform/text_zoom';
 import {
   CapacitorPreferenceStore,
   MemoryPreferenceStore,
@@ -69,6 +70,9 @@ async function main(): Promise<void> {
   await learnIfNeverOpened(store, mayHoldProgress);
   routeNativeBack().catch((error) =>
     console.debug(`native back button not routed: ${String(error)}`),
+  );
+  followPreferredTextSize().catch((error) =>
+    console.debug(`preferred text size not applied: ${String(error)}`),
   );
 
   createRoot(container).render(

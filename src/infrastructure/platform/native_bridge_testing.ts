@@ -39,7 +39,7 @@ function pluginMethods(source: string): { name: string; rtype: string }[] {
     RETURN_NONE: 'none',
   };
   const found = source.matchAll(
-    /@PluginMethod(?:\(\s*returnType\s*=\s*PluginMethod\.(\w+)\s*\))?\s+(?:@\w+\s+)*public void (\w+)\(PluginCall/g,
+    /@PluginMethod(?:\(\s*returnType\s*=\s*PluginMethod\.(\w+)\s*\))?\s+(?:@\w+\s+)*public void (\w+)\((?:final\s+)?PluginCall/g,
   );
   return [...found].map(([, kind, method]) => ({
     name: method as string,
