@@ -8,12 +8,12 @@ import { AudioPlayersSound } from './infrastructure/audio_players_sound';
 import { progressFileMayExist } from './infrastructure/db/pool_directory';
 import { registerOfflineApp } from './infrastructure/offline_app';
 import { routeNativeBack } from './infrastructure/platform/native_back';
-import { followPreferredTextSize } from './infrastructure/platform/text_zoom';
 import {
   CapacitorPreferenceStore,
   MemoryPreferenceStore,
   type PreferenceStore,
 } from './infrastructure/platform/preference_store';
+import { followPreferredTextSize } from './infrastructure/platform/text_zoom';
 import { BrowserUrlLauncher, type UrlLauncher } from './infrastructure/platform/url_launcher';
 import { preloadPages } from './presentation/pages/lazy_pages';
 import {
