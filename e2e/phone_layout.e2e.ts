@@ -426,6 +426,17 @@ const kLandscape = { width: 844, height: 390 } as const;
 
 const kChoices = 'fieldset[aria-label="選択肢"] > *';
 
+/** Saves the screen as `<name>-light` and `<name>-dark`, for a person to look at. */
+async function shootBoth(page: Page, dir: string, name: string): Promise<void> {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme });
+    await settled(page);
+    await page.screenshot({ path: join(dir, `${name}-${colorScheme}.png`), scale: 'css' });
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
+  await settled(page);
+}
+
 /** Plays `count` questions of the open quiz, checking each before and after its answer. */
 async function playChecked(
   page: Page,
@@ -458,7 +469,7 @@ async function playChecked(
       before = await unseen(page, kChoices);
     }
     for (const f of before) faults.push(`${where}: ${f}`);
-    if (n < 2) await page.screenshot({ path: join(shots, `${label}-${n + 1}.png`), scale: 'css' });
+    if (n < 2) await shootBoth(page, shots, `${label}-${n + 1}`);
     // Now and then wrong: the pick and the right answer are then two buttons, else one.
     await answer(page, bank, n % 5 !== 1);
     await settled(page);
@@ -469,9 +480,7 @@ async function playChecked(
     ]) {
       for (const f of await unseen(page, selector)) faults.push(`${where}, answered: ${f}`);
     }
-    if (n < 2) {
-      await page.screenshot({ path: join(shots, `${label}-${n + 1}-answered.png`), scale: 'css' });
-    }
+    if (n < 2) await shootBoth(page, shots, `${label}-${n + 1}-answered`);
     const last = await page.getByRole('button', { name: '結果を見る' }).count();
     await moveOn(page);
     if (last > 0) break;
@@ -480,13 +489,12 @@ async function playChecked(
 }
 
 describe.each([...kPhones, kLandscape])('playing on a $width×$height screen', (size) => {
-  test.each(['light', 'dark'] as const)(
-    'every answer of every question is in view and uncovered, and stays so once answered (%s)',
-    async (colorScheme) => {
+  test(
+    'every answer of every question is in view and uncovered, and stays so once answered',
+    async () => {
       const context = await openPhone(size);
       const page = await context.newPage();
-      await page.emulateMedia({ colorScheme });
-      const shots = join(shotsRoot, `${size.width}x${size.height}`, `play-${colorScheme}`);
+      const shots = join(shotsRoot, `${size.width}x${size.height}`, 'play');
       mkdirSync(shots, { recursive: true });
       const faults: string[] = [];
       const kinds = new Set<string>();
@@ -514,7 +522,7 @@ describe.each([...kPhones, kLandscape])('playing on a $width×$height screen', (
         // Silhouettes: named first, then chosen among pictures from the second stage on.
         await play('jpShape', '都道府県の形', '20問', 20);
         await page.getByRole('region', { name: 'RESULT' }).waitFor();
-        await page.screenshot({ path: join(shots, 'result.png'), scale: 'css' });
+        await shootBoth(page, shots, 'result');
         await page.getByRole('button', { name: 'ホームへ' }).click();
         await homeHeading(page).waitFor();
         await play('worldMap', '世界地図', '10問', 6);
