@@ -23,50 +23,60 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** Text cut by a box that clips it (an ellipsis on purpose aside), or laid over other text. */
+/**
+ * Text cut off: by a box that clips it (an ellipsis or a line clamp on purpose aside; a list that
+ * scrolls keeps it within reach) or by the side of the screen; and text laid over other text.
+ */
 function textFaults(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const faults: string[] = [];
     const shown = (el: Element) =>
       el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
       el.closest('[aria-hidden="true"], [inert], .visually-hidden') === null;
-    const name = (el: Element) => `"${(el.textContent ?? '').trim().slice(0, 24)}"`;
-    for (const el of document.querySelectorAll<HTMLElement>('body *')) {
-      if (!shown(el) || (el.textContent ?? '').trim() === '') continue;
-      const s = getComputedStyle(el);
-      const clipsX = s.overflowX === 'hidden' || s.overflowX === 'clip';
-      const clipsY = s.overflowY === 'hidden' || s.overflowY === 'clip';
-      // An ellipsis, or a clamp to a number of lines, cuts on purpose.
-      const clamped = s.webkitLineClamp !== 'none' && s.webkitLineClamp !== '';
-      if (s.textOverflow === 'ellipsis' || clamped || el.clientWidth <= 1) continue;
-      // Pictures and canvases clip their own drawing.
-      if (el.querySelector('canvas, svg, img') !== null) continue;
-      if (clipsX && el.scrollWidth > el.clientWidth + 1) {
-        faults.push(`${name(el)} is cut at the side (${el.scrollWidth} in ${el.clientWidth})`);
-      } else if (clipsY && el.scrollHeight > el.clientHeight + 1) {
-        faults.push(`${name(el)} is cut below (${el.scrollHeight} in ${el.clientHeight})`);
-      }
-    }
-    // Lines of different texts that lie over each other, where they show: a line scrolled out
-    // of its list is hidden by the list, not laid over what is beside it.
-    const visiblePart = (el: Element, r: DOMRect) => {
+    type Box = { left: number; top: number; right: number; bottom: number };
+    /**
+     * The part of a line that shows, whether a box cuts it where no scrolling reaches it, and
+     * whether it is cut on purpose (an ellipsis, a line clamp).
+     */
+    const placed = (el: Element, r: Box) => {
       let { left, top, right, bottom } = r;
+      let cut = false;
+      let onPurpose = false;
+      // Past a list that scrolls on an axis, what it holds is within reach on that axis.
+      let reachX = false;
+      let reachY = false;
       for (let p: Element | null = el; p !== null; p = p.parentElement) {
         const ps = getComputedStyle(p);
+        if (
+          ps.textOverflow === 'ellipsis' ||
+          (ps.webkitLineClamp !== 'none' && ps.webkitLineClamp !== '')
+        ) {
+          onPurpose = true;
+        }
         if (ps.overflowX === 'visible' && ps.overflowY === 'visible') continue;
         const b = p.getBoundingClientRect();
+        const margin = ps.overflowX === 'clip' ? Number.parseFloat(ps.overflowClipMargin) || 0 : 0;
+        const scrolls = (o: string) => o === 'auto' || o === 'scroll';
+        const outX = r.left < b.left - margin - 1 || r.right > b.right + margin + 1;
+        const outY = r.top < b.top - margin - 1 || r.bottom > b.bottom + margin + 1;
+        if (
+          (outX && !reachX && !scrolls(ps.overflowX)) ||
+          (outY && !reachY && !scrolls(ps.overflowY))
+        ) {
+          cut = true;
+        }
+        // A list that scrolls down only scrolls sideways by fault: a row of chips scrolls on purpose.
+        reachX ||= scrolls(ps.overflowX) && !scrolls(ps.overflowY);
+        reachY ||= scrolls(ps.overflowY);
         left = Math.max(left, b.left);
         top = Math.max(top, b.top);
         right = Math.min(right, b.right);
         bottom = Math.min(bottom, b.bottom);
       }
-      return right - left > 1 && bottom - top > 1 ? { left, top, right, bottom } : null;
+      const visible = right - left > 1 && bottom - top > 1 ? { left, top, right, bottom } : null;
+      return { visible, cut: cut && !onPurpose, onPurpose, reachX };
     };
-    const lines: {
-      node: number;
-      text: string;
-      r: { left: number; top: number; right: number; bottom: number };
-    }[] = [];
+    const lines: { node: number; text: string; r: Box }[] = [];
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     let index = 0;
     for (let node = walker.nextNode(); node !== null; node = walker.nextNode(), index++) {
@@ -75,9 +85,16 @@ function textFaults(page: Page): Promise<string[]> {
       if (text === '' || parent === null || !shown(parent)) continue;
       const range = document.createRange();
       range.selectNodeContents(node);
+      let reported = false;
       for (const rect of range.getClientRects()) {
-        const r = rect.width > 1 && rect.height > 1 ? visiblePart(parent, rect) : null;
-        if (r !== null) lines.push({ node: index, text, r });
+        if (rect.width <= 1 || rect.height <= 1) continue;
+        const { visible, cut, onPurpose, reachX } = placed(parent, rect);
+        const offScreen = !onPurpose && !reachX && (rect.left < -1 || rect.right > innerWidth + 1);
+        if ((cut || offScreen) && !reported) {
+          faults.push(`"${text.slice(0, 24)}" is ${offScreen ? 'off the screen' : 'cut off'}`);
+          reported = true;
+        }
+        if (visible !== null) lines.push({ node: index, text, r: visible });
       }
     }
     for (let i = 0; i < lines.length; i++) {
