@@ -3,7 +3,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Question } from '../src/domain/question';
 import { baseUrl, launchBrowser } from './browser';
 import { unseen } from './in_view';
-import { loadShippedBank, playToEnd } from './quiz_play';
+import { answer, loadShippedBank, moveOn, playToEnd } from './quiz_play';
 
 // What a screen says back to the player shows above its bottom actions, never under them.
 
@@ -32,20 +32,25 @@ test('saving the result picture says so above the result actions, on the smalles
     await page.goto(baseUrl());
     await page.locator('[data-genre="kanji"] button').click();
     await page.getByRole('button', { name: /^始める/ }).click();
+    // One miss: the list of missed questions follows the share button.
+    await answer(page, bank, false);
+    await moveOn(page);
     await playToEnd(page, bank);
-    // The share button sits low in the result list, near the fixed bar of actions.
+    // The player has scrolled just far enough to reach the share button, at the foot of the
+    // result list, right above the fixed bar of actions.
     const share = page.getByRole('button', { name: '結果をシェア' });
-    await share.scrollIntoViewIfNeeded();
+    await share.evaluate((el) => el.scrollIntoView({ block: 'end' }));
     const download = page.waitForEvent('download');
     await share.click();
     await download;
     const said = page.getByText('結果の画像を保存しました');
     await said.waitFor();
+    await said.evaluate((el) => el.setAttribute('data-probe', ''));
     const box = await said.boundingBox();
     const bar = await page.locator('[data-role="result-actions"]').boundingBox();
     if (box === null || bar === null) throw new Error('the message or the bar has no box');
     expect(box.y + box.height).toBeLessThanOrEqual(bar.y);
-    expect(await unseen(page, '[aria-live="polite"] > [role="status"]')).toEqual([]);
+    expect(await unseen(page, '[data-probe]')).toEqual([]);
   } finally {
     await context.close();
   }
