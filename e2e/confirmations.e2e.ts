@@ -1,26 +1,14 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Question } from '../src/domain/question';
-import { baseUrl, launchBrowser } from './browser';
+import { expect, test } from 'vitest';
+import { baseUrl } from './browser';
 import { unseen } from './in_view';
-import { answer, loadShippedBank, moveOn, playToEnd } from './quiz_play';
+import { answer, browserAndBank, moveOn, playToEnd } from './quiz_play';
 
 // What a screen says back to the player shows above its bottom actions, never under them.
 
-let browser: Browser;
-let bank: readonly Question[];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  bank = await loadShippedBank();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const suite = browserAndBank();
 
 test('saving the result picture says so above the result actions, on the smallest phone', async () => {
-  const context = await browser.newContext({
+  const context = await suite.browser.newContext({
     viewport: { width: 320, height: 568 },
     deviceScaleFactor: 3,
     isMobile: true,
@@ -33,9 +21,9 @@ test('saving the result picture says so above the result actions, on the smalles
     await page.locator('[data-genre="kanji"] button').click();
     await page.getByRole('button', { name: /^始める/ }).click();
     // One miss: the list of missed questions follows the share button.
-    await answer(page, bank, false);
+    await answer(page, suite.bank, false);
     await moveOn(page);
-    await playToEnd(page, bank);
+    await playToEnd(page, suite.bank);
     // The player has scrolled just far enough to reach the share button, at the foot of the
     // result list, right above the fixed bar of actions.
     const share = page.getByRole('button', { name: '結果をシェア' });

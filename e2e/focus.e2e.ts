@@ -1,23 +1,12 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Question } from '../src/domain/question';
-import { baseUrl, launchBrowser, settled } from './browser';
-import { answer, loadShippedBank, moveOn, playToEnd } from './quiz_play';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { baseUrl, settled } from './browser';
+import { answer, browserAndBank, moveOn, playToEnd } from './quiz_play';
 
 // Keyboard use: every control the Tab key reaches shows its whole focus ring, in both themes,
 // and each new question takes the focus, so a screen reader reads it and the number keys answer.
 
-let browser: Browser;
-let bank: readonly Question[];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  bank = await loadShippedBank();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const suite = browserAndBank();
 
 /**
  * Tabs through the screen once round and says, for every control reached, what is wrong with its
@@ -113,7 +102,7 @@ const focusedRole = (page: Page) =>
 
 describe.each(['light', 'dark'] as const)('in the %s theme', (colorScheme) => {
   test('every control reached by Tab shows its whole focus ring, and a new question takes the focus', async () => {
-    const context = await browser.newContext({
+    const context = await suite.browser.newContext({
       viewport: { width: 360, height: 640 },
       locale: 'ja-JP',
       colorScheme,
@@ -136,16 +125,16 @@ describe.each(['light', 'dark'] as const)('in the %s theme', (colorScheme) => {
       for (let n = 0; n < 3; n++) {
         // The question has the focus (not the page), and its number keys answer it.
         await expect.poll(() => focusedRole(page)).toBe('prompt');
-        await answer(page, bank, n !== 1);
+        await answer(page, suite.bank, n !== 1);
         await expect.poll(() => focusedRole(page)).toBe('BUTTON');
         await moveOn(page);
       }
       await expect.poll(() => focusedRole(page)).toBe('prompt');
       faults.push(...(await ringFaults(page, 'quiz')));
-      await answer(page, bank, true);
+      await answer(page, suite.bank, true);
       faults.push(...(await ringFaults(page, 'quiz answered')));
       await moveOn(page);
-      await playToEnd(page, bank);
+      await playToEnd(page, suite.bank);
       faults.push(...(await ringFaults(page, 'result')));
 
       await page.getByRole('button', { name: 'ホームへ' }).click();

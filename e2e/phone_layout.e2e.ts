@@ -1,12 +1,11 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Question } from '../src/domain/question';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
 import { kMinPromptVisual } from '../src/presentation/pages/quiz/quiz_fit';
-import { baseUrl, launchBrowser, settled } from './browser';
+import { baseUrl, settled } from './browser';
 import { unseen } from './in_view';
-import { answer, loadShippedBank, moveOn, playToEnd, quitQuiz } from './quiz_play';
+import { answer, browserAndBank, moveOn, playToEnd, quitQuiz } from './quiz_play';
 
 // Every screen on the small and the large phones people carry, in both themes: nothing runs off
 // the side, the question and its first choices show before any scrolling, every control takes a
@@ -26,23 +25,13 @@ const kWalkTimeout = 240_000;
 
 const shotsRoot = join('test-results', 'phone');
 
-let browser: Browser;
-let bank: readonly Question[];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  bank = await loadShippedBank();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const suite = browserAndBank();
 
 type Size = { width: number; height: number };
 
 /** A phone: touch, three device pixels per CSS pixel, Japanese locale. */
 function openPhone(size: Size): Promise<BrowserContext> {
-  return browser.newContext({
+  return suite.browser.newContext({
     viewport: size,
     deviceScaleFactor: 3,
     isMobile: true,
@@ -156,29 +145,9 @@ function crowdedTallies(page: Page): Promise<string[]> {
   );
 }
 
-/** Whether the element is wholly in view: inside the viewport and every box that clips it. */
-function wholeInView(page: Page, selector: string): Promise<boolean> {
-  return page
-    .locator(selector)
-    .first()
-    .evaluate((el) => {
-      const r = el.getBoundingClientRect();
-      const within = (b: { left: number; top: number; right: number; bottom: number }) =>
-        r.left >= b.left - 0.5 &&
-        r.top >= b.top - 0.5 &&
-        r.right <= b.right + 0.5 &&
-        r.bottom <= b.bottom + 0.5;
-      if (r.height === 0) return false;
-      const view = { left: 0, top: 0, right: innerWidth, bottom: innerHeight };
-      if (!within(view)) return false;
-      for (let p = el.parentElement; p !== null; p = p.parentElement) {
-        const s = getComputedStyle(p);
-        if (s.overflowX !== 'visible' || s.overflowY !== 'visible') {
-          if (!within(p.getBoundingClientRect())) return false;
-        }
-      }
-      return true;
-    });
+/** Whether what `selector` finds is wholly in view, uncovered, inside every box that clips it. */
+async function wholeInView(page: Page, selector: string): Promise<boolean> {
+  return (await unseen(page, selector)).length === 0;
 }
 
 /** The text contrast failures axe finds on the current screen. */
@@ -308,7 +277,7 @@ async function findQuestion(
         break;
       }
     }
-    await answer(page, bank, true);
+    await answer(page, suite.bank, true);
     await moveOn(page);
   }
   expect([...kinds.keys()], 'kinds of question never asked').toEqual([]);
@@ -344,7 +313,7 @@ describe.each(kPhones)('on a $width×$height phone', (size) => {
 
         await startQuiz(page);
         await walk.checkQuestion('quiz-text');
-        await answer(page, bank, false);
+        await answer(page, suite.bank, false);
         await walk.checkAnswered('quiz-answered');
         await page.keyboard.press('Escape');
         const quit = page.getByRole('dialog', { name: 'やめますか？' });
@@ -385,7 +354,7 @@ describe.each(kPhones)('on a $width×$height phone', (size) => {
         await walk.check('zoom-dialog');
         await page.keyboard.press('Escape');
         await zoom.waitFor({ state: 'detached' });
-        await playToEnd(page, bank);
+        await playToEnd(page, suite.bank);
         await walk.check('result');
         // Back on the set-up screen with figures in its level table: "10/35" beside "100%".
         await page.getByRole('button', { name: '出題設定' }).click();
@@ -471,7 +440,7 @@ async function playChecked(
     for (const f of before) faults.push(`${where}: ${f}`);
     if (n < 2) await shootBoth(page, shots, `${label}-${n + 1}`);
     // Now and then wrong: the pick and the right answer are then two buttons, else one.
-    await answer(page, bank, n % 5 !== 1);
+    await answer(page, suite.bank, n % 5 !== 1);
     await settled(page);
     for (const selector of [
       '[data-role="verdict"] strong',
@@ -536,14 +505,20 @@ describe.each([...kPhones, kLandscape])('playing on a $width×$height screen', (
   );
 });
 
+/** A world map quiz on its first question, from a fresh start. */
+async function openWorldMapQuiz(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(baseUrl());
+  await homeHeading(page).waitFor();
+  await openGenre(page, 'worldMap', '世界地図');
+  await startQuiz(page);
+  return page;
+}
+
 test('the zoomed world map is drawn as paths, so it stays sharp at 6×', async () => {
   const context = await openPhone({ width: 360, height: 640 });
   try {
-    const page = await context.newPage();
-    await page.goto(baseUrl());
-    await homeHeading(page).waitFor();
-    await openGenre(page, 'worldMap', '世界地図');
-    await startQuiz(page);
+    const page = await openWorldMapQuiz(context);
     await promptZoom(page).click();
     const zoom = page.getByRole('dialog', { name: '拡大' });
     const picked = zoom.locator('[data-role="world-vector"] [data-role="picked"]');
@@ -579,11 +554,7 @@ test('the zoomed world map is drawn as paths, so it stays sharp at 6×', async (
 test('the zoomed world map opens onto the marked country, and zooms out to the whole world', async () => {
   const context = await openPhone({ width: 360, height: 640 });
   try {
-    const page = await context.newPage();
-    await page.goto(baseUrl());
-    await homeHeading(page).waitFor();
-    await openGenre(page, 'worldMap', '世界地図');
-    await startQuiz(page);
+    const page = await openWorldMapQuiz(context);
     const faults: string[] = [];
     // Three questions in a row: each opens onto its own country.
     for (let n = 0; n < 3; n++) {
@@ -620,7 +591,7 @@ test('the zoomed world map opens onto the marked country, and zooms out to the w
       expect(world?.width).toBeCloseTo(frame.width, 0);
       await page.keyboard.press('Escape');
       await zoom.waitFor({ state: 'detached' });
-      await answer(page, bank, true);
+      await answer(page, suite.bank, true);
       await moveOn(page);
     }
     expect(faults).toEqual([]);

@@ -1,27 +1,16 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Question } from '../src/domain/question';
-import { baseUrl, launchBrowser, settled } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { baseUrl, settled } from './browser';
 import { unseen } from './in_view';
-import { answer, loadShippedBank, moveOn, playToEnd } from './quiz_play';
+import { answer, browserAndBank, moveOn, playToEnd } from './quiz_play';
 
 // A player who has set a larger text size (the Android package applies the phone's; a browser
 // its own) still reads every screen whole and reaches every answer: the root font size is raised
 // as that setting raises it.
 
-let browser: Browser;
-let bank: readonly Question[];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  bank = await loadShippedBank();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const suite = browserAndBank();
 
 /**
  * Text cut off: by a box that clips it (an ellipsis or a line clamp on purpose aside; a list that
@@ -136,7 +125,7 @@ describe.each([1.3, 2])('with the text at %s×', (scale) => {
     { width: 320, height: 568 },
     { width: 390, height: 844 },
   ])('every screen holds, and every answer is reachable, at $width×$height', async (size) => {
-    const context = await browser.newContext({
+    const context = await suite.browser.newContext({
       viewport: size,
       deviceScaleFactor: 2,
       isMobile: true,
@@ -183,11 +172,11 @@ describe.each([1.3, 2])('with the text at %s×', (scale) => {
         await page.locator('[data-role="prompt"]').waitFor();
         await check(`question ${n + 1}`);
         for (const f of await unreachableAnswers(page)) faults.push(`question ${n + 1}: ${f}`);
-        await answer(page, bank, n !== 1);
+        await answer(page, suite.bank, n !== 1);
         await check(`question ${n + 1} answered`);
         await moveOn(page);
       }
-      await playToEnd(page, bank);
+      await playToEnd(page, suite.bank);
       await check('result');
       await page.getByRole('button', { name: 'ホームへ' }).click();
       await page.getByRole('button', { name: 'SETTINGS' }).first().click();
