@@ -142,7 +142,7 @@ async function answerRight(
 ): Promise<void> {
   const right = await rightChoice(page, bank);
   const choice = page
-    .locator('[data-role="bottom-bar"] fieldset > *')
+    .locator('fieldset[aria-label="選択肢"] > *')
     .nth(right)
     .locator('xpath=self::button | .//button')
     .first();
@@ -299,7 +299,7 @@ function installVerdictProbe(): void {
     'pointerdown',
     (e) => {
       const target = e.target as Element | null;
-      if (target?.closest('[data-role="bottom-bar"] fieldset button')) open = { down: e.timeStamp };
+      if (target?.closest('fieldset button')) open = { down: e.timeStamp };
     },
     true,
   );

@@ -13,6 +13,7 @@ import {
   MemoryPreferenceStore,
   type PreferenceStore,
 } from './infrastructure/platform/preference_store';
+import { followPreferredTextSize } from './infrastructure/platform/text_zoom';
 import { BrowserUrlLauncher, type UrlLauncher } from './infrastructure/platform/url_launcher';
 import { preloadPages } from './presentation/pages/lazy_pages';
 import {
@@ -69,6 +70,9 @@ async function main(): Promise<void> {
   await learnIfNeverOpened(store, mayHoldProgress);
   routeNativeBack().catch((error) =>
     console.debug(`native back button not routed: ${String(error)}`),
+  );
+  followPreferredTextSize().catch((error) =>
+    console.debug(`preferred text size not applied: ${String(error)}`),
   );
 
   createRoot(container).render(

@@ -35,6 +35,7 @@ const kLibraries: readonly Library[] = Object.freeze([
   { name: '@capacitor/local-notifications', licence: 'MIT', holder: 'Ionic Team' },
   { name: '@capacitor/preferences', licence: 'MIT', holder: 'Ionic Team' },
   { name: '@capacitor/share', licence: 'MIT', holder: 'Ionic Team' },
+  { name: '@capacitor/text-zoom', licence: 'MIT', holder: 'Ionic Team' },
   { name: 'flag-icons', licence: 'MIT', holder: 'Panayiotis Lipiridis' },
   { name: 'lucide-react', licence: 'ISC', holder: 'Lucide Contributors' },
   { name: 'react-zoom-pan-pinch', licence: 'MIT', holder: 'prc5' },

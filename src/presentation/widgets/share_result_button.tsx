@@ -11,7 +11,7 @@ import { shareSheetProvider } from '../providers/platform_providers';
 import type { QuizState } from '../providers/quiz_controller';
 import { Button } from './button';
 import { renderResultCard, resultCardContent } from './result_card';
-import styles from './share_result_button.module.css';
+import { useSnackBar } from './snack_bar';
 
 /** "tessarin-20261220-0905.png" */
 function cardFileName(date: Date): string {
@@ -22,7 +22,9 @@ function cardFileName(date: Date): string {
 
 /**
  * "結果をシェア": draws the result card in the current theme and hands it to the share sheet
- * (or saves it where the platform cannot share files). Nothing is sent anywhere by the app.
+ * (or saves it where the platform cannot share files). Nothing is sent anywhere by the app. What
+ * came of it is said in a snack bar, which stays above the screen's bottom actions wherever the
+ * button was scrolled to.
  */
 export function ShareResultButton({
   state,
@@ -41,12 +43,11 @@ export function ShareResultButton({
   const clock = useAtomValue(clockProvider);
   const brightness = useAppTheme().brightness;
   const [busy, setBusy] = useState(false);
-  const [note, setNote] = useState<string | null>(null);
+  const snackBar = useSnackBar();
   const lifetime = useLifetime();
 
   const share = async () => {
     setBusy(true);
-    setNote(null);
     let said: string | null = null;
     try {
       const date = clock.now();
@@ -69,30 +70,23 @@ export function ShareResultButton({
     } finally {
       if (lifetime.isAlive) {
         setBusy(false);
-        setNote(said);
+        if (said !== null) snackBar.show(said);
       }
     }
   };
 
   return (
-    <>
-      <Button
-        kind="outlined"
-        size="compact"
-        wide
-        disabled={busy}
-        aria-busy={busy}
-        onClick={() => void share()}
-        className={className}
-      >
-        <Share2 aria-hidden="true" size={18} />
-        結果をシェア
-      </Button>
-      {note !== null && (
-        <p role="alert" className={styles.note}>
-          {note}
-        </p>
-      )}
-    </>
+    <Button
+      kind="outlined"
+      size="compact"
+      wide
+      disabled={busy}
+      aria-busy={busy}
+      onClick={() => void share()}
+      className={className}
+    >
+      <Share2 aria-hidden="true" size={18} />
+      結果をシェア
+    </Button>
   );
 }

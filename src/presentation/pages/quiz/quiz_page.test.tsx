@@ -108,6 +108,22 @@ describe('QuizPage play', () => {
     expect(screen.getByRole('button', { name: '結果を見る' })).toBeTruthy();
   });
 
+  it('keeps the same choice buttons once answered, disabled, and gives the next question the focus', async () => {
+    const app = await openQuiz([plain('k1'), plain('k2')]);
+    const buttons = () => [...document.querySelectorAll<HTMLButtonElement>('fieldset button')];
+    const before = buttons();
+    expect(before).toHaveLength(4);
+    await waitFor(() => expect(document.activeElement?.getAttribute('data-role')).toBe('prompt'));
+    await press(String(correctIndex(app) + 1));
+    expect(buttons()).toEqual(before);
+    expect(before.every((b) => b.disabled)).toBe(true);
+    await press('Enter');
+    await waitFor(() =>
+      expect(document.activeElement?.textContent).toBe(quiz(app).items[1]?.question.prompt),
+    );
+    expect(buttons().every((b) => !b.disabled)).toBe(true);
+  });
+
   it('leaves the keys to a zoomed picture while it is open', async () => {
     const flag = plain('z1', { kind: 'flag', promptAsset: 'JP', prompt: 'この国旗はどの国？' });
     const app = await openQuiz([flag]);
