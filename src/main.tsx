@@ -61,9 +61,14 @@ async function main(): Promise<void> {
 
   // The sounds load with the first tap, which also unlocks them, not during the start.
   const sound = new AudioPlayersSound();
-  const store = createAppStore({ soundPlayer: sound, ...(urlLauncher && { urlLauncher }) });
-  // The database and the bank start before the preferences and the first render, which they
-  // never hold up: the figures then follow the first frame closely.
+  const firstFrame = afterFirstFrame();
+  const store = createAppStore({
+    soundPlayer: sound,
+    bankAfter: firstFrame.painted,
+    ...(urlLauncher && { urlLauncher }),
+  });
+  // The database starts before the preferences and the first render, which it never holds up,
+  // and the bank right after the first frame: the figures then follow that frame closely.
   startLoadingProgress(store);
   supplyPreferences(store, await preferences);
   await learnIfNeverOpened(store, mayHoldProgress);
@@ -78,7 +83,27 @@ async function main(): Promise<void> {
       </Provider>
     </StrictMode>,
   );
+  firstFrame.watch();
   registerOfflineApp(() => store.set(appUpdateWaitingProvider, true));
+}
+
+/**
+ * A promise settled once the frame of the first render has been painted: `watch` is called right
+ * after the render is asked for. Of the next two frames the first may still show the HTML shell,
+ * as React renders in a task of its own; the second follows that task. A hidden page paints no
+ * frame, so it (and a page whose frames never come) settles at once or after a while.
+ */
+function afterFirstFrame(): { painted: Promise<void>; watch: () => void } {
+  let settle = () => {};
+  const painted = new Promise<void>((resolve) => {
+    settle = resolve;
+  });
+  const watch = () => {
+    if (document.visibilityState === 'hidden') return settle();
+    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(settle, 0)));
+    setTimeout(settle, 3000);
+  };
+  return { painted, watch };
 }
 
 void main();

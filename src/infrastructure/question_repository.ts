@@ -28,6 +28,8 @@ export class AssetQuestionRepository implements QuestionRepository {
     } catch (error) {
       throw failed(new BankLoadError(path, reasonOf(error), 'unreachable', error));
     }
+    // Each file in a task of its own, so a frame or a tap can come between two.
+    await nextTask();
     let questions: readonly Question[];
     try {
       questions = parseGenreFile(text, genre);
@@ -64,6 +66,10 @@ export class AssetQuestionRepository implements QuestionRepository {
     }
     return lists.flat();
   }
+}
+
+function nextTask(): Promise<void> {
+  return new Promise((resume) => setTimeout(resume, 0));
 }
 
 /** A genre file that could not be fetched, or was fetched and is damaged; says which and why. */

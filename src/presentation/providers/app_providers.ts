@@ -85,6 +85,8 @@ export interface AppStoreOverrides {
   timers?: PeriodicTimers;
   /** The random source of the quiz controller (selection, shuffling, the mountain). */
   random?: RandomSource;
+  /** The question bank is fetched and read once this settles (the app: after its first frame). */
+  bankAfter?: Promise<void>;
 }
 
 const appStoreProvider = atom<AppStore | null>(null);
@@ -122,6 +124,7 @@ export function createAppStore(overrides: AppStoreOverrides = {}): AppStore {
   if (o.clock) store.set(clockProvider, o.clock);
   if (o.timers) store.set(timersProvider, o.timers);
   if (o.random) store.set(quizRandomProvider, o.random);
+  if (o.bankAfter) store.set(bankGateProvider, o.bankAfter);
   return store;
 }
 
@@ -293,14 +296,23 @@ export const questionRepositoryProvider = atom<QuestionRepository>(
   (get) => new AssetQuestionRepository(get(assetBundleProvider)),
 );
 
+/**
+ * What the bank's load waits for: reading 2,600 questions is long work on the main thread, and
+ * the first frame needs none of them (the build's counts stand in).
+ */
+const bankGateProvider = atom<Promise<void>>(Promise.resolve());
+
 /** The whole bank in bank order; loaded on first read and kept. */
-export const allQuestionsProvider = atom<Promise<readonly Question[]>>((get) =>
-  get(questionRepositoryProvider).loadAll(),
-);
+export const allQuestionsProvider = atom<Promise<readonly Question[]>>(async (get) => {
+  const repository = get(questionRepositoryProvider);
+  await get(bankGateProvider);
+  return repository.loadAll();
+});
 
 /**
  * Starts what the home screen's figures wait for, the database (its worker, the engine, the
- * file) and the question bank, so that it loads while the first frame is built. The cells keep
+ * file) and the question bank (once its gate opens), so that the database opens while the first
+ * frame is built. The cells keep
  * the loads, and the screens read them from there; a failure stays in the cell for the screen.
  */
 export function startLoadingProgress(store: AppStore): void {

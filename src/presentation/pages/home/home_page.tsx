@@ -17,6 +17,7 @@ import {
   weakCountProvider,
 } from '../../providers/app_providers';
 import type { ResumeEntry } from '../../providers/progress_views';
+import { useAfterFirstFrame } from '../../widgets/after_first_frame';
 import { LoadFailure, useCell } from '../../widgets/cell_views';
 import { Section } from '../../widgets/layout';
 import { PageScaffold } from '../../widgets/page_scaffold';
@@ -47,6 +48,9 @@ export function HomePage() {
   const medals = useCell(medalProgressProvider, null);
   const resumes = useCell(resumePointsProvider, kNoResumes);
   const tallies = useCell(levelTalliesProvider(null), new Map());
+  // The first frame is the masthead and the courses; every genre and the practice below them
+  // come a frame later (appended under what is shown, so nothing moves).
+  const later = useAfterFirstFrame();
 
   const questions = bank.value;
   const progress = medals.value;
@@ -109,15 +113,19 @@ export function HomePage() {
           <CardRow cards={levelCards} />
           {unlock.firstLocked !== null && note !== null && <UnlockNote text={note} />}
         </Section>
-        <StepList questions={questions} progress={progress} onOpen={openGenre} />
-        <Section label={<SectionLabel text="PRACTICE" />}>
-          <CardRow cards={practiceCards(weak.value, unseen.value, missed.value, start)} />
-        </Section>
-        <Tile
-          title="タイムアタック"
-          subtitle="60秒で何問積めるか"
-          onTap={() => start(timeAttackSpec())}
-        />
+        {later && (
+          <>
+            <StepList questions={questions} progress={progress} onOpen={openGenre} />
+            <Section label={<SectionLabel text="PRACTICE" />}>
+              <CardRow cards={practiceCards(weak.value, unseen.value, missed.value, start)} />
+            </Section>
+            <Tile
+              title="タイムアタック"
+              subtitle="60秒で何問積めるか"
+              onTap={() => start(timeAttackSpec())}
+            />
+          </>
+        )}
       </div>
     </PageScaffold>
   );
