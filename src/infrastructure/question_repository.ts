@@ -12,15 +12,25 @@ export function questionFilePath(genre: Genre): string {
   return `assets/questions/${genre.id}.json`;
 }
 
-/** The bank over the shipped per-genre files, with a per-genre cache of successful loads. */
+/**
+ * The bank over the shipped per-genre files, with a per-genre cache of successful loads (a load
+ * under way is shared; a failed one is forgotten, so the next call reads the file again).
+ */
 export class AssetQuestionRepository implements QuestionRepository {
-  private readonly cache = new Map<Genre, readonly Question[]>();
+  private readonly cache = new Map<Genre, Promise<readonly Question[]>>();
 
   constructor(private readonly assets: AssetBundle) {}
 
-  async loadGenre(genre: Genre): Promise<readonly Question[]> {
+  loadGenre(genre: Genre): Promise<readonly Question[]> {
     const cached = this.cache.get(genre);
     if (cached !== undefined) return cached;
+    const loading = this._read(genre);
+    this.cache.set(genre, loading);
+    loading.catch(() => this.cache.delete(genre));
+    return loading;
+  }
+
+  private async _read(genre: Genre): Promise<readonly Question[]> {
     const path = questionFilePath(genre);
     let text: string;
     try {
@@ -30,14 +40,11 @@ export class AssetQuestionRepository implements QuestionRepository {
     }
     // Each file in a task of its own, so a frame or a tap can come between two.
     await nextTask();
-    let questions: readonly Question[];
     try {
-      questions = parseGenreFile(text, genre);
+      return parseGenreFile(text, genre);
     } catch (error) {
       throw failed(new BankLoadError(path, reasonOf(error), 'damaged', error));
     }
-    this.cache.set(genre, questions);
-    return questions;
   }
 
   /**
