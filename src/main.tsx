@@ -4,6 +4,7 @@ import { Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { TessarinApp } from './app';
+import { afterNextPaint } from './core/after_paint';
 import { AudioPlayersSound } from './infrastructure/audio_players_sound';
 import { progressFileMayExist } from './infrastructure/db/pool_directory';
 import { registerOfflineApp } from './infrastructure/offline_app';
@@ -100,7 +101,7 @@ function afterFirstFrame(): { painted: Promise<void>; watch: () => void } {
   });
   const watch = () => {
     if (document.visibilityState === 'hidden') return settle();
-    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(settle, 0)));
+    afterNextPaint(settle, 2);
     setTimeout(settle, 3000);
   };
   return { painted, watch };
