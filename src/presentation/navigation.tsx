@@ -1,5 +1,4 @@
 import {
-  Activity,
   createContext,
   type ReactNode,
   Suspense,
@@ -238,11 +237,7 @@ export function PageStack({ home, routes }: { home: ReactNode; routes?: PageRout
             <PageIdContext.Provider key={entry.id} value={entry.id}>
               <TopPageContext.Provider value={top}>
                 <div hidden={!top} inert={top ? undefined : true} data-page-depth={i}>
-                  {/* The home page, once covered, stops following its cells until it is shown
-                      again (so a quiz's every answer does not re-render it underneath). Only it:
-                      it starts nothing that must go on while covered, unlike a quiz page, whose
-                      controller lives while its page watches it. */}
-                  <Activity mode={i === 0 && !top ? 'hidden' : 'visible'}>{entry.page}</Activity>
+                  {entry.page}
                 </div>
               </TopPageContext.Provider>
             </PageIdContext.Provider>
