@@ -69,7 +69,8 @@ async function main(): Promise<void> {
     ...(urlLauncher && { urlLauncher }),
   });
   // The database starts before the preferences and the first render, which it never holds up,
-  // and the bank right after the first frame: the figures then follow that frame closely.
+  // and the bank's files are fetched at once but read after the first frame: the figures then
+  // follow that frame closely.
   startLoadingProgress(store);
   supplyPreferences(store, await preferences);
   await learnIfNeverOpened(store, mayHoldProgress);

@@ -19,7 +19,14 @@ export function questionFilePath(genre: Genre): string {
 export class AssetQuestionRepository implements QuestionRepository {
   private readonly cache = new Map<Genre, Promise<readonly Question[]>>();
 
-  constructor(private readonly assets: AssetBundle) {}
+  /**
+   * `readAfter`: the files are fetched at once, but read (parsed) only once it has settled, so
+   * that reading them, long work on the main thread, can wait for something more urgent.
+   */
+  constructor(
+    private readonly assets: AssetBundle,
+    private readonly readAfter: Promise<void> = Promise.resolve(),
+  ) {}
 
   loadGenre(genre: Genre): Promise<readonly Question[]> {
     const cached = this.cache.get(genre);
@@ -38,6 +45,7 @@ export class AssetQuestionRepository implements QuestionRepository {
     } catch (error) {
       throw failed(new BankLoadError(path, reasonOf(error), 'unreachable', error));
     }
+    await this.readAfter;
     // Each file in a task of its own, so a frame or a tap can come between two.
     await nextTask();
     try {

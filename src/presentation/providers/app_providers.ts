@@ -85,7 +85,7 @@ export interface AppStoreOverrides {
   timers?: PeriodicTimers;
   /** The random source of the quiz controller (selection, shuffling, the mountain). */
   random?: RandomSource;
-  /** The question bank is fetched and read once this settles (the app: after its first frame). */
+  /** The question bank's files are read once this settles (the app: after its first frame). */
   bankAfter?: Promise<void>;
 }
 
@@ -292,27 +292,26 @@ export function refreshProgress(store: Pick<Store, 'set'>): void {
 
 // ---- the question bank, pictures and shapes -------------------------------------------------
 
-export const questionRepositoryProvider = atom<QuestionRepository>(
-  (get) => new AssetQuestionRepository(get(assetBundleProvider)),
-);
-
 /**
- * What the bank's load waits for: reading 2,600 questions is long work on the main thread, and
- * the first frame needs none of them (the build's counts stand in).
+ * What reading the bank's files waits for (they are fetched at once): reading 2,600 questions is
+ * long work on the main thread, and the first frame needs none of them (the build's counts
+ * stand in).
  */
 const bankGateProvider = atom<Promise<void>>(Promise.resolve());
 
+export const questionRepositoryProvider = atom<QuestionRepository>(
+  (get) => new AssetQuestionRepository(get(assetBundleProvider), get(bankGateProvider)),
+);
+
 /** The whole bank in bank order; loaded on first read and kept. */
-export const allQuestionsProvider = atom<Promise<readonly Question[]>>(async (get) => {
-  const repository = get(questionRepositoryProvider);
-  await get(bankGateProvider);
-  return repository.loadAll();
-});
+export const allQuestionsProvider = atom<Promise<readonly Question[]>>((get) =>
+  get(questionRepositoryProvider).loadAll(),
+);
 
 /**
  * Starts what the home screen's figures wait for, the database (its worker, the engine, the
- * file) and the question bank (once its gate opens), so that the database opens while the first
- * frame is built. The cells keep
+ * file) and the question bank's files (read once its gate opens), so that they load while the
+ * first frame is built. The cells keep
  * the loads, and the screens read them from there; a failure stays in the cell for the screen.
  */
 export function startLoadingProgress(store: AppStore): void {
