@@ -4,6 +4,7 @@ import { Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { TessarinApp } from './app';
+import { afterNextPaint } from './core/after_paint';
 import { AudioPlayersSound } from './infrastructure/audio_players_sound';
 import { progressFileMayExist } from './infrastructure/db/pool_directory';
 import { registerOfflineApp } from './infrastructure/offline_app';
@@ -62,9 +63,15 @@ async function main(): Promise<void> {
 
   // The sounds load with the first tap, which also unlocks them, not during the start.
   const sound = new AudioPlayersSound();
-  const store = createAppStore({ soundPlayer: sound, ...(urlLauncher && { urlLauncher }) });
-  // The database and the bank start before the preferences and the first render, which they
-  // never hold up: the figures then follow the first frame closely.
+  const firstFrame = afterFirstFrame();
+  const store = createAppStore({
+    soundPlayer: sound,
+    bankAfter: firstFrame.painted,
+    ...(urlLauncher && { urlLauncher }),
+  });
+  // The database starts before the preferences and the first render, which it never holds up,
+  // and the bank's files are fetched at once but read after the first frame: the figures then
+  // follow that frame closely.
   startLoadingProgress(store);
   supplyPreferences(store, await preferences);
   await learnIfNeverOpened(store, mayHoldProgress);
@@ -82,7 +89,27 @@ async function main(): Promise<void> {
       </Provider>
     </StrictMode>,
   );
+  firstFrame.watch();
   registerOfflineApp(() => store.set(appUpdateWaitingProvider, true));
+}
+
+/**
+ * A promise settled once the frame of the first render has been painted: `watch` is called right
+ * after the render is asked for. Of the next two frames the first may still show the HTML shell,
+ * as React renders in a task of its own; the second follows that task. A hidden page paints no
+ * frame, so it (and a page whose frames never come) settles at once or after a while.
+ */
+function afterFirstFrame(): { painted: Promise<void>; watch: () => void } {
+  let settle = () => {};
+  const painted = new Promise<void>((resolve) => {
+    settle = resolve;
+  });
+  const watch = () => {
+    if (document.visibilityState === 'hidden') return settle();
+    afterNextPaint(settle, 2);
+    setTimeout(settle, 3000);
+  };
+  return { painted, watch };
 }
 
 void main();

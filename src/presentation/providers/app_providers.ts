@@ -88,6 +88,8 @@ export interface AppStoreOverrides {
   timers?: PeriodicTimers;
   /** The random source of the quiz controller (selection, shuffling, the mountain). */
   random?: RandomSource;
+  /** The question bank's files are read once this settles (the app: after its first frame). */
+  bankAfter?: Promise<void>;
 }
 
 const appStoreProvider = atom<AppStore | null>(null);
@@ -125,6 +127,7 @@ export function createAppStore(overrides: AppStoreOverrides = {}): AppStore {
   if (o.clock) store.set(clockProvider, o.clock);
   if (o.timers) store.set(timersProvider, o.timers);
   if (o.random) store.set(quizRandomProvider, o.random);
+  if (o.bankAfter) store.set(bankGateProvider, o.bankAfter);
   return store;
 }
 
@@ -326,8 +329,15 @@ export function refreshProgress(store: Pick<Store, 'set'>): void {
 
 // ---- the question bank, pictures and shapes -------------------------------------------------
 
+/**
+ * What reading the bank's files waits for (they are fetched at once): reading 2,600 questions is
+ * long work on the main thread, and the first frame needs none of them (the build's counts
+ * stand in).
+ */
+const bankGateProvider = atom<Promise<void>>(Promise.resolve());
+
 export const questionRepositoryProvider = atom<QuestionRepository>(
-  (get) => new AssetQuestionRepository(get(assetBundleProvider)),
+  (get) => new AssetQuestionRepository(get(assetBundleProvider), get(bankGateProvider)),
 );
 
 /** The whole bank in bank order; loaded on first read and kept. */
@@ -337,7 +347,8 @@ export const allQuestionsProvider = atom<Promise<readonly Question[]>>((get) =>
 
 /**
  * Starts what the home screen's figures wait for, the database (its worker, the engine, the
- * file) and the question bank, so that it loads while the first frame is built. The cells keep
+ * file) and the question bank's files (read once its gate opens), so that they load while the
+ * first frame is built. The cells keep
  * the loads, and the screens read them from there; a failure stays in the cell for the screen.
  */
 export function startLoadingProgress(store: AppStore): void {

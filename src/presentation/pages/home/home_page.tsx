@@ -22,6 +22,7 @@ import {
   weakCountProvider,
 } from '../../providers/app_providers';
 import { useHomeResumes, useHomeReviewDue } from '../../providers/home_figures';
+import { useAfterFirstFrame } from '../../widgets/after_first_frame';
 import { LoadFailure, useCell } from '../../widgets/cell_views';
 import { Section } from '../../widgets/layout';
 import { PageScaffold } from '../../widgets/page_scaffold';
@@ -56,6 +57,9 @@ export function HomePage() {
   const review = useCell(reviewDueProvider, null);
   const reviewDue = useHomeReviewDue(review.value?.dueCount ?? null);
   const daily = useCell(dailyTodayProvider, null);
+  // The first frame is the masthead and the courses; every genre and the practice below them
+  // come a frame later (appended under what is shown, so nothing moves).
+  const later = useAfterFirstFrame();
 
   const questions = bank.value;
   const progress = medals.value;
@@ -118,15 +122,19 @@ export function HomePage() {
           <CardRow cards={levelCards} />
           {unlock.firstLocked !== null && note !== null && <UnlockNote text={note} />}
         </Section>
-        <StepList questions={questions} progress={progress} onOpen={openGenre} />
-        <Section label={<SectionLabel text="PRACTICE" />}>
-          <CardRow cards={practiceCards(weak.value, unseen.value, missed.value, start)} />
-        </Section>
-        <Tile
-          title="タイムアタック"
-          subtitle="60秒で何問積めるか"
-          onTap={() => start(timeAttackSpec())}
-        />
+        {later && (
+          <>
+            <StepList questions={questions} progress={progress} onOpen={openGenre} />
+            <Section label={<SectionLabel text="PRACTICE" />}>
+              <CardRow cards={practiceCards(weak.value, unseen.value, missed.value, start)} />
+            </Section>
+            <Tile
+              title="タイムアタック"
+              subtitle="60秒で何問積めるか"
+              onTap={() => start(timeAttackSpec())}
+            />
+          </>
+        )}
       </div>
     </PageScaffold>
   );

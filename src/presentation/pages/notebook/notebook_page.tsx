@@ -1,6 +1,6 @@
 import { useStore } from 'jotai';
 import { X } from 'lucide-react';
-import { useDeferredValue, useMemo, useRef, useState } from 'react';
+import { memo, type RefObject, useDeferredValue, useMemo, useRef, useState } from 'react';
 import { classNames } from '../../../core/class_names';
 import { CourseType, QuestionScope, QuizSpec } from '../../../domain/course';
 import {
@@ -66,8 +66,10 @@ export function NotebookPage() {
     () => notebookEntries(bank.value, stats.value, cards.value),
     [bank.value, stats.value, cards.value],
   );
-  // Typing stays responsive on a long list: the filtered list may lag one frame behind.
-  const shown = useDeferredValue(useMemo(() => filterNotebook(entries, filter), [entries, filter]));
+  // A filter change answers at once (the chip, the field) and the list follows in a render of
+  // its own, which React may interrupt for the next keystroke.
+  const listFilter = useDeferredValue(filter);
+  const shown = useMemo(() => filterNotebook(entries, listFilter), [entries, listFilter]);
   const reviewCount = Math.min(shown.length, kReviewLimit);
   const change = (changes: Partial<NotebookFilter>) => setFilter((f) => ({ ...f, ...changes }));
 
@@ -112,14 +114,7 @@ export function NotebookPage() {
               ? '条件に合う問題がありません'
               : `${shown.length}問（解いた問題 ${entries.length}問）`}
         </p>
-        <VirtualRows
-          scroller={scroller}
-          count={shown.length}
-          rowHeight={kNotebookRowHeight}
-          label="解いた問題"
-          rowKey={(i) => shown[i]?.question.id ?? String(i)}
-          renderRow={(i) => <NotebookRow entry={shown[i] as NotebookEntry} today={today} />}
-        />
+        <NotebookList shown={shown} scroller={scroller} today={today} />
       </div>
     </PageScaffold>
   );
@@ -228,6 +223,28 @@ function MemberSelect<T extends { readonly id: string; readonly label: string }>
     </label>
   );
 }
+
+/** The rows in view of the filtered entries; rendered again only when the entries change. */
+const NotebookList = memo(function NotebookList({
+  shown,
+  scroller,
+  today,
+}: {
+  shown: readonly NotebookEntry[];
+  scroller: RefObject<HTMLDivElement | null>;
+  today: number;
+}) {
+  return (
+    <VirtualRows
+      scroller={scroller}
+      count={shown.length}
+      rowHeight={kNotebookRowHeight}
+      label="解いた問題"
+      rowKey={(i) => shown[i]?.question.id ?? String(i)}
+      renderRow={(i) => <NotebookRow entry={shown[i] as NotebookEntry} today={today} />}
+    />
+  );
+});
 
 function NotebookRow({ entry, today }: { entry: NotebookEntry; today: number }) {
   const dialogs = useDialogs();

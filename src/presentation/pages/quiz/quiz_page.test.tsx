@@ -78,7 +78,8 @@ describe('QuizPage play', () => {
     expect(screen.getByText('正解')).toBeTruthy();
     expect(screen.getByText('ドットが積まれた')).toBeTruthy();
     expect(screen.getByRole('status').textContent).toBe('正解。ドットが積まれた');
-    expect(played).toEqual(['correct']);
+    // Played once the verdict's frame has been painted.
+    await waitFor(() => expect(played).toEqual(['correct']));
     const next = screen.getByRole('button', { name: '次の問題へ' });
     await waitFor(() => expect(document.activeElement).toBe(next));
     expect(screen.getByText('解説')).toBeTruthy();
@@ -104,7 +105,7 @@ describe('QuizPage play', () => {
     // Dimmed by its muted text, not by fading it below a readable contrast.
     expect(dimmed.style.color).toBe('var(--muted)');
     expect(dimmed.style.opacity).toBe('');
-    expect(played).toEqual(['correct', 'wrong']);
+    await waitFor(() => expect(played).toEqual(['correct', 'wrong']));
     expect(screen.getByRole('button', { name: '結果を見る' })).toBeTruthy();
   });
 
@@ -182,7 +183,8 @@ describe('QuizPage play', () => {
     const themed = document.querySelector('[data-page-depth="1"] [data-brightness]') as HTMLElement;
     const background = () => themed.style.getPropertyValue('--background');
     const atRisk = (risk: number) => AppPalette.light.atRisk(risk).background.css;
-    expect(background()).toBe(atRisk(1 / 3));
+    // Eased in from the plain background when the bank arrived after the screen opened.
+    await waitFor(() => expect(background()).toBe(atRisk(1 / 3)));
 
     await press(String(((correctIndex(app) + 1) % 4) + 1));
     expect(within(panel).getByText('2').parentElement?.textContent).toBe('あと 2回 −1');
