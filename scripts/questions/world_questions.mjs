@@ -341,6 +341,10 @@ function areaQuestions(list, byIso2) {
   // The largest must beat the next by this much: a wide margin for beginners, a closer call later.
   const margins = { b: [2, Infinity], i: [1.3, 3], a: [1.25, 1.8] };
   const iso = (c) => c.iso2;
+  // A set that repeats another's leader and two of its others asks the same comparison again.
+  const made = [];
+  const repeats = (four) =>
+    made.some((m) => m[0] === four[0] && four.slice(1).filter((c) => m.includes(c)).length >= 2);
   for (const level of ['b', 'i', 'a']) {
     const pool = (
       level === 'b'
@@ -369,8 +373,10 @@ function areaQuestions(list, byIso2) {
         iso,
       ).slice(0, 2);
       if (rest.length < 2) continue;
-      sets++;
       const four = [largest, second, ...rest.sort((x, y) => y.area - x.area)];
+      if (repeats(four)) continue;
+      made.push(four);
+      sets++;
       out.push(
         question({
           id: questionId('population', 'area-largest', ...four.map(iso)),

@@ -5,6 +5,7 @@ import manifestJson from '../../scripts/questions/id_manifest.json';
 import { type IdManifest, manifestFaults } from '../../scripts/questions/id_manifest.mjs';
 import waterOnly from '../../scripts/questions/water_only_borders.json';
 import { Difficulty, Genre, type Question, QuestionKind } from '../domain/question';
+import { contradictedAnswers, giveawayChoices, nearDuplicates } from './bank_checks';
 import renames from './db/question_id_renames.json';
 import { kPreviousIdPattern } from './db/renamed_ids';
 import { NodeAssetBundle } from './platform/node_asset_bundle';
@@ -77,6 +78,20 @@ const kAreaExceptions: Readonly<Record<string, string>> = {
     'Singapore: the outline predates decades of reclamation, which the text names (drawn 約490km²)',
   'worldmap.country.TO':
     'Tonga: some 170 islands, of which the outlines keep only the largest (drawn 約430km²)',
+};
+
+/**
+ * Answers that stand out by their length for a reason the question cannot help: the thing asked
+ * has a long name and its true rivals short ones.
+ */
+const kGiveawayExceptions: Readonly<Record<string, string>> = {
+  heritage_i_010:
+    'the site’s registered name lists its four islands; Japan’s other natural sites are named by one place',
+  mountain_a_019:
+    'Eyjafjallajökull is the volcano asked; Iceland’s other famous volcanoes have short names',
+  novel_a_017: 'the wrong choices can only be the other three great tragedies, all short titles',
+  space_a_032:
+    'the other theories of the Moon’s birth are called 分裂説, 捕獲説 and 兄弟説, three characters each',
 };
 
 /** Land an area figure may leave out, with a point inside it that the outline must not hold. */
@@ -202,6 +217,22 @@ describe('the shipped question bank', () => {
       }
     }
     expect(missing).toEqual([]);
+  });
+
+  it('asks no fact twice within a genre, whatever the wording', () => {
+    expect(nearDuplicates(bank)).toEqual([]);
+  });
+
+  it('never offers one question’s right answer as a wrong one under the same prompt', () => {
+    expect(contradictedAnswers(bank)).toEqual([]);
+  });
+
+  it('has no answer that gives itself away by its length or script, beyond the listed exceptions', () => {
+    const found = giveawayChoices(bank);
+    const id = (fault: string) => fault.split(':')[0] ?? '';
+    expect(found.filter((f) => !(id(f) in kGiveawayExceptions))).toEqual([]);
+    // Every exception is still needed.
+    expect(found.map(id).sort()).toEqual(Object.keys(kGiveawayExceptions).sort());
   });
 
   it('explains every answer', () => {
