@@ -11,6 +11,7 @@ import {
   writeQuestions,
 } from './common.mjs';
 import {
+  kOtherCities,
   kPrefectureCities,
   kRegionAlternatives,
   kRegionNotes,
@@ -160,6 +161,7 @@ export function jpShapeQuestions() {
         keywords,
       }),
     );
+    out.push(...shapeNeighbourAndSeat(p, list, byCode, explanation));
     if (p.region === '北海道' || p.region === '沖縄') continue;
     out.push(
       question({
@@ -178,6 +180,72 @@ export function jpShapeQuestions() {
     );
   }
   return out;
+}
+
+/**
+ * The outline asked with what lies around it: a prefecture it borders (where it borders any)
+ * and its seat (not for Tokyo, whose office is in a ward). A bounded genre: these and the three
+ * above are all the outlines honestly carry, so no outline is asked more than five ways.
+ */
+function shapeNeighbourAndSeat(p, list, byCode, explanation) {
+  const out = [];
+  const shown = `シルエットは${p.name}です。`;
+  const neighbours = p.neighbours.map((c) => byCode.get(c));
+  if (neighbours.length > 0) {
+    const answer = askedAnswer('jpshape.neighbour', p.code, neighbours, (q) => q.code);
+    const id = questionId('jpshape', 'neighbour', p.code, answer.code);
+    out.push(
+      question({
+        id,
+        level: p.tier,
+        kind: 'prefectureShape',
+        prompt: 'このシルエットの都道府県と陸地で接している都道府県は？',
+        promptAsset: p.code,
+        correct: { label: answer.name },
+        wrong: pickWrong([nearNonNeighbours(p, list), list], 3, subjectRandom(id), {
+          exclude: [p, ...neighbours],
+        }).map((q) => ({ label: q.name })),
+        explanation: `${shown}${explanation}`,
+        keywords: [p.name, answer.name],
+      }),
+    );
+  }
+  if (p.code !== '13') {
+    const id = questionId('jpshape', 'seat', p.code);
+    const seats = list.filter((q) => q.code !== '13' && q !== p);
+    const near = seats.filter((q) => q.region === p.region || p.neighbours.includes(q.code));
+    out.push(
+      question({
+        id,
+        level: p.tier,
+        kind: 'prefectureShape',
+        prompt: `このシルエットの都道府県の${officeWord(p)}は？`,
+        promptAsset: p.code,
+        correct: { label: p.capital },
+        wrong: pickWrong(
+          [near.map((q) => q.capital), seats.map((q) => q.capital)],
+          3,
+          subjectRandom(id),
+          {
+            exclude: [p.capital],
+          },
+        ).map((label) => ({ label })),
+        explanation: `${shown}${explanation}`,
+        keywords: [p.name, p.capital],
+      }),
+    );
+  }
+  return out;
+}
+
+/** Prefectures that do not border `p` but lie near it: its region, or its neighbours' neighbours. */
+function nearNonNeighbours(p, list) {
+  return list.filter(
+    (q) =>
+      q !== p &&
+      !p.neighbours.includes(q.code) &&
+      (q.region === p.region || q.neighbours.some((c) => p.neighbours.includes(c))),
+  );
 }
 
 /** Prefectures whose seat's name differs from the prefecture's own. */
@@ -289,7 +357,32 @@ export function jpGeoQuestions() {
     }
   }
   out.push(...coastQuestions(list, byCode));
+  out.push(...cityQuestions(list, byCode));
   return out;
+}
+
+/**
+ * Which prefecture a large city other than the seat is in, at the level `kOtherCities` gives it
+ * (b: a designated city or a name most adults know). Cities whose name says the prefecture
+ * (沖縄市) or that share a name with a place elsewhere (草津) are not in the table.
+ */
+function cityQuestions(list, byCode) {
+  return list.flatMap((p) =>
+    (kOtherCities[p.code] ?? []).map(([city, romaji, level]) => {
+      const id = questionId('jpgeo', 'city', romaji);
+      return question({
+        id,
+        level,
+        prompt: `${city}がある都道府県は？`,
+        correct: { label: p.name },
+        wrong: wrongPrefectures(p, level, list, byCode, subjectRandom(id)).map((q) => ({
+          label: q.name,
+        })),
+        explanation: `${city}は${p.name}の市です。${profile(p, byCode)}`,
+        keywords: [city, p.name],
+      });
+    }),
+  );
 }
 
 /** Which prefectures have no coast: one question per inland prefecture, and the reverse. */

@@ -66,18 +66,14 @@ function statedKm2(text: string): number {
 }
 
 /**
- * Highlighted outlines that cannot hold their stated area, and why: small island states that
- * the 1:50m outlines draw coarsely or only in part.
+ * Highlighted outlines (by country) that cannot hold their stated area, and why: small island
+ * states that the 1:50m outlines draw coarsely or only in part.
  */
 const kAreaExceptions: Readonly<Record<string, string>> = {
-  'worldmap.country.BH':
-    'Bahrain: its reclaimed coast and small islands are below the outlines’ scale (drawn 約540km²)',
-  'worldmap.country.KM':
-    'Comoros: three small volcanic islands, each a handful of outline points (drawn 約1,600km²)',
-  'worldmap.country.SG':
-    'Singapore: the outline predates decades of reclamation, which the text names (drawn 約490km²)',
-  'worldmap.country.TO':
-    'Tonga: some 170 islands, of which the outlines keep only the largest (drawn 約430km²)',
+  BH: 'Bahrain: its reclaimed coast and small islands are below the outlines’ scale (drawn 約540km²)',
+  KM: 'Comoros: three small volcanic islands, each a handful of outline points (drawn 約1,600km²)',
+  SG: 'Singapore: the outline predates decades of reclamation, which the text names (drawn 約490km²)',
+  TO: 'Tonga: some 170 islands, of which the outlines keep only the largest (drawn 約430km²)',
 };
 
 /**
@@ -311,7 +307,12 @@ describe('the shipped question bank', () => {
     for (const q of bank) {
       const asked = /^(.+?)と陸(?:上で国境を|地で)接して(いる|いない)/.exec(q.prompt);
       if (asked === null) continue;
-      const [, place, touching] = asked;
+      const [, shownPlace, touching] = asked;
+      // A shape question names its prefecture only in the explanation.
+      const place =
+        shownPlace === 'このシルエットの都道府県'
+          ? /^シルエットは(.+?)です。/.exec(q.explanation)?.[1]
+          : shownPlace;
       const list = neighbourLists(q.explanation).find(
         (l) => subjectBefore(q.explanation, l.at, [place ?? '']) === place,
       );
@@ -347,7 +348,7 @@ describe('the shipped question bank', () => {
 
   it('states no area that its highlighted outline contradicts (within 15 %), beyond the listed exceptions', () => {
     const faults: string[] = [];
-    const excepted: string[] = [];
+    const excepted = new Set<string>();
     for (const q of bank.filter(
       (x) => x.promptAsset !== null && x.kind === QuestionKind.worldMap,
     )) {
@@ -366,20 +367,28 @@ describe('the shipped question bank', () => {
       }
       const drawn = sphericalAreaKm2(outline);
       if (Math.abs(drawn / statedKm2(figure) - 1) <= 0.15) continue;
-      (q.id in kAreaExceptions ? excepted : faults).push(
-        `${q.id}: ${figure}, drawn ${Math.round(drawn).toLocaleString('en-US')} km²`,
-      );
+      const shown = q.promptAsset ?? '';
+      if (shown in kAreaExceptions) excepted.add(shown);
+      else
+        faults.push(`${q.id}: ${figure}, drawn ${Math.round(drawn).toLocaleString('en-US')} km²`);
     }
     expect(faults).toEqual([]);
     // Every exception is still needed.
-    expect(excepted.map((f) => f.split(':')[0])).toEqual(Object.keys(kAreaExceptions));
+    expect([...excepted].sort()).toEqual(Object.keys(kAreaExceptions).sort());
   });
 
-  it('names the capital in every capital explanation', () => {
+  it('names the capital in every capital explanation, and every capital a city is set against', () => {
     const silent = bank.filter((q) => {
       if (q.genre !== Genre.capital) return false;
-      const capital = /^(.+)を首都とする国は？$/.exec(q.prompt)?.[1] ?? q.correct.label;
-      return !q.explanation.includes(capital);
+      const capital = /^(.+)(?:を首都とする国は|があるのは何州)？$/.exec(q.prompt)?.[1];
+      // A question that sets a city against capitals names them all.
+      const named =
+        capital !== undefined
+          ? [capital]
+          : q.prompt.includes('首都ではない')
+            ? q.allChoices.map((c) => c.label)
+            : [q.correct.label];
+      return named.some((name) => !q.explanation.includes(name));
     });
     expect(silent.map((q) => q.id)).toEqual([]);
   });
