@@ -76,6 +76,57 @@ const kAreaExceptions: Readonly<Record<string, string>> = {
   TO: 'Tonga: some 170 islands, of which the outlines keep only the largest (drawn 約430km²)',
 };
 
+/** Questions every genre should hold at each level. */
+const kLevelTarget = 100;
+
+const kWritten =
+  'written by hand, about 35 a level so far; new questions come by topic lists, each read by a second reader';
+
+/**
+ * The levels that are not yet at `kLevelTarget`: the floor the count must not fall below, and
+ * why the level stops there. Raise a floor as questions come; drop the row at the target.
+ */
+const kLevelFloors: Readonly<Record<string, Readonly<Record<string, readonly [number, string]>>>> =
+  {
+    jpShape: {
+      beginner: [
+        75,
+        'bounded: 47 outlines asked five ways (name, picture, region, a neighbour, seat); the outlines carry no islands, lakes or peninsulas of their own to ask more',
+      ],
+      intermediate: [80, 'bounded, as beginner'],
+      advanced: [75, 'bounded, as beginner'],
+    },
+    jpGeo: {
+      beginner: [
+        76,
+        '47 prefectures: seats named like their prefecture, regions, inland prefectures and the 17 best-known other cities; harder facts would not be beginner ones, and the data ships no 旧国名 or 特産',
+      ],
+    },
+    worldMap: {
+      beginner: [
+        67,
+        'the 36 best-known countries (and 30 of their capitals), each once on the map; other countries are not beginner knowledge',
+      ],
+    },
+    flag: {
+      beginner: [
+        92,
+        'the 36 best-known countries asked by flag, picture, continent and capital where no look-alike flag makes it unfair; the rest are not beginner knowledge',
+      ],
+    },
+    history: { beginner: [39, kWritten], intermediate: [42, kWritten], advanced: [39, kWritten] },
+    heritage: { beginner: [37, kWritten], intermediate: [35, kWritten], advanced: [35, kWritten] },
+    symbol: { beginner: [39, kWritten], intermediate: [36, kWritten], advanced: [36, kWritten] },
+    math: { beginner: [38, kWritten], intermediate: [35, kWritten], advanced: [36, kWritten] },
+    kanji: { beginner: [37, kWritten], intermediate: [39, kWritten], advanced: [39, kWritten] },
+    greeting: { beginner: [37, kWritten], intermediate: [35, kWritten], advanced: [35, kWritten] },
+    ranking: { beginner: [34, kWritten], intermediate: [38, kWritten], advanced: [34, kWritten] },
+    novel: { beginner: [37, kWritten], intermediate: [44, kWritten], advanced: [38, kWritten] },
+    mountain: { beginner: [35, kWritten], intermediate: [36, kWritten], advanced: [37, kWritten] },
+    flower: { beginner: [36, kWritten], intermediate: [37, kWritten], advanced: [36, kWritten] },
+    space: { beginner: [37, kWritten], intermediate: [39, kWritten], advanced: [36, kWritten] },
+  };
+
 /**
  * Answers that stand out by their length for a reason the question cannot help: the thing asked
  * has a long name and its true rivals short ones.
@@ -182,13 +233,13 @@ describe('the shipped question bank', () => {
     expect(clashes.map((q) => q.id)).toEqual([]);
   });
 
-  it.each(Genre.values)('%s has at least 100 questions and 30 per level', (genre) => {
-    const questions = bank.filter((q) => q.genre === genre);
-    expect(questions.length).toBeGreaterThanOrEqual(100);
+  it.each(Genre.values)('%s has the questions per level that its floor asks', (genre) => {
     for (const level of Difficulty.values) {
-      expect(questions.filter((q) => q.level === level).length, level.id).toBeGreaterThanOrEqual(
-        30,
-      );
+      const count = bank.filter((q) => q.genre === genre && q.level === level).length;
+      const floor = kLevelFloors[genre.id]?.[level.id];
+      expect(count, `${genre.id} ${level.id}`).toBeGreaterThanOrEqual(floor?.[0] ?? kLevelTarget);
+      // A level that has reached the target needs no exception any more: drop it.
+      if (floor !== undefined) expect(count, `${genre.id} ${level.id}`).toBeLessThan(kLevelTarget);
     }
   });
 
