@@ -287,7 +287,8 @@ export function flagQuestions() {
 
 /**
  * For the better-known flags: the continent of the flag's country, and for the best known its
- * capital. A flag with a twin or a look-alike on another continent is not asked where it is.
+ * capital. A flag with a twin is asked neither; one with a look-alike on another continent is
+ * not asked where it is.
  */
 function flagPlaceQuestions(c, withFlag, byIso2, explanation) {
   if (c.fame === 'a' || kFlagTwins.some((pair) => pair.includes(c.iso2))) return [];
@@ -308,9 +309,13 @@ function flagPlaceQuestions(c, withFlag, byIso2, explanation) {
       }),
     );
   }
-  if (c.fame === 'b' && c.capital !== null && similarFlags(c.iso2).length === 0) {
+  if (c.fame === 'b' && c.capital !== null) {
     const id = questionId('flag', 'capital', c.iso2);
-    const withCapital = withFlag.filter((o) => o !== c && o.capital !== null);
+    // A look-alike flag's capital is never offered: it would be right for the flag it resembles.
+    const lookAlikes = similarFlags(c.iso2);
+    const withCapital = withFlag.filter(
+      (o) => o !== c && o.capital !== null && !lookAlikes.includes(o.iso2),
+    );
     out.push(
       question({
         id,

@@ -108,12 +108,6 @@ const kLevelFloors: Readonly<Record<string, Readonly<Record<string, readonly [nu
         'the 36 best-known countries (and 30 of their capitals), each once on the map; other countries are not beginner knowledge',
       ],
     },
-    flag: {
-      beginner: [
-        92,
-        'the 36 best-known countries asked by flag, picture, continent and capital where no look-alike flag makes it unfair; the rest are not beginner knowledge',
-      ],
-    },
     history: { beginner: [39, kWritten], intermediate: [42, kWritten], advanced: [39, kWritten] },
     heritage: { beginner: [37, kWritten], intermediate: [35, kWritten], advanced: [35, kWritten] },
     symbol: { beginner: [39, kWritten], intermediate: [36, kWritten], advanced: [36, kWritten] },
