@@ -419,7 +419,8 @@ function capitalPlaceQuestions(c, withCapital, byIso2, capitalNote) {
       question({
         id: questionId('capital', 'continent', c.iso2),
         level: c.fame,
-        prompt: `${c.capital}があるのは何州？`,
+        // Not 何州: federal countries call their states 州 too (オタワ is in オンタリオ州).
+        prompt: `${c.capital}があるのは六大州のうちどれ？`,
         ...continentChoices(c),
         explanation: `${capitalNote}${profile}${kContinentScheme}`,
         keywords: [c.capital],

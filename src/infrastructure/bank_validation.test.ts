@@ -425,7 +425,7 @@ describe('the shipped question bank', () => {
   it('names the capital in every capital explanation, and every capital a city is set against', () => {
     const silent = bank.filter((q) => {
       if (q.genre !== Genre.capital) return false;
-      const capital = /^(.+)(?:を首都とする国は|があるのは何州)？$/.exec(q.prompt)?.[1];
+      const capital = /^(.+)(?:を首都とする国は|があるのは六大州のうちどれ)？$/.exec(q.prompt)?.[1];
       // A question that sets a city against capitals names them all.
       const named =
         capital !== undefined
