@@ -202,9 +202,9 @@ function shapeNeighbourAndSeat(p, list, byCode, explanation) {
         prompt: 'このシルエットの都道府県と陸地で接している都道府県は？',
         promptAsset: p.code,
         correct: { label: answer.name },
-        wrong: pickWrong([nearNonNeighbours(p, list), list], 3, subjectRandom(id), {
-          exclude: [p, ...neighbours],
-        }).map((q) => ({ label: q.name })),
+        wrong: pickWrong([nearestNonNeighbours(p, list, 6)], 3, subjectRandom(id)).map((q) => ({
+          label: q.name,
+        })),
         explanation: `${shown}${explanation}`,
         keywords: [p.name, answer.name],
       }),
@@ -238,14 +238,13 @@ function shapeNeighbourAndSeat(p, list, byCode, explanation) {
   return out;
 }
 
-/** Prefectures that do not border `p` but lie near it: its region, or its neighbours' neighbours. */
-function nearNonNeighbours(p, list) {
-  return list.filter(
-    (q) =>
-      q !== p &&
-      !p.neighbours.includes(q.code) &&
-      (q.region === p.region || q.neighbours.some((c) => p.neighbours.includes(c))),
-  );
+/** The `count` prefectures nearest to `p` (by their offices) that do not border it. */
+function nearestNonNeighbours(p, list, count) {
+  const distance = (q) => Math.hypot(q.office[0] - p.office[0], q.office[1] - p.office[1]);
+  return list
+    .filter((q) => q !== p && !p.neighbours.includes(q.code))
+    .sort((a, b) => distance(a) - distance(b))
+    .slice(0, count);
 }
 
 /** Prefectures whose seat's name differs from the prefecture's own. */
@@ -375,9 +374,12 @@ function cityQuestions(list, byCode) {
         level,
         prompt: `${city}がある都道府県は？`,
         correct: { label: p.name },
-        wrong: wrongPrefectures(p, level, list, byCode, subjectRandom(id)).map((q) => ({
-          label: q.name,
-        })),
+        // Above beginner level, the same region and the neighbours (not look-alike outlines).
+        wrong: wrongPrefectures(p, level === 'b' ? 'b' : 'i', list, byCode, subjectRandom(id)).map(
+          (q) => ({
+            label: q.name,
+          }),
+        ),
         explanation: `${city}は${p.name}の市です。${profile(p, byCode)}`,
         keywords: [city, p.name],
       });

@@ -244,7 +244,7 @@ export const kOtherCities = {
     ['鹿屋市', 'kanoya', 'a'],
   ],
   47: [
-    ['うるま市', 'uruma', 'a'],
+    ['うるま市', 'uruma', 'i'],
     ['名護市', 'nago', 'i'],
   ],
 };
