@@ -316,6 +316,7 @@ export function jpGeoQuestions() {
           keywords,
         }),
       );
+      out.push(inRegionQuestion(p, list, byCode, border ? 'i' : p.tier === 'a' ? 'i' : 'b'));
     }
     if (neighbours.length >= 1) {
       const far = list.filter((q) => q !== p && !p.neighbours.includes(q.code));
@@ -385,6 +386,37 @@ function cityQuestions(list, byCode) {
       });
     }),
   );
+}
+
+/**
+ * The region asked the other way: which of four prefectures lies in it. The wrong ones come from
+ * the nearest regions, never one that another common division puts in the region asked.
+ */
+function inRegionQuestion(p, list, byCode, level) {
+  const id = questionId('jpgeo', 'in-region', p.code);
+  const outside = (q) =>
+    q.region !== p.region &&
+    q.region !== '北海道' &&
+    q.region !== '沖縄' &&
+    !(kRegionAlternatives[q.code] ?? []).includes(p.region);
+  const [first, second] = nearbyRegions(p);
+  const members = list.filter((q) => q.region === p.region).map((q) => q.name);
+  return question({
+    id,
+    level,
+    prompt: `${regionName(p.region)}にある都道府県はどれ？`,
+    correct: { label: p.name },
+    wrong: pickWrong(
+      [
+        list.filter((q) => outside(q) && (q.region === first || q.region === second)),
+        list.filter(outside),
+      ],
+      3,
+      subjectRandom(id),
+    ).map((q) => ({ label: q.name })),
+    explanation: `${regionName(p.region)}にあるのは${joinNames(members)}です。${kRegionScheme}${profile(p, byCode)}${kRegionNotes[p.code] ?? ''}`,
+    keywords: [p.name, regionName(p.region)],
+  });
 }
 
 /** Which prefectures have no coast: one question per inland prefecture, and the reverse. */

@@ -119,7 +119,7 @@ export const kOtherCities = {
   ],
   14: [
     ['川崎市', 'kawasaki', 'b'],
-    ['相模原市', 'sagamihara', 'i'],
+    ['相模原市', 'sagamihara', 'b'],
   ],
   15: [
     ['長岡市', 'nagaoka', 'i'],

@@ -96,12 +96,6 @@ const kLevelFloors: Readonly<Record<string, Readonly<Record<string, readonly [nu
       intermediate: [80, 'bounded, as beginner'],
       advanced: [75, 'bounded, as beginner'],
     },
-    jpGeo: {
-      beginner: [
-        76,
-        '47 prefectures: seats named like their prefecture, regions, inland prefectures and the 17 best-known other cities; harder facts would not be beginner ones, and the data ships no 旧国名 or 特産',
-      ],
-    },
     worldMap: {
       beginner: [
         67,
