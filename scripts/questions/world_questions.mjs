@@ -304,7 +304,7 @@ function flagPlaceQuestions(c, withFlag, byIso2, explanation) {
         prompt: 'この国旗の国があるのは何州？',
         promptAsset: c.iso2,
         ...continentChoices(c),
-        explanation: `${shown}${explanation}${kContinentScheme}`,
+        explanation: `${shown}${explanation}${kContinentSchemeAfter}`,
         keywords: [c.name],
       }),
     );
@@ -422,7 +422,7 @@ function capitalPlaceQuestions(c, withCapital, byIso2, capitalNote) {
         // Not 何州: federal countries call their states 州 too (オタワ is in オンタリオ州).
         prompt: `${c.capital}があるのは六大州のうちどれ？`,
         ...continentChoices(c),
-        explanation: `${capitalNote}${profile}${kContinentScheme}`,
+        explanation: `${capitalNote}${profile}${kContinentSchemeAfter}`,
         keywords: [c.capital],
       }),
     );
@@ -458,6 +458,9 @@ const kContinentChoices = ['Asia', 'Europe', 'Africa', 'North America', 'South A
 
 /** The division the continent questions use, named in their explanations. */
 const kContinentScheme = '世界を六つの州に分ける地理の区分によります。';
+
+/** The same, as the closing sentence of an explanation that starts with something else. */
+const kContinentSchemeAfter = 'ここでの州は、世界を六つに分ける六大州の区分です。';
 
 /** A country that a continent question can ask: on one of the six, and on one only. */
 function onOneContinent(c) {
