@@ -99,7 +99,7 @@ const kLevelFloors: Readonly<Record<string, Readonly<Record<string, readonly [nu
     worldMap: {
       beginner: [
         67,
-        'the 36 best-known countries (and 30 of their capitals), each once on the map; other countries are not beginner knowledge',
+        'the 35 best-known countries the map draws, asked for the country and (32 with a capital in the table) the capital; other countries are not beginner knowledge, and asking where one lies would show it on the map',
       ],
     },
     history: { beginner: [39, kWritten], intermediate: [42, kWritten], advanced: [39, kWritten] },
