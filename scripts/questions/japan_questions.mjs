@@ -63,6 +63,9 @@ function regionName(region) {
   return region === '北海道' || region === '沖縄' ? region : `${region}地方`;
 }
 
+/** 岡山県 and 香川県 meet on land only on 井島, a small island in the Seto Inland Sea. */
+const kIslandOnlyBorder = ['33', '37'];
+
 /** A few sentences about a prefecture: where it is, its seat, its neighbours, its coast. */
 function profile(p, byCode) {
   const neighbours = p.neighbours.map((c) => byCode.get(c).name);
@@ -76,7 +79,7 @@ function profile(p, byCode) {
   if (neighbours.length === Math.max(...[...byCode.values()].map((q) => q.neighbours.length))) {
     parts.push('接する都道府県の数は全国で最も多くなっています。');
   }
-  if (p.code === '33' || p.code === '37') {
+  if (kIslandOnlyBorder.includes(p.code)) {
     parts.push('岡山県と香川県は、瀬戸内海に浮かぶ井島（石島）の上で陸地の県境を接しています。');
   }
   if (!p.coastal) parts.push('海に面していない内陸県です。');
@@ -190,7 +193,10 @@ export function jpShapeQuestions() {
 function shapeNeighbourAndSeat(p, list, byCode, explanation) {
   const out = [];
   const shown = `シルエットは${p.name}です。`;
-  const neighbours = p.neighbours.map((c) => byCode.get(c));
+  // The island border is true but trivia: never the answer a beginner's outline question wants.
+  const neighbours = p.neighbours
+    .filter((c) => !(kIslandOnlyBorder.includes(c) && kIslandOnlyBorder.includes(p.code)))
+    .map((c) => byCode.get(c));
   if (neighbours.length > 0) {
     const answer = askedAnswer('jpshape.neighbour', p.code, neighbours, (q) => q.code);
     const id = questionId('jpshape', 'neighbour', p.code, answer.code);

@@ -40,6 +40,14 @@ export const flagSourceDir = join(repoRoot, 'node_modules', 'flag-icons', 'flags
 /** Countries spanning two continents, left out of continent questions and continent-based picks. */
 const kTranscontinental = new Set(['RU', 'TR', 'KZ', 'AZ', 'GE', 'AM', 'CY', 'EG', 'ID', 'PA']);
 
+/**
+ * Capitals whose name alone also names a well-known place on another continent, so a question
+ * that gives only the capital's name could be read of that place: トリポリ (Lebanon's second city),
+ * キングストン (Norfolk Island's capital, Kingston upon Thames), サンティアゴ (Santiago de Compostela,
+ * Santiago de Cuba), ラバト (Malta's Rabat).
+ */
+const kCapitalNameElsewhere = new Set(['LY', 'JM', 'CL', 'MA']);
+
 /** Cyprus borders the British sovereign base areas: "no land border" would not be quite true. */
 const kBordersUnclear = new Set(['CY']);
 
@@ -414,7 +422,7 @@ function capitalPlaceQuestions(c, withCapital, byIso2, capitalNote) {
   if (c.fame === 'a') return [];
   const out = [];
   const profile = countryProfile(c, byIso2, { withCapital: false });
-  if (onOneContinent(c)) {
+  if (onOneContinent(c) && !kCapitalNameElsewhere.has(c.iso2)) {
     out.push(
       question({
         id: questionId('capital', 'continent', c.iso2),

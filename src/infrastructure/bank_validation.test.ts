@@ -134,6 +134,7 @@ const kLeftOutLands: Readonly<Record<string, readonly [number, number]>> = {
   カシミール地方: [74.3, 35.92], // Gilgit
   西サハラ: [-13.2, 27.15], // Laayoune
   コソボ: [21.17, 42.66], // Pristina
+  グリーンランド: [-51.72, 64.18], // Nuuk
 };
 
 /** Whether a point is inside an outline (even–odd over all its rings). */
