@@ -257,7 +257,7 @@ async function startQuiz(page: Page): Promise<void> {
 
 const promptZoom = (page: Page) =>
   page.locator('[data-role="prompt"]').locator('..').getByRole('button', { name: '拡大' });
-const countChip = (page: Page, label: string) =>
+const countChip = (page: Page, label: string | RegExp) =>
   page.getByRole('group', { name: '問題数' }).getByRole('button', { name: label });
 const back = (page: Page) => page.getByRole('button', { name: '戻る' }).click();
 const homeHeading = (page: Page) => page.getByRole('heading', { name: 'Tessarin' });
@@ -268,7 +268,7 @@ async function findQuestion(
   kinds: Map<string, (page: Page) => Promise<boolean>>,
   onFound: (kind: string) => Promise<void>,
 ): Promise<void> {
-  for (let asked = 0; asked < 20 && kinds.size > 0; asked++) {
+  for (let asked = 0; asked < 40 && kinds.size > 0; asked++) {
     await page.locator('[data-role="prompt"]').waitFor();
     for (const [kind, is] of kinds) {
       if (await is(page)) {
@@ -328,9 +328,10 @@ describe.each(kPhones)('on a $width×$height phone', (size) => {
           .waitFor();
         await walk.check('home-resume');
 
-        // The first stage of silhouettes asks for names; the pictures to choose from come next.
+        // In id order the silhouettes are named first; the pictures to choose from come after
+        // the other templates' questions, so the whole level is dealt.
         await openGenre(page, 'jpShape', '都道府県の形');
-        await countChip(page, '20問').click();
+        await countChip(page, /^全問/).click();
         await startQuiz(page);
         await findQuestion(
           page,
@@ -471,7 +472,12 @@ describe.each([...kPhones, kLandscape])('playing on a $width×$height screen', (
         await page.goto(baseUrl());
         await homeHeading(page).waitFor();
         await page.locator('[data-genre="kanji"]', { hasText: /\/[1-9]/ }).waitFor();
-        const play = async (genre: string, heading: string, chip: string, count: number) => {
+        const play = async (
+          genre: string,
+          heading: string,
+          chip: string | RegExp,
+          count: number,
+        ) => {
           await openGenre(page, genre, heading);
           await countChip(page, chip).click();
           await startQuiz(page);
@@ -488,13 +494,14 @@ describe.each([...kPhones, kLandscape])('playing on a $width×$height screen', (
         await play('kanji', '漢字', '10問', 6);
         await quitQuiz(page);
         await back(page);
-        // Silhouettes: named first, then chosen among pictures from the second stage on.
-        await play('jpShape', '都道府県の形', '20問', 20);
+        // Silhouettes, the whole level in id order: named first, then (from the 31st) chosen
+        // among pictures.
+        await play('jpShape', '都道府県の形', /^全問/, 34);
+        await quitQuiz(page);
+        await back(page);
+        await play('worldMap', '世界地図', '10問', 10);
         await page.getByRole('region', { name: 'RESULT' }).waitFor();
         await shootBoth(page, shots, 'result');
-        await page.getByRole('button', { name: 'ホームへ' }).click();
-        await homeHeading(page).waitFor();
-        await play('worldMap', '世界地図', '10問', 6);
         expect([...kinds].sort()).toEqual(['picture answers', 'picture prompt', 'text answers']);
         expect(faults).toEqual([]);
       } finally {
