@@ -45,6 +45,9 @@ import {
 } from '../../infrastructure/question_repository';
 import { type Settings, SettingsRepository } from '../../infrastructure/settings_repository';
 import { SilentSound, type SoundPlayer } from '../../infrastructure/sound_player';
+import { QuizController } from '../../quiz/quiz_controller';
+import { browserTimers, type PeriodicTimers } from '../../quiz/quiz_environment';
+import { QuizState } from '../../quiz/quiz_state';
 import { FeedbackController } from './feedback_controller';
 import { offeredQuestions, picturesOf } from './offered_questions';
 import { urlLauncherProvider } from './platform_providers';
@@ -58,7 +61,6 @@ import {
   totalAnsweredOf,
   weakCountOf,
 } from './progress_views';
-import { browserTimers, type PeriodicTimers, QuizController, QuizState } from './quiz_controller';
 import { SettingsController } from './settings_controller';
 
 // ---- the store ------------------------------------------------------------------------------

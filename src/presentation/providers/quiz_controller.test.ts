@@ -11,6 +11,8 @@ import type { SqlRows, SqlStatement } from '../../infrastructure/db/sql_executor
 import type { RecordingExecutor } from '../../infrastructure/db/testing';
 import type { AssetBundle } from '../../infrastructure/platform/asset_bundle';
 import { NodeAssetBundle } from '../../infrastructure/platform/node_asset_bundle';
+import type { QuizController } from '../../quiz/quiz_controller';
+import { QuizState } from '../../quiz/quiz_state';
 import {
   allQuestionsProvider,
   quizControllerProvider,
@@ -18,7 +20,6 @@ import {
   resumePointsProvider,
   totalAnsweredProvider,
 } from './app_providers';
-import { type QuizController, QuizState } from './quiz_controller';
 import { repositoryOf, type TestApp, testApp, writesOf } from './testing';
 
 const ten = new QuizSpec({ course: CourseType.ten });
@@ -126,6 +127,11 @@ describe('a full quiz', () => {
       rest.map((q) => new AnswerRecord({ questionId: q.id, correct: true })),
     );
     refreshProgress(app.store);
+    // The medals are counted from the stats as they were when the quiz began: begin it again
+    // (a sequential stage draws the same questions).
+    await c.abandon();
+    await c.start(spec);
+    expect(new Set(c.state.items.map((item) => item.question.id))).toEqual(asked);
     const events = recordFeedback(app);
 
     await play(c, all(10));
@@ -230,7 +236,7 @@ describe('the stage rule', () => {
 
     // A perfect review of the four missed questions leaves the stage where it was.
     await c.reviewMissed();
-    expect(c.countsForArt).toBe(false);
+    expect(c.state.kind).toBe('review');
     await play(c, all(4));
     expect(await repositoryOf(app).stageOf(spec.progressKey)).toBe(2);
     await c.continueNext();
@@ -897,5 +903,58 @@ describe('QuizState', () => {
       }),
     );
     expect(QuizState.idle.feedbackSnapshot.lastCorrect).toBe(false);
+  });
+});
+
+describe('what a quiz is, kept across its moments', () => {
+  it('resumes a review left midway as a review: it moves no stage and earns no picture', async () => {
+    const app = testApp();
+    const spec = flagStudy();
+    const c = controllerOf(app);
+    await c.start(spec);
+    await play(c, [...all(6), ...all(4, false)]);
+    await c.reviewMissed();
+    await play(c, [true]);
+    await c.abandon();
+
+    const again = controllerOf(app);
+    await again.start(spec);
+    expect(again.state.items).toHaveLength(4);
+    expect(again.state.index).toBe(1);
+    await play(again, all(3));
+    expect(again.state.phase).toBe('finished');
+    expect(await repositoryOf(app).stageOf(spec.progressKey)).toBe(0);
+    expect(await repositoryOf(app).loadArtCompletions()).toEqual(new Map());
+  });
+
+  it('stores a result whose store failed before a follow-up starts, so nothing is lost', async () => {
+    const app = testApp();
+    const c = controllerOf(app);
+    await c.start(ten);
+    await app.executor.raw(
+      `CREATE TRIGGER fail_session BEFORE INSERT ON session_records
+       BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
+    );
+    await play(c, all(9));
+    await answer(c, true, false);
+    await c.next().catch(() => {});
+    expect(c.state.phase).toBe('finished');
+    await app.executor.raw('DROP TRIGGER fail_session');
+
+    await c.retry();
+    await play(c, all(10));
+    expect(await repositoryOf(app).recentSessions()).toHaveLength(2);
+    expect([...(await seenCounts(app)).values()].reduce((a, b) => a + b)).toBe(20);
+  });
+
+  it('reports the medal a retry earns, counted from the stats as they were when it began', async () => {
+    const app = testApp({ preferences: { game_over_enabled: false } });
+    const c = controllerOf(app);
+    await c.start(ten);
+    await play(c, [...all(9, false), true]);
+    expect(c.state.earnedMedals).toEqual([]);
+    await c.retry();
+    await play(c, all(10));
+    expect(c.state.earnedMedals).toEqual([new Medal({ count: 10 })]);
   });
 });

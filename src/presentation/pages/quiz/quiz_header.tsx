@@ -1,7 +1,7 @@
 import { X } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { CourseType } from '../../../domain/course';
-import type { QuizState } from '../../providers/quiz_controller';
+import type { QuizState } from '../../../quiz/quiz_state';
 import { IconButton } from '../../widgets/button';
 import styles from './quiz_header.module.css';
 

@@ -262,6 +262,70 @@ describe('QuizPage leaving', () => {
     expect(screen.getByText('ここまでの解答を記録できませんでした')).toBeTruthy();
   });
 
+  it('does not offer to resume a quiz whose last answer is being stored as its result', async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((go) => {
+      release = go;
+    });
+    const app = testApp({
+      assetBundle: bankBundle(Genre.math, [plain('s1'), plain('s2')]),
+      preferences: { lives_override: 3 },
+      wrapExecutor: (inner) => ({
+        execute: (st) => inner.execute(st),
+        batch: (list) =>
+          list.some((st) => /^INSERT INTO "?session_records/.test(st.sql))
+            ? held.then(() => inner.batch(list))
+            : inner.batch(list),
+        close: () => inner.close(),
+      }),
+    });
+    await pushQuiz(app);
+    await quizLoaded(app);
+    await press(String(correctIndex(app) + 1));
+    await waitFor(() => expect(quiz(app).phase).toBe('revealed'));
+    await press('Enter');
+    await waitFor(() => expect(quiz(app).index).toBe(1));
+    await press(String(correctIndex(app) + 1));
+    await press('Escape');
+    await waitFor(() => expect(dialog()).not.toBeNull());
+    expect(dialog()?.querySelector('p')?.textContent).toBe('ここまでの解答は成績に残ります。');
+    release();
+    fireEvent.click(within(dialog() as HTMLElement).getByRole('button', { name: 'やめる' }));
+    await waitFor(() => expect(home().hidden).toBe(false));
+    expect(await repositoryOf(app).allResumes()).toEqual([]);
+    expect(await repositoryOf(app).recentSessions()).toHaveLength(1);
+  });
+
+  it('says a result that could not be stored, celebrates nothing, and stores it on 再試行', async () => {
+    let diskFull = true;
+    const app = testApp({
+      assetBundle: bankBundle(Genre.math, [plain('u1')]),
+      preferences: { lives_override: 3 },
+      wrapExecutor: (inner) => ({
+        execute: (st) => inner.execute(st),
+        batch: (list) =>
+          diskFull && list.some((st) => /^INSERT INTO "?session_records/.test(st.sql))
+            ? Promise.reject(new Error('disk full'))
+            : inner.batch(list),
+        close: () => inner.close(),
+      }),
+    });
+    await pushQuiz(app);
+    await quizLoaded(app);
+    await press(String(correctIndex(app) + 1));
+    await waitFor(() => expect(quiz(app).phase).toBe('revealed'));
+    await press('Enter');
+    expect(await screen.findByText('保存できませんでした')).toBeTruthy();
+    expect(screen.queryByText('次のステージへ')).toBeNull();
+    expect(screen.queryByRole('region', { name: 'RESULT' })).toBeNull();
+
+    diskFull = false;
+    fireEvent.click(screen.getByRole('button', { name: '再試行' }));
+    await screen.findByRole('region', { name: 'RESULT' });
+    expect(screen.queryByText('保存できませんでした')).toBeNull();
+    expect(await repositoryOf(app).recentSessions()).toHaveLength(1);
+  });
+
   it('asks a time attack with the short text', async () => {
     const app = await openQuiz([plain('q1'), plain('q2')], {
       spec: new QuizSpec({ course: CourseType.timeAttack }),

@@ -73,7 +73,12 @@ export function QuizPage({
         </Button>
       </CentredColumn>
     );
-  } else if (state.phase === 'idle' || state.phase === 'loading') {
+  } else if (
+    state.phase === 'idle' ||
+    state.phase === 'loading' ||
+    (state.phase === 'finished' && state.save === 'saving')
+  ) {
+    // A result is shown once stored (or once its store failed), never before.
     body = (
       <CentredColumn>
         <Spinner />

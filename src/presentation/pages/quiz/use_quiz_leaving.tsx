@@ -1,4 +1,4 @@
-import { useAtomValue, useStore } from 'jotai';
+import { useAtomValue } from 'jotai';
 import { useCallback, useRef } from 'react';
 import type { Lifetime } from '../../../core/lifetime';
 import { useNavigator } from '../../navigation';
@@ -12,7 +12,6 @@ import { useSnackBar } from '../../widgets/snack_bar';
  * first asks once answers have been given. `asking` is true while that question is open.
  */
 export function useQuizLeaving(lifetime: Lifetime) {
-  const store = useStore();
   const controller = useAtomValue(quizControllerProvider.notifier);
   const nav = useNavigator();
   const dialogs = useDialogs();
@@ -36,9 +35,10 @@ export function useQuizLeaving(lifetime: Lifetime) {
 
   const confirmQuit = useCallback(async () => {
     if (asking.current) return;
-    const current = store.get(quizControllerProvider);
-    if (current.phase !== 'finished' && current.answers.length > 0) {
-      const resumable = current.spec.course.isResumable && !current.hasEnded;
+    // Asked of the controller, not of the screen: an answer being stored already counts.
+    const question = controller.quitQuestion;
+    if (question !== 'none') {
+      const resumable = question === 'resumable';
       asking.current = true;
       const leave = await dialogs.show<boolean>(
         (close) => (
@@ -60,7 +60,7 @@ export function useQuizLeaving(lifetime: Lifetime) {
       if (leave !== true) return;
     }
     await quit();
-  }, [dialogs, quit, store]);
+  }, [dialogs, quit, controller]);
 
   return { quit, confirmQuit, asking };
 }

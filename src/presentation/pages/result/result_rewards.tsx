@@ -1,7 +1,7 @@
 import { classNames } from '../../../core/class_names';
 import { usePalette } from '../../../core/theme/app_theme';
 import type { Medal, Rank } from '../../../domain/medal';
-import type { QuizState } from '../../providers/quiz_controller';
+import type { QuizState } from '../../../quiz/quiz_state';
 import { MedalDot } from '../../widgets/medal_views';
 import { Panel } from '../../widgets/panel';
 import { RewardReveal } from '../../widgets/reward';

@@ -5,6 +5,7 @@ import type { Millis } from '../../../core/time';
 import { artIdFor, type DotArt } from '../../../domain/dot_art';
 import { artCompletedBy } from '../../../domain/quiz_credit';
 import type { ArtCompletion } from '../../../infrastructure/db/progress_records';
+import type { QuizState } from '../../../quiz/quiz_state';
 import {
   artCompletionsProvider,
   dotArtsProvider,
@@ -12,10 +13,9 @@ import {
   quizControllerProvider,
 } from '../../providers/app_providers';
 import { dataOr, loadableOf } from '../../providers/loadable';
-import type { QuizState } from '../../providers/quiz_controller';
 import { ShareResultButton } from '../../widgets/share_result_button';
 import styles from './result.module.css';
-import { EmptyResult, ResultActions } from './result_actions';
+import { EmptyResult, ResultActions, UnsavedResult } from './result_actions';
 import { MissedList, ResultFigures } from './result_figures';
 import { ResultPicture } from './result_picture';
 import { EarnedMedals, EarnedRank, Headline } from './result_rewards';
@@ -75,16 +75,20 @@ export function ResultView({
 }) {
   const arts = dataOr(useAtomValue(loadableOf(dotArtsProvider)), kNoArts);
   const completions = dataOr(useAtomValue(loadableOf(artCompletionsProvider)), kNoCompletions);
-  const { countsForArt } = useAtomValue(quizControllerProvider.notifier);
+  const controller = useAtomValue(quizControllerProvider.notifier);
   const outcome = state.outcome;
   // Only a picture this quiz has stored is revealed; a review earns none, nor its hint.
-  const artId = countsForArt ? artIdFor(state.spec) : null;
-  const completed = artCompletedBy({ ...state, outcome, countsForArt });
+  const artId = state.countsForCredit ? artIdFor(state.spec) : null;
+  const completed = artCompletedBy({ ...state, outcome });
   const showsArt = completed !== null;
   const art = completed !== null ? (arts.get(completed) ?? null) : null;
-  const celebrate = !state.isGameOver && outcome.isCelebration;
+  const celebrate = !state.isGameOver && outcome.isCelebration && state.save === 'saved';
   const { fireCount, artDone, onArtDone } = useCelebration(celebrate && !showsArt);
 
+  if (state.save === 'failed') {
+    const retry = () => void controller.storePending().catch((e: unknown) => onActionFailed?.(e));
+    return <UnsavedResult onRetry={retry} onHome={onHome} />;
+  }
   if (outcome.total === 0) return <EmptyResult onHome={onHome} />;
 
   return (
