@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { useCallback, useRef } from 'react';
 import type { Lifetime } from '../../../core/lifetime';
-import { useNavigator } from '../../navigation';
+import { useNavigator, usePageId } from '../../navigation';
 import { quizControllerProvider } from '../../providers/app_providers';
 import { AlertDialog } from '../../widgets/alert_dialog';
 import { useDialogs } from '../../widgets/dialog_host';
@@ -17,9 +17,14 @@ export function useQuizLeaving(lifetime: Lifetime) {
   const dialogs = useDialogs();
   const snackBar = useSnackBar();
   const asking = useRef(false);
+  const leaving = useRef(false);
+  const pageId = usePageId();
 
   const quit = useCallback(
     async (toHome = false) => {
+      // Once: a second back press (or tap) while leaving must not leave the page below too.
+      if (leaving.current) return;
+      leaving.current = true;
       try {
         await controller.abandon();
       } catch {
@@ -27,10 +32,10 @@ export function useQuizLeaving(lifetime: Lifetime) {
         snackBar.show('ここまでの解答を記録できませんでした');
       }
       if (!lifetime.isAlive) return;
-      if (toHome) nav.popToFirst();
-      else nav.pop();
+      if (toHome) nav.popToFirst(pageId);
+      else nav.pop(pageId);
     },
-    [controller, nav, snackBar, lifetime],
+    [controller, nav, snackBar, lifetime, pageId],
   );
 
   const confirmQuit = useCallback(async () => {
