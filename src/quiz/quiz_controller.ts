@@ -43,6 +43,8 @@ export class QuizController {
   /** The storing of the current quiz's result, once asked for. */
   private _resultWrite: Promise<Earned> | null = null;
   private _leaving: Promise<void> | null = null;
+  /** The write of the answer on show, settled either way; moving on waits for it. */
+  private _answerWrite: Promise<void> = Promise.resolve();
   private _disposed = false;
   private readonly _recorder: Recorder;
 
@@ -54,7 +56,7 @@ export class QuizController {
   get state(): QuizState {
     const view = this._view;
     if (view !== null && view.session === this._session) return view.state;
-    const state = viewOf(this._session, { holdVerdict: false });
+    const state = viewOf(this._session);
     this._view = { session: this._session, state };
     return state;
   }
@@ -119,9 +121,10 @@ export class QuizController {
   }
 
   /**
-   * Answers the current question with the choice at `choiceIndex`. The answer is stored at once:
-   * with its resume point while the quiz runs on, with the whole result when it ends the quiz.
-   * The promise resolves once it is on disk (or its write failed, which the next one makes up).
+   * Answers the current question with the choice at `choiceIndex`: its verdict shows at once,
+   * and the answer is stored with its resume point while the quiz runs on, with the whole result
+   * when it ends the quiz. The promise resolves once it is on disk (or its write failed, which
+   * the next one makes up). Killed before that, the question is asked again on resume.
    */
   select(choiceIndex: number): Promise<void> {
     const session = this._session;
@@ -140,18 +143,28 @@ export class QuizController {
     this._dispatch({ type: 'answer', board: shown, final });
     const quiz = quizOf(this._session) as Quiz;
     const write = final ? this._storeResult(quiz) : this._savePosition(quiz.id, shown);
-    return write.then(
+    const settled = write.then(
       () => {},
       () => {},
     );
+    this._answerWrite = settled;
+    return settled;
   }
 
   /**
-   * Moves on from a revealed answer: to the next item, or, after the last one or a game over,
-   * to the result. The promise is that of `finish` when the quiz ends.
+   * Moves on from a revealed answer, once it is stored: to the next item, or, after the last one
+   * or a game over, to the result. The promise is that of `finish` when the quiz ends.
    */
   next(): Promise<void> {
     const session = this._session;
+    if (session.tag === 'storing') {
+      const id = session.quiz.id;
+      return this._answerWrite.then(() =>
+        quizOf(this._session)?.id === id && this._session.tag === 'revealed'
+          ? this.next()
+          : undefined,
+      );
+    }
     if (session.tag !== 'revealed') return Promise.resolve();
     const board = session.quiz.board;
     if (!board.hasEnded && board.index + 1 < board.items.length) {
@@ -260,7 +273,7 @@ export class QuizController {
     const next = reduce(this._session, event);
     if (next === this._session) return;
     this._session = next;
-    if (!this._disposed) this._env.publish(viewOf(next, { holdVerdict: true }));
+    if (!this._disposed) this._env.publish(this.state);
   }
 
   private _begin(o: {

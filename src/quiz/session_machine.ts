@@ -42,7 +42,7 @@ export type Session =
   | { readonly tag: 'idle' }
   | { readonly tag: 'loading'; readonly spec: QuizSpec; readonly token: number }
   | { readonly tag: 'playing'; readonly quiz: Quiz }
-  | { readonly tag: 'storing'; readonly quiz: Quiz; readonly before: QuizState }
+  | { readonly tag: 'storing'; readonly quiz: Quiz }
   | { readonly tag: 'revealed'; readonly quiz: Quiz }
   | { readonly tag: 'finished'; readonly quiz: Quiz }
   /** Being left: what it still owes is stored, while the screens keep what they showed. */
@@ -98,7 +98,7 @@ export function reduce(session: Session, event: SessionEvent): Session {
       if (session.tag !== 'playing') return session;
       const result: ResultStore = event.final ? { tag: 'storing' } : session.quiz.result;
       const quiz = { ...session.quiz, board: event.board, result };
-      return { tag: 'storing', quiz, before: session.quiz.board };
+      return { tag: 'storing', quiz };
     }
     case 'saved':
     case 'saveFailed':
@@ -158,7 +158,7 @@ export function reduce(session: Session, event: SessionEvent): Session {
       return {
         tag: 'leaving',
         quiz: quizOf(session),
-        shown: viewOf(session, { holdVerdict: true }),
+        shown: viewOf(session),
       };
     case 'left':
       return kIdle;
@@ -182,17 +182,14 @@ function withQuiz(
   }
   if (session.quiz.id !== id) return session;
   const { quiz, tag } = change(session.quiz, session.tag);
-  if (tag === 'storing') {
-    return { tag, quiz, before: session.tag === 'storing' ? session.before : quiz.board };
-  }
   return { tag, quiz };
 }
 
 /**
- * What the screens are shown of a session. With `holdVerdict`, an answer being stored shows as
- * its question still open.
+ * What the screens are shown of a session. An answer shows its verdict at once; while it is
+ * being stored its state says `saving`, and what follows it waits.
  */
-export function viewOf(session: Session, o: { holdVerdict: boolean }): QuizState {
+export function viewOf(session: Session): QuizState {
   switch (session.tag) {
     case 'idle':
       return QuizState.idle;
@@ -203,8 +200,6 @@ export function viewOf(session: Session, o: { holdVerdict: boolean }): QuizState
     case 'finished':
       return boardOf(session.quiz, session.tag, false);
     case 'storing':
-      if (o.holdVerdict)
-        return boardOf({ ...session.quiz, board: session.before }, 'playing', false);
       return boardOf(session.quiz, 'revealed', true);
     case 'leaving':
       return session.shown;

@@ -552,28 +552,48 @@ describe('the save chain', () => {
     return { app, gate: gate as unknown as SlowResumeSaves };
   }
 
-  it('shows a verdict only once the answer is stored with its resume point', async () => {
+  it('shows the verdict on the tap, and moves on only once the answer is stored', async () => {
     const { app, gate } = gatedApp();
     const c = controllerOf(app);
     await c.start(ten);
     const item = c.state.items[0] as QuizItem;
     const selecting = c.select(item.correctIndex);
-    // Taps and moving on wait too: the screen still shows the question.
+    const shown = app.store.get(quizControllerProvider);
+    expect(shown.phase).toBe('revealed');
+    expect(shown.save).toBe('saving');
+    expect(shown.answers.map((a) => a.isCorrect)).toEqual([true]);
+    // A second tap is ignored; moving on waits for the write.
     await c.select((item.correctIndex + 1) % item.choices.length);
-    await c.next();
+    const moving = c.next();
     await vi.waitFor(() => expect(gate.held).toBe(1));
-    expect(app.store.get(quizControllerProvider).phase).toBe('playing');
+    expect(app.store.get(quizControllerProvider).index).toBe(0);
     expect(await seenCounts(app)).toEqual(new Map());
 
     gate.releaseAll();
     await selecting;
-    const shown = app.store.get(quizControllerProvider);
-    expect(shown.phase).toBe('revealed');
-    expect(shown.answers.map((a) => a.isCorrect)).toEqual([true]);
+    await moving;
+    expect(app.store.get(quizControllerProvider)).toMatchObject({ index: 1, phase: 'playing' });
     expect(await repositoryOf(app).loadResume('ten')).toMatchObject({
       results: [true],
       recordedCount: 1,
     });
+    expect([...(await seenCounts(app)).values()]).toEqual([1]);
+  });
+
+  it('asks an answer again on resume when the app died before it was stored', async () => {
+    const { app, gate } = gatedApp();
+    const c = controllerOf(app);
+    await c.start(ten);
+    await gate.through(answer(c, true));
+    const ids = c.state.items.map((i) => i.question.id);
+    void c.select(0);
+    await vi.waitFor(() => expect(gate.held).toBe(1));
+    expect(c.state.phase).toBe('revealed');
+    // Killed here: the verdict was shown, the write never landed.
+    const again = controllerOf(testApp({ executor: app.executor }));
+    await again.start(ten);
+    expect(again.state.index).toBe(1);
+    expect(again.state.items[1]?.question.id).toBe(ids[1]);
     expect([...(await seenCounts(app)).values()]).toEqual([1]);
   });
 

@@ -155,7 +155,7 @@ export function QuizBody({
     (i: number) => {
       const current = controller.state;
       if (current.index >= current.items.length) return;
-      // The verdict shows once the answer is stored.
+      // The verdict shows at once; moving on waits until the answer is stored.
       controller.select(i).catch(() => {});
     },
     [controller],
