@@ -7,6 +7,9 @@ import { MountainPlan, SandPile } from '../domain/sandpile';
 import type { ResumePoint } from '../infrastructure/db/progress_records';
 import { QuizState } from './quiz_state';
 
+/** The 3-2-1 before a timed quiz's first question. */
+export const kCountdownMillis: Millis = 3000;
+
 /** A new quiz's first moment and its mountain, which the board shows a copy of. */
 export interface NewBoard {
   readonly board: QuizState;
@@ -39,6 +42,7 @@ export function newBoard(
     isGameOver: false,
     earnedMedals: [],
     earnedRank: null,
+    startsIn: spec.course.timeLimit === null ? 0 : kCountdownMillis,
   });
   return { board, pile };
 }

@@ -131,7 +131,7 @@ export class QuizController {
     const pile = this._pile;
     if (session.tag !== 'playing' || pile === null) return Promise.resolve();
     const board = session.quiz.board;
-    if (board.items[board.index] === undefined) return Promise.resolve();
+    if (board.items[board.index] === undefined || board.startsIn > 0) return Promise.resolve();
     let shown = answered(board, pile, choiceIndex, this._env.settings().gameOverEnabled);
     const final = shown.hasEnded;
     if (final) {
@@ -309,7 +309,9 @@ export class QuizController {
       return;
     }
     this._pile = start.pile;
-    this._startedAt = new Date(this._env.clock.now().getTime() - (resumed?.elapsed ?? 0));
+    const now = this._env.clock.now().getTime();
+    // A timed quiz's clock starts after its countdown.
+    this._startedAt = new Date(now + board.startsIn - (resumed?.elapsed ?? 0));
     this._startTicker();
   }
 
@@ -415,6 +417,7 @@ export class QuizController {
   private _elapsedNow(): Millis {
     const startedAt = this._startedAt;
     const board = quizOf(this._session)?.board;
+    // Negative during a countdown.
     if (startedAt === null) return board?.elapsed ?? 0;
     return this._env.clock.now().getTime() - startedAt.getTime();
   }
@@ -424,8 +427,13 @@ export class QuizController {
     if (session.tag !== 'playing' && session.tag !== 'storing' && session.tag !== 'revealed') {
       return;
     }
-    const board = session.quiz.board;
-    const elapsed = this._elapsedNow();
+    let board = session.quiz.board;
+    if (board.startsIn > 0) {
+      board = board.copyWith({ startsIn: Math.max(0, -this._elapsedNow()) });
+      this._dispatch({ type: 'tick', board });
+      if (board.startsIn > 0) return;
+    }
+    const elapsed = Math.max(0, this._elapsedNow());
     const limit = board.spec.course.timeLimit;
     if (limit === null) {
       this._dispatch({ type: 'tick', board: board.copyWith({ elapsed }) });

@@ -34,6 +34,7 @@ export interface QuizStateChanges {
   earnedRank?: Rank | null;
   kind?: QuizKind;
   save?: SaveStatus;
+  startsIn?: Millis;
   /** Sets `selectedIndex` to none. */
   clearSelection?: boolean;
   /** Sets `earnedRank` to none. */
@@ -59,6 +60,8 @@ interface QuizStateFields {
   kind?: QuizKind;
   /** Saved when left out. */
   save?: SaveStatus;
+  /** 0 when left out. */
+  startsIn?: Millis;
 }
 
 /** One moment of a quiz, as the quiz and result screens show it. */
@@ -92,6 +95,8 @@ export class QuizState {
   /** What the quiz plays: its spec's own set, or a review of its missed questions. */
   readonly kind: QuizKind;
   readonly save: SaveStatus;
+  /** A timed quiz's countdown before its first question: the clock starts when it is 0. */
+  readonly startsIn: Millis;
 
   constructor(o: QuizStateFields) {
     this.spec = o.spec;
@@ -110,6 +115,7 @@ export class QuizState {
     this.earnedRank = o.earnedRank;
     this.kind = o.kind ?? 'set';
     this.save = o.save ?? 'saved';
+    this.startsIn = o.startsIn ?? 0;
     Object.freeze(this);
   }
 
@@ -150,6 +156,7 @@ export class QuizState {
       earnedRank: changes.clearRank ? null : (changes.earnedRank ?? this.earnedRank),
       kind: changes.kind ?? this.kind,
       save: changes.save ?? this.save,
+      startsIn: changes.startsIn ?? this.startsIn,
     });
   }
 

@@ -11,6 +11,7 @@ import type { SqlRows, SqlStatement } from '../../infrastructure/db/sql_executor
 import type { RecordingExecutor } from '../../infrastructure/db/testing';
 import type { AssetBundle } from '../../infrastructure/platform/asset_bundle';
 import { NodeAssetBundle } from '../../infrastructure/platform/node_asset_bundle';
+import { kCountdownMillis } from '../../quiz/quiz_board';
 import type { QuizController } from '../../quiz/quiz_controller';
 import { QuizState } from '../../quiz/quiz_state';
 import {
@@ -257,6 +258,7 @@ describe('the clock', () => {
     const app = testApp();
     const c = controllerOf(app);
     await c.start(timeAttack);
+    app.time.advance(kCountdownMillis);
     expect(c.state.remaining).toBe(60_000);
     app.time.advance(59_000);
     await answer(c, true, false);
@@ -275,11 +277,29 @@ describe('the clock', () => {
     expect(await repositoryOf(app).allResumes()).toEqual([]);
   });
 
+  it('counts 3-2-1 before a time attack, its clock still and its answers ignored meanwhile', async () => {
+    const app = testApp();
+    const c = controllerOf(app);
+    await c.start(timeAttack);
+    expect(c.state).toMatchObject({ phase: 'playing', startsIn: 3_000, remaining: 60_000 });
+    app.time.advance(1_000);
+    expect(c.state.startsIn).toBe(2_000);
+    await c.select(c.state.items[0]?.correctIndex ?? 0);
+    expect(c.state.answers).toEqual([]);
+    app.time.advance(2_000);
+    expect(c.state).toMatchObject({ startsIn: 0, remaining: 60_000, elapsed: 0 });
+    app.time.advance(1_000);
+    expect(c.state.remaining).toBe(59_000);
+    await answer(c, true);
+    expect(c.state.answers).toHaveLength(1);
+  });
+
   it('stores nothing for a time attack without answers', async () => {
     const app = testApp();
     const c = controllerOf(app);
     const events = recordFeedback(app);
     await c.start(timeAttack);
+    app.time.advance(kCountdownMillis);
     app.executor.sent.length = 0;
     app.time.advance(60_000);
     await c.finish();
@@ -293,6 +313,7 @@ describe('the clock', () => {
     const app = testApp();
     const c = controllerOf(app);
     await c.start(timeAttack);
+    app.time.advance(kCountdownMillis);
     await play(c, [true, false, true]);
     await c.abandon();
     expect(c.state.phase).toBe('idle');
@@ -822,6 +843,7 @@ describe('calls out of phase and failures', () => {
     const app = testApp();
     const c = controllerOf(app);
     await c.start(timeAttack);
+    app.time.advance(kCountdownMillis);
     await play(c, [true, false]);
     const finishing = c.finish();
     const leaving = c.abandon();

@@ -34,6 +34,9 @@ async function quizLoaded(app: TestApp): Promise<void> {
     () => expect(['idle', 'loading']).not.toContain(app.store.get(quizControllerProvider).phase),
     { timeout: 15_000 },
   );
+  // A time attack counts 3-2-1 first.
+  const startsIn = app.store.get(quizControllerProvider).startsIn;
+  if (startsIn > 0) act(() => app.time.advance(startsIn));
   await waitFor(() => expect(document.querySelector('[data-role="prompt"]')).not.toBeNull());
 }
 
@@ -181,9 +184,11 @@ describe('QuizPage play', () => {
       spec: new QuizSpec({ course: CourseType.timeAttack }),
     });
     const value = () => document.querySelector('[data-role="metric"] [data-danger]') as HTMLElement;
-    expect(metric()).toBe('60のこり');
-    act(() => app.time.advance(49_800));
-    expect(value().textContent).toBe('10');
+    expect(metric()).toBe('のこり 60秒');
+    act(() => app.time.advance(1_000));
+    expect(metric()).toBe('のこり 59秒');
+    act(() => app.time.advance(48_800));
+    expect(value().textContent).toBe('のこり 10秒');
     expect(value().dataset.danger).toBe('true');
     cleanup();
 
@@ -191,8 +196,43 @@ describe('QuizPage play', () => {
       spec: new QuizSpec({ course: CourseType.timeAttack }),
     });
     act(() => app2.time.advance(48_800));
-    expect(value().textContent).toBe('11');
+    expect(value().textContent).toBe('のこり 11秒');
     expect(value().dataset.danger).toBe('false');
+  });
+});
+
+describe('QuizPage time attack', () => {
+  const timed = new QuizSpec({ course: CourseType.timeAttack });
+
+  it('counts 3-2-1 before the first question, and its clock starts after', async () => {
+    const app = testApp({ assetBundle: bankBundle(Genre.math, [plain('c1'), plain('c2')]) });
+    await pushQuiz(app, timed);
+    const timer = await screen.findByRole('timer', {}, { timeout: 15_000 });
+    expect(timer.textContent).toBe('3');
+    expect(document.querySelector('[data-role="prompt"]')).toBeNull();
+    act(() => app.time.advance(1_000));
+    expect(screen.getByRole('timer').textContent).toBe('2');
+    act(() => app.time.advance(1_000));
+    expect(screen.getByRole('timer').textContent).toBe('1');
+    act(() => app.time.advance(1_000));
+    await waitFor(() => expect(document.querySelector('[data-role="prompt"]')).not.toBeNull());
+    expect(screen.queryByRole('timer')).toBeNull();
+    expect(metric()).toBe('のこり 60秒');
+  });
+
+  it('ends a run with no answer in a 時間切れ result of 0問 with the usual ways on', async () => {
+    const app = await openQuiz([plain('e1'), plain('e2')], { spec: timed });
+    act(() => app.time.advance(60_000));
+    const result = await screen.findByRole('region', { name: 'RESULT' });
+    expect(screen.getByRole('heading', { name: '時間切れ' })).toBeTruthy();
+    expect(screen.getByText('0問')).toBeTruthy();
+    expect(result.textContent).toContain('/ 0');
+    expect(screen.queryByText('出せる問題がありませんでした')).toBeNull();
+    const bar = document.querySelector('[data-role="result-actions"]') as HTMLElement;
+    const labels = [...bar.querySelectorAll('button')].map((b) => b.textContent);
+    expect(labels).toEqual(['もう一度', 'もう1セット', 'ホームへ']);
+    fireEvent.click(within(bar).getByRole('button', { name: 'もう1セット' }));
+    await screen.findByRole('timer');
   });
 });
 

@@ -15,6 +15,7 @@ import { LoadFailure } from '../../widgets/cell_views';
 import { CentredColumn } from '../../widgets/layout';
 import { Spinner } from '../../widgets/spinner';
 import { ResultView } from '../result/result_view';
+import { Countdown } from './countdown';
 import { QuizBody } from './quiz_body';
 import styles from './quiz_page.module.css';
 import { useQuizLeaving } from './use_quiz_leaving';
@@ -94,6 +95,8 @@ export function QuizPage({
         onActionFailed={showFailure}
       />
     );
+  } else if (state.startsIn > 0) {
+    body = <Countdown startsIn={state.startsIn} title={state.spec.title} />;
   } else {
     body = (
       <QuizBody

@@ -89,7 +89,8 @@ export function ResultView({
     const retry = () => void controller.storePending().catch((e: unknown) => onActionFailed?.(e));
     return <UnsavedResult onRetry={retry} onHome={onHome} />;
   }
-  if (outcome.total === 0) return <EmptyResult onHome={onHome} />;
+  const timeUp = outcome.total === 0 && state.remaining === 0 && state.items.length > 0;
+  if (outcome.total === 0 && !timeUp) return <EmptyResult onHome={onHome} />;
 
   return (
     <div className={styles.screen}>
