@@ -46,6 +46,7 @@ export function ApkUpdateDialog({
         http: platform.http,
         files: platform.files,
         onProgress: (progress) => tell({ type: 'progressed', progress }),
+        signal: lifetime.signal,
       });
       // A download that ends after the dialog closed is neither reported nor installed.
       if (!lifetime.isAlive) return;
