@@ -4,8 +4,9 @@ import type { Question } from '../domain/question';
 import type { StatsById } from '../domain/question_stat';
 import type { QuizKind } from '../domain/quiz_credit';
 import type { SandPile } from '../domain/sandpile';
-import { selectQuestions } from '../domain/selection';
-import { answered, newBoard, questionsOfPoint, replayed } from './quiz_board';
+import { answered, newBoard, replayed } from './quiz_board';
+import { QuizClock } from './quiz_clock';
+import { drawQuestions, fittingPoint } from './quiz_draw';
 import type { QuizEnvironment } from './quiz_environment';
 import type { QuizState } from './quiz_state';
 import { Recorder } from './recorder';
@@ -24,9 +25,6 @@ import {
 
 export type { QuitQuestion } from './session_machine';
 
-/** The 200 ms clock of a running quiz. */
-const kTickMillis = 200;
-
 /**
  * Runs one quiz at a time, from `start` to the result and its follow-ups, over the session
  * machine (`session_machine.ts`) and the recorder's one queue of writes, and publishes every
@@ -35,9 +33,7 @@ const kTickMillis = 200;
 export class QuizController {
   private _session: Session = kIdle;
   private _view: { session: Session; state: QuizState } | null = null;
-  private _ticker: unknown = null;
   private _pile: SandPile | null = null;
-  private _startedAt: Date | null = null;
   private _nextQuiz = 0;
   private _nextLoad = 0;
   /** The storing of the current quiz's result, once asked for. */
@@ -47,9 +43,11 @@ export class QuizController {
   private _answerWrite: Promise<void> = Promise.resolve();
   private _disposed = false;
   private readonly _recorder: Recorder;
+  private readonly _time: QuizClock;
 
   constructor(private readonly _env: QuizEnvironment) {
     this._recorder = new Recorder(_env);
+    this._time = new QuizClock(_env.clock, _env.timers);
   }
 
   /** The quiz as it stands, the answer being stored included. */
@@ -73,7 +71,7 @@ export class QuizController {
    */
   async start(spec: QuizSpec, resumeStage = true): Promise<void> {
     const token = ++this._nextLoad;
-    this._stopTicker();
+    this._time.stop();
     // A quiz still storing its result publishes it first, so its feedback is not lost.
     await this._resultWrite?.catch(() => {});
     if (token !== this._nextLoad) return;
@@ -96,19 +94,8 @@ export class QuizController {
       if (stale()) return;
       played = spec.copyWith({ stage });
     }
-    const now = this._env.clock.now();
-    let questions = selectQuestions(bank, played, stats, this._env.random, now);
-    const offered = this._env.offered;
-    if (offered !== undefined) {
-      // A question whose picture cannot be drawn is never asked: the set is drawn again
-      // from the questions that can be shown.
-      const shown = await offered(questions);
-      if (stale()) return;
-      if (shown.length < questions.length) {
-        questions = selectQuestions(await offered(bank), played, stats, this._env.random, now);
-        if (stale()) return;
-      }
-    }
+    const questions = await drawQuestions(this._env, { spec: played, bank, stats });
+    if (stale()) return;
     this._begin({ spec: played, questions, kind: 'set', bank, stats });
   }
 
@@ -136,9 +123,8 @@ export class QuizController {
     const final = shown.hasEnded;
     if (final) {
       // The quiz's time ends with its last answer, which is the duration stored.
-      this._stopTicker();
       shown = shown.copyWith({ elapsed: this._elapsedNow() });
-      this._startedAt = null;
+      this._time.halt();
     }
     this._dispatch({ type: 'answer', board: shown, final });
     const quiz = quizOf(this._session) as Quiz;
@@ -185,11 +171,11 @@ export class QuizController {
     if (session.tag !== 'playing' && session.tag !== 'storing' && session.tag !== 'revealed') {
       return Promise.resolve();
     }
-    this._stopTicker();
+    this._time.stop();
     const quiz = session.quiz;
     const storing = quiz.result.tag !== 'none';
     const elapsed = storing ? quiz.board.elapsed : this._elapsedNow();
-    this._startedAt = null;
+    this._time.halt();
     this._dispatch({ type: 'end', board: quiz.board.copyWith({ phase: 'finished', elapsed }) });
     const ended = quizOf(this._session) as Quiz;
     if (!storing && ended.board.answers.length > 0) void this._storeResult(ended).catch(() => {});
@@ -264,7 +250,7 @@ export class QuizController {
   dispose(): void {
     this._disposed = true;
     this._nextLoad++;
-    this._stopTicker();
+    this._time.end();
   }
 
   // ---- private steps ------------------------------------------------------------------------
@@ -284,7 +270,7 @@ export class QuizController {
     stats: StatsById;
     resumed?: { results: readonly boolean[]; elapsed: Millis; recorded: number };
   }): void {
-    this._stopTicker();
+    this._time.stop();
     this._resultWrite = null;
     const start = newBoard(o.spec, o.questions, {
       random: this._env.random,
@@ -309,10 +295,11 @@ export class QuizController {
       return;
     }
     this._pile = start.pile;
-    const now = this._env.clock.now().getTime();
     // A timed quiz's clock starts after its countdown.
-    this._startedAt = new Date(now + board.startsIn - (resumed?.elapsed ?? 0));
-    this._startTicker();
+    this._time.start(() => this._tick(), {
+      elapsed: resumed?.elapsed ?? 0,
+      startsIn: board.startsIn,
+    });
   }
 
   /** The ended quiz once its result is stored; null when it is not (the call is then ignored). */
@@ -338,7 +325,7 @@ export class QuizController {
   }
 
   private async _leave(): Promise<void> {
-    this._stopTicker();
+    this._time.stop();
     const session = this._session;
     const quiz = quizOf(session);
     this._dispatch({ type: 'leave' });
@@ -402,24 +389,9 @@ export class QuizController {
     };
   }
 
-  private _startTicker(): void {
-    this._stopTicker();
-    if (this._disposed) return;
-    this._ticker = this._env.timers.setInterval(() => this._tick(), kTickMillis);
-  }
-
-  private _stopTicker(): void {
-    if (this._ticker === null) return;
-    this._env.timers.clearInterval(this._ticker);
-    this._ticker = null;
-  }
-
+  /** The time played now; negative during a countdown. */
   private _elapsedNow(): Millis {
-    const startedAt = this._startedAt;
-    const board = quizOf(this._session)?.board;
-    // Negative during a countdown.
-    if (startedAt === null) return board?.elapsed ?? 0;
-    return this._env.clock.now().getTime() - startedAt.getTime();
+    return this._time.elapsed(quizOf(this._session)?.board.elapsed ?? 0);
   }
 
   private _tick(): void {
@@ -451,27 +423,17 @@ export class QuizController {
     this.finish().catch(() => {});
   }
 
-  /**
-   * Rebuilds the quiz from the resume point of `spec`'s key when the point fits the bank, as the
-   * kind of quiz it was. True when `start` has nothing more to do: rebuilt, or overtaken.
-   */
+  /** Rebuilds the quiz from its resume point when it fits. True when `start` has nothing more to do. */
   private async _restore(
     spec: QuizSpec,
     bank: readonly Question[],
     stats: StatsById,
     stale: () => boolean,
   ): Promise<boolean> {
-    const point = await this._env.repository().loadResume(spec.progressKey);
+    const found = await fittingPoint(this._env, spec, bank);
     if (stale()) return true;
-    if (point === null) return false;
-    const questions = questionsOfPoint(point, bank);
-    if (questions === null) return false;
-    if (this._env.offered !== undefined) {
-      const shown = await this._env.offered(questions);
-      if (stale()) return true;
-      // A question that can no longer be drawn: the point stays, a new quiz is drawn.
-      if (shown.length < questions.length) return false;
-    }
+    if (found === null) return false;
+    const { point, questions } = found;
     this._begin({
       spec: point.spec ?? spec,
       questions,

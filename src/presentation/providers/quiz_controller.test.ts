@@ -16,11 +16,11 @@ import type { QuizController } from '../../quiz/quiz_controller';
 import { QuizState } from '../../quiz/quiz_state';
 import {
   allQuestionsProvider,
-  quizControllerProvider,
   refreshProgress,
   resumePointsProvider,
   totalAnsweredProvider,
 } from './app_providers';
+import { quizControllerProvider } from './quiz_cell';
 import { repositoryOf, type TestApp, testApp, writesOf } from './testing';
 
 const ten = new QuizSpec({ course: CourseType.ten });

@@ -1,6 +1,7 @@
 import type { Store } from 'jotai';
 import { type FeedbackSnapshot, feedbackFor } from '../../domain/feedback';
-import { feedbackProvider, quizControllerProvider } from './app_providers';
+import { feedbackProvider } from './app_providers';
+import { quizControllerProvider } from './quiz_cell';
 
 /**
  * Turns every change of the quiz state into feedback events, in the order they happen, until the

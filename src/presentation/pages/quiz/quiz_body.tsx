@@ -5,7 +5,7 @@ import { useLifetime } from '../../../core/lifetime';
 import { useReducedMotion } from '../../../core/theme/app_theme';
 import type { QuizItem } from '../../../domain/quiz_session';
 import type { QuizState } from '../../../quiz/quiz_state';
-import { quizControllerProvider } from '../../providers/app_providers';
+import { quizControllerProvider } from '../../providers/quiz_cell';
 import { Button } from '../../widgets/button';
 import { CentredColumn } from '../../widgets/layout';
 import { ProgressBar } from '../../widgets/stats_views';

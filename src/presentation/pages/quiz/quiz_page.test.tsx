@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppPalette } from '../../../core/theme/app_palette';
 import { CourseType, QuizSpec } from '../../../domain/course';
 import { Genre, QuestionKind } from '../../../domain/question';
-import { quizControllerProvider } from '../../providers/app_providers';
+import { quizControllerProvider } from '../../providers/quiz_cell';
 import { repositoryOf, type TestApp, testApp } from '../../providers/testing';
 import { preferReducedMotion } from '../../widgets/dot_mountain_testing';
 import { bankBundle, type QuestionJson, recordSounds, renderPushed } from '../screen_testing';

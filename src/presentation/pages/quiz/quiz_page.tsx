@@ -4,11 +4,8 @@ import { useLifetime } from '../../../core/lifetime';
 import { AppTheme, AppThemeProvider, easeOut, useAppTheme } from '../../../core/theme/app_theme';
 import type { QuizSpec } from '../../../domain/course';
 import { useBackInterceptor, useIsTopPage } from '../../navigation';
-import {
-  quizControllerProvider,
-  refreshProgress,
-  settingsProvider,
-} from '../../providers/app_providers';
+import { refreshProgress, settingsProvider } from '../../providers/app_providers';
+import { quizControllerProvider } from '../../providers/quiz_cell';
 import { followQuizFeedback } from '../../providers/quiz_feedback';
 import { Button } from '../../widgets/button';
 import { LoadFailure } from '../../widgets/cell_views';

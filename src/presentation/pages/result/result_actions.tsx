@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { advancesStage } from '../../../domain/quiz_credit';
 import type { QuizState } from '../../../quiz/quiz_state';
-import { quizControllerProvider } from '../../providers/app_providers';
+import { quizControllerProvider } from '../../providers/quiz_cell';
 import { Button } from '../../widgets/button';
 import { CentredColumn } from '../../widgets/layout';
 import styles from './result.module.css';

@@ -8,11 +8,8 @@ import { Genre, QuestionKind } from '../../../domain/question';
 import { makeQuestion } from '../../../domain/question_fixture';
 import { AnsweredQuestion, QuizItem } from '../../../domain/quiz_session';
 import { QuizState } from '../../../quiz/quiz_state';
-import {
-  artCompletionsProvider,
-  dotArtsProvider,
-  quizControllerProvider,
-} from '../../providers/app_providers';
+import { artCompletionsProvider, dotArtsProvider } from '../../providers/app_providers';
+import { quizControllerProvider } from '../../providers/quiz_cell';
 import { repositoryOf, type TestApp, testApp } from '../../providers/testing';
 import { preferReducedMotion } from '../../widgets/dot_mountain_testing';
 import { QuestionVisual } from '../../widgets/question_visual';

@@ -10,9 +10,9 @@ import {
   artCompletionsProvider,
   dotArtsProvider,
   feedbackProvider,
-  quizControllerProvider,
 } from '../../providers/app_providers';
 import { dataOr, loadableOf } from '../../providers/loadable';
+import { quizControllerProvider } from '../../providers/quiz_cell';
 import { ShareResultButton } from '../../widgets/share_result_button';
 import styles from './result.module.css';
 import { EmptyResult, ResultActions, UnsavedResult } from './result_actions';
