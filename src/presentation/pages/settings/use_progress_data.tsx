@@ -1,6 +1,7 @@
 import { useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import { assertNever } from '../../../core/assert_never';
+import { useLifetime } from '../../../core/lifetime';
 import {
   BackupError,
   backupFileName,
@@ -163,16 +164,12 @@ export function useProgressData() {
  */
 export function useStoragePersisted(): boolean | null {
   const [persisted, setPersisted] = useState<boolean | null>(null);
+  const lifetime = useLifetime();
   useEffect(() => {
-    let live = true;
-    const asking = globalThis.navigator?.storage?.persisted?.();
-    asking?.then(
-      (granted) => live && setPersisted(granted),
+    globalThis.navigator?.storage?.persisted?.().then(
+      (granted) => lifetime.isAlive && setPersisted(granted),
       () => {},
     );
-    return () => {
-      live = false;
-    };
-  }, []);
+  }, [lifetime]);
   return persisted;
 }
