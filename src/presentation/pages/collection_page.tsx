@@ -1,4 +1,3 @@
-import { useStore } from 'jotai';
 import { useState } from 'react';
 import { ArtLength } from '../../domain/course';
 import { artId, type DotArt, kArtIds } from '../../domain/dot_art';
@@ -13,7 +12,8 @@ import {
   medalProgressProvider,
   refreshProgress,
 } from '../providers/app_providers';
-import { LoadFailure, useCell } from '../widgets/cell_views';
+import { useCell, useStore } from '../providers/cells';
+import { LoadFailure } from '../widgets/cell_views';
 import { DotArtView } from '../widgets/dot_art_view';
 import layout from '../widgets/layout.module.css';
 import { MedalGenreRow, MedalLadder, RankLadder } from '../widgets/medal_views';

@@ -1,6 +1,6 @@
-import { useStore } from 'jotai';
 import { useState } from 'react';
 import { databaseProvider, progressMarkerProvider } from '../providers/app_providers';
+import { useStore } from '../providers/cells';
 import { damagedFileName, startOverEmpty } from '../providers/progress_recovery';
 import {
   downloadFile,

@@ -1,4 +1,3 @@
-import type { Atom } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
 import { QuestionScope } from '../../domain/course';
 import { Difficulty, Genre } from '../../domain/question';
@@ -25,7 +24,8 @@ import {
   totalAnsweredProvider,
   weakCountProvider,
 } from './app_providers';
-import { loadableOf } from './loadable';
+import type { Atom } from './cells';
+import { loadableOf } from './cells';
 import { repositoryOf, testApp } from './testing';
 
 describe('progress cells over the shipped bank', () => {

@@ -6,9 +6,7 @@
  * their `notifier` cell holds the controller itself, whose operations are the only way to
  * change that state.
  */
-import { type Atom, atom, createStore, type Getter, type Store, type WritableAtom } from 'jotai';
-import { atomWithRefresh } from 'jotai/utils';
-import { type AtomFamily, atomFamily } from 'jotai-family';
+
 import { type Clock, systemClock } from '../../core/time';
 import { QuestionScope } from '../../domain/course';
 import type { DotArt } from '../../domain/dot_art';
@@ -38,6 +36,17 @@ import {
 import { type Settings, SettingsRepository } from '../../infrastructure/settings_repository';
 import { SilentSound, type SoundPlayer } from '../../infrastructure/sound_player';
 import { browserTimers, type PeriodicTimers } from '../../quiz/quiz_environment';
+import {
+  type Atom,
+  type AtomFamily,
+  atom,
+  atomFamily,
+  atomWithRefresh,
+  createStore,
+  type Getter,
+  type Store,
+  type WritableAtom,
+} from './cells';
 import { FeedbackController } from './feedback_controller';
 import { urlLauncherProvider } from './platform_providers';
 import { ProgressMarker } from './progress_recovery';

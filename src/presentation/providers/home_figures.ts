@@ -1,10 +1,10 @@
-import { atom, useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
 import type { MedalProgress } from '../../domain/medal';
 import { kShippedProgress } from '../../infrastructure/bank_totals';
 import type { PreferenceStore } from '../../infrastructure/platform/preference_store';
 import { rankHeadlineLines } from '../widgets/medal_views';
 import { type AppStore, progressMarkerProvider, sharedPreferencesProvider } from './app_providers';
+import { atom, useAtomValue } from './cells';
 
 /**
  * The figures of the home screen's PROGRESS panel. A copy is kept in the preference store, so a

@@ -1,6 +1,6 @@
-import { atom } from 'jotai';
 import { platformShareSheet, type ShareSheet } from '../../infrastructure/platform/share_sheet';
 import { BrowserUrlLauncher, type UrlLauncher } from '../../infrastructure/platform/url_launcher';
+import { atom } from './cells';
 
 /** The URL launcher; tests replace it with a recording one. */
 export const urlLauncherProvider = atom<UrlLauncher>(new BrowserUrlLauncher());

@@ -2,7 +2,7 @@
  * The running quiz's cells: its state and, as `notifier`, its controller (`src/quiz`), wired to
  * the bank, the stats, the settings, the repository, the clock and the progress refresh.
  */
-import { type Atom, atom, type Getter, type Setter, type Store } from 'jotai';
+
 import { type Question, QuestionKind } from '../../domain/question';
 import type { GeoRepository } from '../../infrastructure/geo/geo_repository';
 import { QuizController } from '../../quiz/quiz_controller';
@@ -23,6 +23,7 @@ import {
   settingsProvider,
   timersProvider,
 } from './app_providers';
+import { type Atom, atom, type Getter, type Setter, type Store } from './cells';
 import { offeredQuestions, picturesOf } from './offered_questions';
 
 /** Bumped when the controller is disposed, so the next reader gets a fresh one. */

@@ -1,6 +1,6 @@
-import type { Store } from 'jotai';
 import { type FeedbackSnapshot, feedbackFor } from '../../domain/feedback';
 import { feedbackProvider } from './app_providers';
+import type { Store } from './cells';
 import { quizControllerProvider } from './quiz_cell';
 
 /**

@@ -1,10 +1,10 @@
-import { useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import {
   databaseProvider,
   progressMarkerProvider,
   questionStatsProvider,
 } from '../providers/app_providers';
+import { useStore } from '../providers/cells';
 import styles from './lost_progress_notice.module.css';
 import { ImportBackupButton, RecoveryButton } from './recovery_actions';
 

@@ -1,4 +1,3 @@
-import { useStore } from 'jotai';
 import { type ChangeEvent, type ReactNode, useRef, useState } from 'react';
 import {
   BackupError,
@@ -10,6 +9,7 @@ import {
   databaseProvider,
   progressMarkerProvider,
 } from '../providers/app_providers';
+import { useStore } from '../providers/cells';
 import { startOverFromBackup } from '../providers/progress_recovery';
 import { AlertDialog } from './alert_dialog';
 import { Button } from './button';

@@ -1,4 +1,3 @@
-import { useAtomValue } from 'jotai';
 import { Share2 } from 'lucide-react';
 import { useState } from 'react';
 import { useLifetime } from '../../core/lifetime';
@@ -7,6 +6,7 @@ import { useAppTheme } from '../../core/theme/app_theme';
 import type { DotArt } from '../../domain/dot_art';
 import type { QuizState } from '../../quiz/quiz_state';
 import { clockProvider } from '../providers/app_providers';
+import { useAtomValue } from '../providers/cells';
 import { shareSheetProvider } from '../providers/platform_providers';
 import { Button } from './button';
 import { renderResultCard, resultCardContent } from './result_card';

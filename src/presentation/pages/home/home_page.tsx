@@ -1,4 +1,3 @@
-import { useAtomValue, useStore } from 'jotai';
 import { CourseType, QuestionScope, type QuizSpec } from '../../../domain/course';
 import { Difficulty, type Genre, type Question } from '../../../domain/question';
 import { LevelUnlock } from '../../../domain/unlock';
@@ -16,8 +15,9 @@ import {
   settingsProvider,
   weakCountProvider,
 } from '../../providers/app_providers';
+import { useAtomValue, useCell, useStore } from '../../providers/cells';
 import type { ResumeEntry } from '../../providers/progress_views';
-import { LoadFailure, useCell } from '../../widgets/cell_views';
+import { LoadFailure } from '../../widgets/cell_views';
 import { Section } from '../../widgets/layout';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { SectionLabel } from '../../widgets/panel';

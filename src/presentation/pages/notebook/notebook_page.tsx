@@ -1,4 +1,3 @@
-import { useStore } from 'jotai';
 import { useDeferredValue, useMemo, useRef, useState } from 'react';
 import { classNames } from '../../../core/class_names';
 import { CourseType, QuestionScope, QuizSpec } from '../../../domain/course';
@@ -17,8 +16,9 @@ import {
   questionStatsProvider,
   refreshProgress,
 } from '../../providers/app_providers';
+import { useCell, useStore } from '../../providers/cells';
 import { Button } from '../../widgets/button';
-import { LoadFailure, useCell } from '../../widgets/cell_views';
+import { LoadFailure } from '../../widgets/cell_views';
 import { useDialogs } from '../../widgets/dialog_host';
 import { OptionRow } from '../../widgets/option_row';
 import { PageScaffold } from '../../widgets/page_scaffold';

@@ -1,10 +1,10 @@
-import { useAtomValue } from 'jotai';
 import { type Ref, type RefObject, useCallback, useDeferredValue, useEffect, useRef } from 'react';
 import { classNames } from '../../../core/class_names';
 import { useLifetime } from '../../../core/lifetime';
 import { useReducedMotion } from '../../../core/theme/app_theme';
 import type { QuizItem } from '../../../domain/quiz_session';
 import type { QuizState } from '../../../quiz/quiz_state';
+import { useAtomValue } from '../../providers/cells';
 import { quizControllerProvider } from '../../providers/quiz_cell';
 import { Button } from '../../widgets/button';
 import { CentredColumn } from '../../widgets/layout';

@@ -1,10 +1,10 @@
-import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useEffect, useMemo } from 'react';
 import { useLifetime } from '../../../core/lifetime';
 import { AppTheme, AppThemeProvider, easeOut, useAppTheme } from '../../../core/theme/app_theme';
 import type { QuizSpec } from '../../../domain/course';
 import { useBackInterceptor, useIsTopPage } from '../../navigation';
 import { refreshProgress, settingsProvider } from '../../providers/app_providers';
+import { useAtomValue, useStore } from '../../providers/cells';
 import { quizControllerProvider } from '../../providers/quiz_cell';
 import { followQuizFeedback } from '../../providers/quiz_feedback';
 import { Button } from '../../widgets/button';

@@ -1,5 +1,5 @@
-import { useAtomValue } from 'jotai';
 import { type RefObject, useEffect } from 'react';
+import { useAtomValue } from '../../providers/cells';
 import { quizControllerProvider } from '../../providers/quiz_cell';
 
 /** True when a key press belongs to a control that handles it itself. */

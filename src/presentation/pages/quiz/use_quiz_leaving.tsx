@@ -1,7 +1,7 @@
-import { useAtomValue } from 'jotai';
 import { useCallback, useRef } from 'react';
 import type { Lifetime } from '../../../core/lifetime';
 import { useNavigator, usePageId } from '../../navigation';
+import { useAtomValue } from '../../providers/cells';
 import { quizControllerProvider } from '../../providers/quiz_cell';
 import { AlertDialog } from '../../widgets/alert_dialog';
 import { useDialogs } from '../../widgets/dialog_host';

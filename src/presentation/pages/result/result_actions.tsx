@@ -1,6 +1,6 @@
-import { useAtomValue } from 'jotai';
 import { advancesStage } from '../../../domain/quiz_credit';
 import type { QuizState } from '../../../quiz/quiz_state';
+import { useAtomValue } from '../../providers/cells';
 import { quizControllerProvider } from '../../providers/quiz_cell';
 import { Button } from '../../widgets/button';
 import { CentredColumn } from '../../widgets/layout';

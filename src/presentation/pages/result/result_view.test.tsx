@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CourseType, QuizOrder, QuizSpec } from '../../../domain/course';
 import { Medal } from '../../../domain/medal';
@@ -9,6 +8,7 @@ import { makeQuestion } from '../../../domain/question_fixture';
 import { AnsweredQuestion, QuizItem } from '../../../domain/quiz_session';
 import { QuizState } from '../../../quiz/quiz_state';
 import { artCompletionsProvider, dotArtsProvider } from '../../providers/app_providers';
+import { Provider } from '../../providers/cells';
 import { quizControllerProvider } from '../../providers/quiz_cell';
 import { repositoryOf, type TestApp, testApp } from '../../providers/testing';
 import { preferReducedMotion } from '../../widgets/dot_mountain_testing';

@@ -1,4 +1,3 @@
-import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLifetime } from '../../../core/lifetime';
 import type { Millis } from '../../../core/time';
@@ -11,7 +10,7 @@ import {
   dotArtsProvider,
   feedbackProvider,
 } from '../../providers/app_providers';
-import { dataOr, loadableOf } from '../../providers/loadable';
+import { useAtomValue, useCell } from '../../providers/cells';
 import { quizControllerProvider } from '../../providers/quiz_cell';
 import { ShareResultButton } from '../../widgets/share_result_button';
 import styles from './result.module.css';
@@ -73,8 +72,8 @@ export function ResultView({
   /** Told when a follow-up quiz could not be started (its questions or progress failed to load). */
   onActionFailed?: (error: unknown) => void;
 }) {
-  const arts = dataOr(useAtomValue(loadableOf(dotArtsProvider)), kNoArts);
-  const completions = dataOr(useAtomValue(loadableOf(artCompletionsProvider)), kNoCompletions);
+  const arts = useCell(dotArtsProvider, kNoArts).value;
+  const completions = useCell(artCompletionsProvider, kNoCompletions).value;
   const controller = useAtomValue(quizControllerProvider.notifier);
   const outcome = state.outcome;
   // Only a picture this quiz has stored is revealed; a review earns none, nor its hint.

@@ -1,10 +1,10 @@
-import { useAtomValue } from 'jotai';
 import { Download, type LucideIcon, Trash2, Upload } from 'lucide-react';
 import { useRef } from 'react';
 import { classNames } from '../../../core/class_names';
 import type { Settings } from '../../../infrastructure/settings_repository';
 import { useNavigator } from '../../navigation';
 import { settingsProvider } from '../../providers/app_providers';
+import { useAtomValue } from '../../providers/cells';
 import { Button } from '../../widgets/button';
 import layout from '../../widgets/layout.module.css';
 import { PageScaffold } from '../../widgets/page_scaffold';

@@ -1,4 +1,3 @@
-import { useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import { assertNever } from '../../../core/assert_never';
 import { useLifetime } from '../../../core/lifetime';
@@ -16,6 +15,7 @@ import {
   progressRepositoryProvider,
   refreshProgress,
 } from '../../providers/app_providers';
+import { useStore } from '../../providers/cells';
 import { eraseProgress, restoreProgress } from '../../providers/progress_recovery';
 import { AlertDialog } from '../../widgets/alert_dialog';
 import { useDialogs } from '../../widgets/dialog_host';
