@@ -2,11 +2,11 @@ import { useState } from 'react';
 import { databaseProvider, progressMarkerProvider } from '../providers/app_providers';
 import { useStore } from '../providers/cells';
 import { damagedFileName, startOverEmpty } from '../providers/progress_recovery';
+import { useConfirm } from '../widgets/alert_dialog';
 import {
   downloadFile,
   ImportBackupButton,
   RecoveryButton,
-  useConfirm,
   useToday,
 } from '../widgets/recovery_actions';
 import { useSnackBar } from '../widgets/snack_bar';
@@ -41,6 +41,7 @@ export function DamagedProgressPage() {
       message:
         '壊れたファイルを削除して、成績が空の状態から始めます。削除したファイルは元に戻せません。',
       confirmLabel: '削除して始める',
+      destructive: true,
     });
     if (!go) return;
     setBusy(true);

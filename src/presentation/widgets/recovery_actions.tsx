@@ -11,9 +11,8 @@ import {
 } from '../providers/app_providers';
 import { useStore } from '../providers/cells';
 import { startOverFromBackup } from '../providers/progress_recovery';
-import { AlertDialog } from './alert_dialog';
+import { useConfirm } from './alert_dialog';
 import { Button } from './button';
-import { useDialogs } from './dialog_host';
 import { useSnackBar } from './snack_bar';
 
 /** Hands bytes to the browser as a download named `name`. */
@@ -25,29 +24,6 @@ export function downloadFile(name: string, blob: Blob): void {
   link.remove();
   // Revoked later: some browsers start reading the file only after the click returns.
   setTimeout(() => URL.revokeObjectURL(url), 60_000);
-}
-
-/** Asks before something is deleted for good; true only on the confirming button. */
-export function useConfirm(): (o: {
-  title: string;
-  message: string;
-  confirmLabel: string;
-}) => Promise<boolean> {
-  const dialogs = useDialogs();
-  return async ({ title, message, confirmLabel }) =>
-    (await dialogs.show<boolean>(
-      (close) => (
-        <AlertDialog
-          title={title}
-          message={message}
-          cancelLabel="キャンセル"
-          confirmLabel={confirmLabel}
-          destructive
-          close={close}
-        />
-      ),
-      { label: title, barrierDismissible: true },
-    )) === true;
 }
 
 /**
@@ -79,6 +55,7 @@ export function ImportBackupButton({ replaces }: { replaces: string }) {
       title: 'バックアップから読み込む',
       message: replaces,
       confirmLabel: '読み込む',
+      destructive: true,
     });
     if (!go) return;
     setBusy(true);

@@ -3,8 +3,7 @@ import type { Lifetime } from '../../../core/lifetime';
 import { useNavigator, usePageId } from '../../navigation';
 import { useAtomValue } from '../../providers/cells';
 import { quizControllerProvider } from '../../providers/quiz_cell';
-import { AlertDialog } from '../../widgets/alert_dialog';
-import { useDialogs } from '../../widgets/dialog_host';
+import { useConfirm } from '../../widgets/alert_dialog';
 import { useSnackBar } from '../../widgets/snack_bar';
 
 /**
@@ -14,7 +13,7 @@ import { useSnackBar } from '../../widgets/snack_bar';
 export function useQuizLeaving(lifetime: Lifetime) {
   const controller = useAtomValue(quizControllerProvider.notifier);
   const nav = useNavigator();
-  const dialogs = useDialogs();
+  const confirm = useConfirm();
   const snackBar = useSnackBar();
   const asking = useRef(false);
   const leaving = useRef(false);
@@ -45,27 +44,19 @@ export function useQuizLeaving(lifetime: Lifetime) {
     if (question !== 'none') {
       const resumable = question === 'resumable';
       asking.current = true;
-      const leave = await dialogs.show<boolean>(
-        (close) => (
-          <AlertDialog
-            title="やめますか？"
-            message={
-              resumable
-                ? 'ここまでの解答は成績に残ります。続きはホームの「続きから」で再開できます。'
-                : 'ここまでの解答は成績に残ります。'
-            }
-            cancelLabel="続ける"
-            confirmLabel="やめる"
-            close={close}
-          />
-        ),
-        { label: 'やめますか？', barrierDismissible: true },
-      );
+      const leave = await confirm({
+        title: 'やめますか？',
+        message: resumable
+          ? 'ここまでの解答は成績に残ります。続きはホームの「続きから」で再開できます。'
+          : 'ここまでの解答は成績に残ります。',
+        cancelLabel: '続ける',
+        confirmLabel: 'やめる',
+      });
       asking.current = false;
-      if (leave !== true) return;
+      if (!leave) return;
     }
     await quit();
-  }, [dialogs, quit, controller]);
+  }, [confirm, quit, controller]);
 
   return { quit, confirmQuit, asking };
 }
