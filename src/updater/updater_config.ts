@@ -1,4 +1,5 @@
-import { kAppVersion } from '../core/app_version';
+// With its extension: the build's config loads this file too.
+import { kAppVersion } from '../core/app_version.ts';
 
 // Fixed by the build (vite.config.ts); absent when modules run unbuilt in tests.
 declare const __UPDATE_ORIGIN__: string | undefined;
