@@ -53,6 +53,28 @@ async function openQuiz(
   return app;
 }
 
+/**
+ * A quiz app over `questions` whose transactions writing `table` go through `gate`, which may
+ * hold them back or fail them.
+ */
+function appGating(
+  questions: readonly QuestionJson[],
+  table: string,
+  gate: (write: () => Promise<void>) => Promise<void>,
+): TestApp {
+  const writes = new RegExp(`^INSERT INTO "?${table}`);
+  return testApp({
+    assetBundle: bankBundle(Genre.math, questions),
+    preferences: { lives_override: 3 },
+    wrapExecutor: (inner) => ({
+      execute: (st) => inner.execute(st),
+      batch: (list) =>
+        list.some((st) => writes.test(st.sql)) ? gate(() => inner.batch(list)) : inner.batch(list),
+      close: () => inner.close(),
+    }),
+  });
+}
+
 const quiz = (app: TestApp) => app.store.get(quizControllerProvider);
 const correctIndex = (app: TestApp) => {
   const s = quiz(app);
@@ -280,18 +302,9 @@ describe('QuizPage leaving', () => {
   });
 
   it('still leaves when the answers cannot be recorded, and says so', async () => {
-    const app = testApp({
-      assetBundle: bankBundle(Genre.math, [plain('r1'), plain('r2')]),
-      preferences: { lives_override: 3 },
-      wrapExecutor: (inner) => ({
-        execute: (st) => inner.execute(st),
-        batch: (list) =>
-          list.some((st) => /^INSERT INTO "?question_stats/.test(st.sql))
-            ? Promise.reject(new Error('disk full'))
-            : inner.batch(list),
-        close: () => inner.close(),
-      }),
-    });
+    const app = appGating([plain('r1'), plain('r2')], 'question_stats', () =>
+      Promise.reject(new Error('disk full')),
+    );
     await pushQuiz(app, new QuizSpec({ course: CourseType.timeAttack }));
     await quizLoaded(app);
     await press(String(correctIndex(app) + 1));
@@ -307,18 +320,9 @@ describe('QuizPage leaving', () => {
     const held = new Promise<void>((go) => {
       release = go;
     });
-    const app = testApp({
-      assetBundle: bankBundle(Genre.math, [plain('s1'), plain('s2')]),
-      preferences: { lives_override: 3 },
-      wrapExecutor: (inner) => ({
-        execute: (st) => inner.execute(st),
-        batch: (list) =>
-          list.some((st) => /^INSERT INTO "?session_records/.test(st.sql))
-            ? held.then(() => inner.batch(list))
-            : inner.batch(list),
-        close: () => inner.close(),
-      }),
-    });
+    const app = appGating([plain('s1'), plain('s2')], 'session_records', (write) =>
+      held.then(write),
+    );
     await pushQuiz(app);
     await quizLoaded(app);
     await press(String(correctIndex(app) + 1));
@@ -338,18 +342,9 @@ describe('QuizPage leaving', () => {
 
   it('says a result that could not be stored, celebrates nothing, and stores it on 再試行', async () => {
     let diskFull = true;
-    const app = testApp({
-      assetBundle: bankBundle(Genre.math, [plain('u1')]),
-      preferences: { lives_override: 3 },
-      wrapExecutor: (inner) => ({
-        execute: (st) => inner.execute(st),
-        batch: (list) =>
-          diskFull && list.some((st) => /^INSERT INTO "?session_records/.test(st.sql))
-            ? Promise.reject(new Error('disk full'))
-            : inner.batch(list),
-        close: () => inner.close(),
-      }),
-    });
+    const app = appGating([plain('u1')], 'session_records', (write) =>
+      diskFull ? Promise.reject(new Error('disk full')) : write(),
+    );
     await pushQuiz(app);
     await quizLoaded(app);
     await press(String(correctIndex(app) + 1));
