@@ -42,6 +42,8 @@ export class QuizController {
   /** The write of the answer on show, settled either way; moving on waits for it. */
   private _answerWrite: Promise<void> = Promise.resolve();
   private _disposed = false;
+  /** The last state the screens were given. */
+  private _published: QuizState | null = null;
   private readonly _recorder: Recorder;
   private readonly _time: QuizClock;
 
@@ -259,7 +261,10 @@ export class QuizController {
     const next = reduce(this._session, event);
     if (next === this._session) return;
     this._session = next;
-    if (!this._disposed) this._env.publish(this.state);
+    const shown = this.state;
+    if (this._disposed || this._published?.showsSame(shown)) return;
+    this._published = shown;
+    this._env.publish(shown);
   }
 
   private _begin(o: {

@@ -11,9 +11,8 @@ import { MountainPlan } from '../domain/sandpile';
 export type QuizPhase = 'idle' | 'loading' | 'playing' | 'revealed' | 'finished';
 
 /**
- * Where the writes of what the player sees stand: `saving` while the shown answer (or the result)
- * is being stored, so what follows it waits; `failed` when the result could not be stored;
- * `saved` otherwise (also before any answer).
+ * Where the storing of the quiz's result stands: `saving` while it runs (the result screen waits
+ * for it), `failed` when it could not be stored, `saved` otherwise (also while the quiz runs).
  */
 export type SaveStatus = 'saved' | 'saving' | 'failed';
 
@@ -157,6 +156,24 @@ export class QuizState {
       kind: changes.kind ?? this.kind,
       save: changes.save ?? this.save,
       startsIn: changes.startsIn ?? this.startsIn,
+    });
+  }
+
+  /**
+   * Shows the same as `other`: every field equal, lists by their elements. A write that lands
+   * without changing what is seen publishes nothing.
+   */
+  showsSame(other: QuizState): boolean {
+    if (this === other) return true;
+    const a = this as unknown as Record<string, unknown>;
+    const b = other as unknown as Record<string, unknown>;
+    return Object.keys(a).every((key) => {
+      const x = a[key];
+      const y = b[key];
+      if (Array.isArray(x) && Array.isArray(y)) {
+        return x.length === y.length && x.every((v, i) => v === y[i]);
+      }
+      return x === y;
     });
   }
 

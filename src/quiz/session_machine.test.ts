@@ -46,15 +46,16 @@ function answer(session: Session, final = false): Session {
 }
 
 describe('the session machine', () => {
-  it('shows a verdict on the tap, saving, and moves on only once the write has landed', () => {
+  it('shows a verdict on the tap, and moves on only once the write has landed', () => {
     const { session } = begun();
     const storing = answer(session);
     expect(storing.tag).toBe('storing');
-    expect(viewOf(storing)).toMatchObject({ phase: 'revealed', save: 'saving' });
+    expect(viewOf(storing).phase).toBe('revealed');
     // Moving on is not an event a storing session takes.
     expect(reduce(storing, { type: 'advance' })).toBe(storing);
     const revealed = reduce(storing, { type: 'saved', id: 1, recorded: 1 });
-    expect(viewOf(revealed)).toMatchObject({ phase: 'revealed', save: 'saved' });
+    // The write landing changes nothing the player sees.
+    expect(viewOf(revealed).showsSame(viewOf(storing))).toBe(true);
     expect(run(revealed, { type: 'advance' }).tag).toBe('playing');
   });
 

@@ -198,9 +198,10 @@ export function viewOf(session: Session): QuizState {
     case 'playing':
     case 'revealed':
     case 'finished':
-      return boardOf(session.quiz, session.tag, false);
+      return boardOf(session.quiz, session.tag);
     case 'storing':
-      return boardOf(session.quiz, 'revealed', true);
+      // The verdict shows at once; only the session knows its write is still running.
+      return boardOf(session.quiz, 'revealed');
     case 'leaving':
       return session.shown;
     default:
@@ -208,20 +209,20 @@ export function viewOf(session: Session): QuizState {
   }
 }
 
-function boardOf(quiz: Quiz, phase: QuizPhase, saving: boolean): QuizState {
+function boardOf(quiz: Quiz, phase: QuizPhase): QuizState {
   const result = quiz.result;
   // Medals and rank belong to the result screen, not to the last verdict.
   const earned = result.tag === 'stored' && phase === 'finished' ? result.earned : null;
   return quiz.board.copyWith({
     phase,
     kind: quiz.kind,
-    save: saveStatusOf(quiz.result, saving),
+    save: saveStatusOf(quiz.result),
     earnedMedals: earned?.medals ?? [],
     ...(earned?.rank ? { earnedRank: earned.rank } : { clearRank: true }),
   });
 }
 
-function saveStatusOf(result: ResultStore, saving: boolean): SaveStatus {
+function saveStatusOf(result: ResultStore): SaveStatus {
   switch (result.tag) {
     case 'failed':
       return 'failed';
@@ -229,7 +230,7 @@ function saveStatusOf(result: ResultStore, saving: boolean): SaveStatus {
       return 'saving';
     case 'none':
     case 'stored':
-      return saving ? 'saving' : 'saved';
+      return 'saved';
     default:
       return assertNever(result);
   }

@@ -581,7 +581,6 @@ describe('the save chain', () => {
     const selecting = c.select(item.correctIndex);
     const shown = app.store.get(quizControllerProvider);
     expect(shown.phase).toBe('revealed');
-    expect(shown.save).toBe('saving');
     expect(shown.answers.map((a) => a.isCorrect)).toEqual([true]);
     // A second tap is ignored; moving on waits for the write.
     await c.select((item.correctIndex + 1) % item.choices.length);
