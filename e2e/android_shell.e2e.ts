@@ -3,9 +3,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
+import { versionOneBackup } from '../src/infrastructure/db/testing';
 import { pluginHeaderFromJava } from '../src/infrastructure/platform/native_bridge_testing';
 import { baseUrl, launchPersistent } from './browser';
-import { answer, loadShippedBank } from './quiz_play';
+import { answer, loadShippedBank, playToEnd } from './quiz_play';
 
 // The built app inside a stand-in for the Android shell: Capacitor's real bridge script, with
 // the headers the Java plugins announce, and a native side that answers every call plainly.
@@ -16,16 +17,20 @@ const plugins = [
   'app/android/src/main/java/com/capacitorjs/plugins/app/AppPlugin.java',
   'preferences/android/src/main/java/com/capacitorjs/plugins/preferences/PreferencesPlugin.java',
   'haptics/android/src/main/java/com/capacitorjs/plugins/haptics/HapticsPlugin.java',
+  'filesystem/android/src/main/kotlin/com/capacitorjs/plugins/filesystem/FilesystemPlugin.kt',
 ].map((path) => pluginHeaderFromJava(`node_modules/@capacitor/${path}`));
 
 interface Shell {
-  calls: { pluginId: string; methodName: string }[];
+  calls: { pluginId: string; methodName: string; options: Record<string, unknown> }[];
   listeners: Record<string, string[]>;
   registeredWorkers: number;
 }
 
-/** Runs in the page before its own scripts, as the Android bridge injects its scripts. */
-function nativeSide(): void {
+/**
+ * Runs in the page before its own scripts, as the Android bridge injects its scripts. The files
+ * directory holds `files` (path → text), read and written by the file plugin.
+ */
+function nativeSide(files: Record<string, string>): void {
   const shell: Shell = { calls: [], listeners: {}, registeredWorkers: 0 };
   const w = window as unknown as Record<string, unknown>;
   w.__shell = shell;
@@ -38,11 +43,40 @@ function nativeSide(): void {
     onmessage: null as null | ((event: { data: string }) => void),
     postMessage(json: string) {
       const call = JSON.parse(json);
-      shell.calls.push({ pluginId: call.pluginId, methodName: call.methodName });
+      shell.calls.push({
+        pluginId: call.pluginId,
+        methodName: call.methodName,
+        options: call.options,
+      });
       if (call.methodName === 'addListener') {
         const key = `${call.pluginId}.${call.options.eventName}`;
         shell.listeners[key] = [...(shell.listeners[key] ?? []), call.callbackId];
         return;
+      }
+      const answer = (result: Record<string, unknown>) =>
+        setTimeout(() =>
+          bridge.onmessage?.({
+            data: JSON.stringify({ ...call, options: undefined, save: false, ...result }),
+          }),
+        );
+      const { path, from, to, data: text } = call.options ?? {};
+      if (call.pluginId === 'Filesystem') {
+        if (call.methodName === 'readFile' && !(path in files)) {
+          const error = {
+            message: "'readFile' failed because file does not exist.",
+            code: 'OS-PLUG-FILE-0008',
+          };
+          answer({ success: false, error });
+          return;
+        }
+        if (call.methodName === 'readFile')
+          return answer({ success: true, data: { data: files[path] } });
+        if (call.methodName === 'writeFile') files[path] = text;
+        if (call.methodName === 'rename') {
+          files[to] = files[from] as string;
+          delete files[from];
+        }
+        return answer({ success: true, data: { uri: `file:///data/user/0/app/files/${path}` } });
       }
       const data =
         call.methodName === 'keys'
@@ -50,14 +84,33 @@ function nativeSide(): void {
           : call.methodName === 'get'
             ? { value: null }
             : {};
-      setTimeout(() =>
-        bridge.onmessage?.({
-          data: JSON.stringify({ ...call, options: undefined, success: true, save: false, data }),
-        }),
-      );
+      answer({ success: true, data });
     },
   };
   w.androidBridge = bridge;
+  w.__files = files;
+}
+
+/** The built app in a fresh profile inside the stand-in shell, its files directory as given. */
+async function openInShell(dir: string, files: Record<string, string> = {}) {
+  const context = await launchPersistent(dir);
+  await context.addInitScript(
+    [
+      `(${nativeSide.toString()})(${JSON.stringify(files)});`,
+      'window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };',
+      readFileSync(
+        'node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js',
+        'utf8',
+      ),
+      `window.Capacitor.PluginHeaders = ${JSON.stringify(plugins)};`,
+    ].join('\n'),
+  );
+  const page = context.pages()[0] ?? (await context.newPage());
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(baseUrl());
+  await page.getByRole('heading', { name: 'Tessarin' }).waitFor();
+  return { context, page, errors };
 }
 
 /** What the back button's listener hears from the App plugin when the player presses back. */
@@ -82,28 +135,13 @@ function pressBack(page: Page): Promise<void> {
   });
 }
 
-test('in the Android shell the back button walks back through the pages and the quit question, leaves the app on home, and no worker is registered', async () => {
+test('in the Android shell the back button walks back through the pages and the quit question, moves the app to the back on home, and no worker is registered', async () => {
   const bank = await loadShippedBank();
   const dir = mkdtempSync(join(tmpdir(), 'tessarin-e2e-'));
-  const context = await launchPersistent(dir);
-  const errors: string[] = [];
+  const { context, page, errors } = await openInShell(dir);
   try {
-    await context.addInitScript(
-      [
-        `(${nativeSide.toString()})();`,
-        'window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };',
-        readFileSync(
-          'node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js',
-          'utf8',
-        ),
-        `window.Capacitor.PluginHeaders = ${JSON.stringify(plugins)};`,
-      ].join('\n'),
-    );
-    const page = context.pages()[0] ?? (await context.newPage());
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(baseUrl());
     const home = page.getByRole('heading', { name: 'Tessarin' });
-    await home.waitFor();
+    expect(await page.getByText('以前の端末の成績が見つかりました').count()).toBe(0);
     const shell = () => page.evaluate(() => (window as unknown as { __shell: Shell }).__shell);
     await page.waitForFunction(
       () => (window as unknown as { __shell: Shell }).__shell.listeners['App.backButton'],
@@ -132,11 +170,11 @@ test('in the Android shell the back button walks back through the pages and the 
     await home.waitFor();
 
     // Home with nothing open: the app is left.
-    expect((await shell()).calls.some((call) => call.methodName === 'exitApp')).toBe(false);
+    expect((await shell()).calls.some((call) => call.methodName === 'minimizeApp')).toBe(false);
     await pressBack(page);
     await page.waitForFunction(() =>
       (window as unknown as { __shell: Shell }).__shell.calls.some(
-        (call) => call.methodName === 'exitApp',
+        (call) => call.methodName === 'minimizeApp',
       ),
     );
     expect(await home.isVisible()).toBe(true);
@@ -145,6 +183,47 @@ test('in the Android shell the back button walks back through the pages and the 
     expect(
       await page.evaluate(() => navigator.serviceWorker.getRegistrations().then((r) => r.length)),
     ).toBe(0);
+    expect(errors).toEqual([]);
+  } finally {
+    await context.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('in the Android shell a first start offers the progress copy another phone carried over, and each finished quiz writes it anew', async () => {
+  const bank = await loadShippedBank();
+  const carried = bank[0]?.id as string;
+  const copy = versionOneBackup({ stats: [[carried, 3, 1, 1_700_000_000, 1]] });
+  const dir = mkdtempSync(join(tmpdir(), 'tessarin-e2e-'));
+  const { context, page, errors } = await openInShell(dir, {
+    'progress_backup/tessarin-progress.json': copy,
+  });
+  try {
+    const offer = page.getByRole('alertdialog', { name: '以前の端末の成績が見つかりました' });
+    await offer.waitFor();
+    await offer.getByRole('button', { name: '成績を読み込む' }).click();
+    await page.getByText('成績を読み込みました。').waitFor();
+    expect(await offer.count()).toBe(0);
+
+    await page.getByRole('button', { name: /^初級/ }).first().click();
+    await playToEnd(page, bank);
+    const written = async () => {
+      const files = await page.evaluate(
+        () => (window as unknown as { __files: Record<string, string> }).__files,
+      );
+      return JSON.parse(files['progress_backup/tessarin-progress.json'] ?? '{}');
+    };
+    await expect
+      .poll(async () => (await written()).tables?.session_records?.rows.length ?? 0)
+      .toBe(1);
+    const stats = (await written()).tables.question_stats as {
+      columns: string[];
+      rows: unknown[][];
+    };
+    const ids = stats.rows.map((row) => row[stats.columns.indexOf('question_id')]);
+    // The carried answers and the new quiz's ten.
+    expect(ids).toContain(carried);
+    expect(ids.length).toBeGreaterThanOrEqual(10);
     expect(errors).toEqual([]);
   } finally {
     await context.close();

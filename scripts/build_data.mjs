@@ -16,6 +16,8 @@ const steps = [
   { label: 'Japan questions', script: ['scripts/questions/japan_questions.mjs'] },
   { label: 'world questions', script: ['scripts/questions/world_questions.mjs'] },
   { label: 'flag pictures', script: ['scripts/questions/copy_flags.mjs'] },
+  // Adds the ids of new questions; stops on an id whose meaning changed (see the script).
+  { label: 'id manifest', script: ['scripts/questions/id_manifest.mjs'] },
 ];
 
 const { hasSharedData, sharedDataDir } = await import('./lib/paths.mjs');

@@ -3,6 +3,7 @@ import { feature, mergeArcs } from 'topojson-client';
 import { presimplify, simplify } from 'topojson-simplify';
 import { runAsScript, writeJson } from '../lib/output.mjs';
 import { atlasIso2, countryFacts, kAttachedTo } from './countries.mjs';
+import { kUndetermined, redraw } from './disputed.mjs';
 import {
   boundsOf,
   mainCluster,
@@ -55,6 +56,9 @@ function prefectureShapes() {
   });
 }
 
+/** Natural Earth areas drawn without a code that belong to an undetermined area. */
+const kUndeterminedParts = { 'Siachen Glacier': 'XC' };
+
 /**
  * Land that Natural Earth draws by who holds it, redrawn by Japan's official position: Crimea
  * as part of Ukraine, the Northern Territories (択捉島, 国後島, 色丹島, 歯舞群島) as part of Japan.
@@ -67,6 +71,10 @@ export const kReassigned = [
   { land: 'Northern Territories', from: 'RU', to: 'JP', box: [145.3, 43.3, 148.95, 45.6] },
 ];
 
+/**
+ * The country outlines. After simplifying, `redraw` (disputed.mjs) cuts out the land whose
+ * status Japan treats as undetermined or disputed, and the Golan Heights go to Syria.
+ */
 function countryShapes() {
   const atlas = reassigned(require('world-atlas/countries-50m.json'), kReassigned);
   const topology = simplified(
@@ -77,7 +85,7 @@ function countryShapes() {
   const facts = countryFacts();
   const entries = new Map();
   for (const geometry of topology.objects.countries.geometries) {
-    const iso2 = atlasIso2(geometry);
+    const iso2 = kUndeterminedParts[geometry.properties.name] ?? atlasIso2(geometry);
     if (iso2 === null) continue;
     const rings = polygonsOf(feature(topology, geometry).geometry).map((p) => p.map(unwrapRing));
     const polygons = unwrapAntimeridian(rings);
@@ -86,6 +94,7 @@ function countryShapes() {
     list.push(...polygons);
     entries.set(target, list);
   }
+  redraw(entries);
   // Overseas parts far from a country's main land (French Guiana, Réunion) become their own
   // entries where the datasets know them, so that a country's marker sits on its main land.
   const drawn = new Set(entries.keys());
@@ -104,7 +113,7 @@ function countryShapes() {
       if (key !== null) entries.set(key, [...(entries.get(key) ?? []), part]);
     }
   }
-  const byIso = new Map(facts.map((f) => [f.iso2, f]));
+  const byIso = new Map([...facts, ...kUndetermined].map((f) => [f.iso2, f]));
   return [...entries]
     .filter(([iso2, polygons]) => byIso.has(iso2) && polygons.length > 0)
     .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))

@@ -1,5 +1,8 @@
+import { createRequire } from 'node:module';
 import { roundHalfAway } from '../lib/numbers.mjs';
 import { writeJson } from '../lib/output.mjs';
+
+const require = createRequire(import.meta.url);
 
 /** mulberry32: the same deterministic source the app's tests use, so output is reproducible. */
 export function seededRandom(seed) {
@@ -47,13 +50,65 @@ export function pickWrong(pools, count, random, { exclude = [] } = {}) {
 export const kLevels = { b: 'beginner', i: 'intermediate', a: 'advanced' };
 
 /**
- * One question object in the bank's file format. `level` is b, i or a; `number` is a stable
- * number within the genre (zero-padded into the id), chosen from the source data's own codes.
+ * A random source of its own for one question, seeded by its id: its choices then depend on
+ * nothing else, so adding or dropping another question changes none of them.
  */
+export function subjectRandom(id) {
+  let hash = 0x811c9dc5;
+  for (const ch of id) hash = Math.imul(hash ^ ch.codePointAt(0), 0x01000193) >>> 0;
+  return seededRandom(hash);
+}
+
+/**
+ * The items of `list` ordered by a hash of `key` and each item's name: a draw that stays put
+ * when items are added or removed (only a newcomer that sorts first changes what is taken).
+ */
+export function stableOrder(list, key, nameOf) {
+  const rank = new Map(list.map((item) => [item, subjectRandom(`${key}|${nameOf(item)}`).next()]));
+  return list.slice().sort((a, b) => rank.get(a) - rank.get(b));
+}
+
+/**
+ * Which of several right answers a question asks for (`jpgeo.neighbour`, subject 02): the one
+ * `asked_answers.json` names while it is still right, so that the question, its id (which names
+ * the answer) and its players' history stay; else the first of a stable order.
+ */
+export function askedAnswer(template, subject, candidates, codeOf) {
+  const named = kAskedAnswers[template]?.[subject];
+  return (
+    candidates.find((c) => codeOf(c) === named) ??
+    stableOrder(candidates, `${template}.${subject}`, codeOf)[0]
+  );
+}
+
+/**
+ * `list` with the items `asked_answers.json` names for a template first (in its order), then
+ * the rest in a stable order: the subjects asked before are asked again.
+ */
+export function askedFirst(template, key, list, codeOf) {
+  const named = kAskedAnswers[template]?.[key] ?? [];
+  const first = named.map((code) => list.find((c) => codeOf(c) === code)).filter(Boolean);
+  const rest = list.filter((c) => !first.includes(c));
+  return [...first, ...stableOrder(rest, `${template}.${key}`, codeOf)];
+}
+
+const kAskedAnswers = require('./asked_answers.json');
+
+/**
+ * The id of a generated question: genre, template and subject (`capital.of.JP`,
+ * `population.neighbour.FR-ES`). It says what the question asks, so it never moves when other
+ * questions come or go, and a question that asks something else gets another id.
+ */
+export function questionId(genre, template, ...subject) {
+  const id = [genre, template, subject.join('-')].join('.');
+  if (!/^[a-z]+\.[a-z-]+\.[A-Za-z0-9-]+$/.test(id)) throw new Error(`malformed id ${id}`);
+  return id;
+}
+
+/** One question object in the bank's file format; `level` is b, i or a. */
 export function question({
-  prefix,
+  id,
   level,
-  number,
   kind = 'text',
   prompt,
   promptAsset,
@@ -63,10 +118,9 @@ export function question({
   keywords,
 }) {
   const labels = [correct, ...wrong].map((c) => `${c.label}|${c.asset ?? ''}`);
-  if (new Set(labels).size !== labels.length)
-    throw new Error(`duplicate choice in ${prefix} ${number}`);
+  if (new Set(labels).size !== labels.length) throw new Error(`duplicate choice in ${id}`);
   const q = {
-    id: `${prefix}_${level}_${String(number).padStart(4, '0')}`,
+    id,
     level: kLevels[level],
     kind,
     prompt,

@@ -2,11 +2,12 @@ import { boundsOf, ringArea } from '../geo/geometry.mjs';
 import { loadPrefectures, prefectureFeature } from '../geo/japan.mjs';
 import { runAsScript } from '../lib/output.mjs';
 import {
+  askedAnswer,
   joinNames,
   pickWrong,
   question,
-  seededRandom,
-  shuffled,
+  questionId,
+  subjectRandom,
   writeQuestions,
 } from './common.mjs';
 import {
@@ -85,13 +86,14 @@ const kRegionOrder = ['北海道', '東北', '関東', '中部', '近畿', '中�
 
 /**
  * Regions nearest to the prefecture's first (by position in the north–south order), leaving out
- * its own and any that another common division gives it.
+ * its own and any that another common division gives it. 北海道 and 沖縄 are never offered: each
+ * is one prefecture, so naming it as the region of another gives itself away.
  */
 function nearbyRegions(p) {
   const i = kRegionOrder.indexOf(p.region);
   const alternatives = kRegionAlternatives[p.code] ?? [];
   return kRegionOrder
-    .filter((r) => r !== p.region && r !== '沖縄' && !alternatives.includes(r))
+    .filter((r) => r !== p.region && r !== '沖縄' && r !== '北海道' && !alternatives.includes(r))
     .sort(
       (a, b) =>
         Math.abs(kRegionOrder.indexOf(a) - i) - Math.abs(kRegionOrder.indexOf(b) - i) ||
@@ -125,18 +127,16 @@ function wrongPrefectures(p, level, list, byCode, random) {
 /** The prefecture-shape genre: outline → name, name → outline, outline → region. */
 export function jpShapeQuestions() {
   const { list, byCode } = prefectureTable();
-  const random = seededRandom(0x15a9e);
   const out = [];
   for (const p of list) {
-    const n = Number(p.code);
     const explanation = `${p.shapeNote}${profile(p, byCode)}`;
     const keywords = [p.name];
-    const text = wrongPrefectures(p, p.tier, list, byCode, random);
+    const nameId = questionId('jpshape', 'name', p.code);
+    const text = wrongPrefectures(p, p.tier, list, byCode, subjectRandom(nameId));
     out.push(
       question({
-        prefix: 'jpshape',
+        id: nameId,
         level: p.tier,
-        number: 100 + n,
         kind: 'prefectureShape',
         prompt: 'このシルエットはどの都道府県？',
         promptAsset: p.code,
@@ -146,12 +146,12 @@ export function jpShapeQuestions() {
         keywords,
       }),
     );
-    const pictures = wrongPrefectures(p, p.tier, list, byCode, random);
+    const pictureId = questionId('jpshape', 'picture', p.code);
+    const pictures = wrongPrefectures(p, p.tier, list, byCode, subjectRandom(pictureId));
     out.push(
       question({
-        prefix: 'jpshape',
+        id: pictureId,
         level: p.tier,
-        number: 200 + n,
         kind: 'prefectureShape',
         prompt: `${p.name}のシルエットはどれ？`,
         correct: { label: p.name, asset: p.code },
@@ -161,18 +161,17 @@ export function jpShapeQuestions() {
       }),
     );
     if (p.region === '北海道' || p.region === '沖縄') continue;
-    const near = nearbyRegions(p);
-    const wrongRegions = p.tier === 'b' ? pickWrong([near.slice(2)], 3, random) : near.slice(0, 3);
     out.push(
       question({
-        prefix: 'jpshape',
+        id: questionId('jpshape', 'region', p.code),
         level: p.tier,
-        number: 300 + n,
         kind: 'prefectureShape',
         prompt: 'このシルエットの都道府県があるのは何地方？',
         promptAsset: p.code,
         correct: { label: regionName(p.region) },
-        wrong: wrongRegions.map((r) => ({ label: regionName(r) })),
+        wrong: nearbyRegions(p)
+          .slice(0, 3)
+          .map((r) => ({ label: regionName(r) })),
         explanation: `シルエットは${p.name}です。${kRegionScheme}${explanation}${kRegionNotes[p.code] ?? ''}`,
         keywords,
       }),
@@ -189,10 +188,8 @@ function seatDiffers(p) {
 /** Japanese geography: seats of government, regions, neighbours and coasts. */
 export function jpGeoQuestions() {
   const { list, byCode } = prefectureTable();
-  const random = seededRandom(0x6e0);
   const out = [];
   for (const p of list) {
-    const n = Number(p.code);
     const keywords = [p.name];
     const neighbours = p.neighbours.map((c) => byCode.get(c));
     if (p.code !== '13') {
@@ -202,17 +199,17 @@ export function jpGeoQuestions() {
           ? 'i'
           : 'a';
       const nearbySeats = neighbours.map((q) => q.capital).filter((c) => c !== '新宿区');
+      const seatId = questionId('jpgeo', 'seat', p.code);
       out.push(
         question({
-          prefix: 'jpgeo',
+          id: seatId,
           level,
-          number: 100 + n,
           prompt: `${p.name}の${officeWord(p)}は？`,
           correct: { label: p.capital },
           wrong: pickWrong(
             [p.otherCities, nearbySeats, list.map((q) => q.capital).filter((c) => c !== '新宿区')],
             3,
-            random,
+            subjectRandom(seatId),
             { exclude: [p.capital] },
           ).map((label) => ({ label })),
           explanation: `${profile(p, byCode)}${p.otherCities.length > 0 ? `${p.otherCities[0]}など、${officeWord(p)}のほかにも主な都市があります。` : ''}`,
@@ -220,14 +217,14 @@ export function jpGeoQuestions() {
         }),
       );
       if (seatDiffers(p)) {
+        const seatOfId = questionId('jpgeo', 'seat-of', p.code);
         out.push(
           question({
-            prefix: 'jpgeo',
+            id: seatOfId,
             level: level === 'i' ? 'i' : 'a',
-            number: 200 + n,
             prompt: `${p.capital}が${officeWord(p)}なのはどこ？`,
             correct: { label: p.name },
-            wrong: wrongPrefectures(p, 'i', list, byCode, random).map((q) => ({
+            wrong: wrongPrefectures(p, 'i', list, byCode, subjectRandom(seatOfId)).map((q) => ({
               label: q.name,
               note: `${officeWord(q)}は${q.code === '13' ? '新宿区' : q.capital}`,
             })),
@@ -241,9 +238,8 @@ export function jpGeoQuestions() {
       const border = ['15', '19', '22', '24', '35', '16', '17', '18'].includes(p.code);
       out.push(
         question({
-          prefix: 'jpgeo',
+          id: questionId('jpgeo', 'region', p.code),
           level: border ? 'a' : p.tier === 'a' ? 'i' : 'b',
-          number: 300 + n,
           prompt: `${p.name}は何地方？`,
           correct: { label: regionName(p.region) },
           wrong: nearbyRegions(p)
@@ -259,15 +255,15 @@ export function jpGeoQuestions() {
       const nearFar = far.filter(
         (q) => q.region === p.region || q.neighbours.some((c) => p.neighbours.includes(c)),
       );
-      const answer = neighbours[random.int(neighbours.length)];
+      const answer = askedAnswer('jpgeo.neighbour', p.code, neighbours, (q) => q.code);
+      const id = questionId('jpgeo', 'neighbour', p.code, answer.code);
       out.push(
         question({
-          prefix: 'jpgeo',
+          id,
           level: neighbours.length >= 4 ? 'i' : 'a',
-          number: 400 + n,
           prompt: `${p.name}と陸地で接している都道府県は？`,
           correct: { label: answer.name },
-          wrong: pickWrong([nearFar, far], 3, random).map((q) => ({ label: q.name })),
+          wrong: pickWrong([nearFar, far], 3, subjectRandom(id)).map((q) => ({ label: q.name })),
           explanation: profile(p, byCode),
           keywords,
         }),
@@ -276,72 +272,71 @@ export function jpGeoQuestions() {
     if (neighbours.length >= 3) {
       const far = list.filter((q) => q !== p && !p.neighbours.includes(q.code));
       const nearFar = far.filter((q) => q.neighbours.some((c) => p.neighbours.includes(c)));
+      const candidates = nearFar.length > 0 ? nearFar : far;
+      const answer = askedAnswer('jpgeo.not-neighbour', p.code, candidates, (q) => q.code);
+      const id = questionId('jpgeo', 'not-neighbour', p.code, answer.code);
       out.push(
         question({
-          prefix: 'jpgeo',
+          id,
           level: 'a',
-          number: 500 + n,
           prompt: `${p.name}と陸地で接していない都道府県は？`,
-          correct: { label: pickWrong([nearFar, far], 1, random)[0].name },
-          wrong: pickWrong([neighbours], 3, random).map((q) => ({ label: q.name })),
+          correct: { label: answer.name },
+          wrong: pickWrong([neighbours], 3, subjectRandom(id)).map((q) => ({ label: q.name })),
           explanation: profile(p, byCode),
           keywords,
         }),
       );
     }
   }
-  out.push(...coastQuestions(list, byCode, random));
+  out.push(...coastQuestions(list, byCode));
   return out;
 }
 
 /** Which prefectures have no coast: one question per inland prefecture, and the reverse. */
-function coastQuestions(list, byCode, random) {
+function coastQuestions(list, byCode) {
   const inland = list.filter((p) => !p.coastal);
   const names = joinNames(inland.map((p) => p.name));
   const basis = `海に面していない都道府県は${names}の${inland.length}県です。`;
   const out = [];
   for (const p of inland) {
-    const n = Number(p.code);
+    const inlandId = questionId('jpgeo', 'inland', p.code);
     const coastalNear = [
       ...p.neighbours.map((c) => byCode.get(c)),
       ...list.filter((q) => q.region === p.region),
     ].filter((q) => q.coastal);
     out.push(
       question({
-        prefix: 'jpgeo',
+        id: inlandId,
         level: 'b',
-        number: 600 + n,
         prompt: '海に面していない都道府県はどれ？',
         correct: { label: p.name },
-        wrong: pickWrong([coastalNear, list.filter((q) => q.coastal)], 3, random).map((q) => ({
+        wrong: pickWrong(
+          [coastalNear, list.filter((q) => q.coastal)],
+          3,
+          subjectRandom(inlandId),
+        ).map((q) => ({
           label: q.name,
         })),
         explanation: `${basis}${profile(p, byCode)}`,
         keywords: [p.name, '内陸県'],
       }),
     );
-    const coastal = pickWrong(
-      [p.neighbours.map((c) => byCode.get(c)).filter((q) => q.coastal)],
-      1,
-      random,
-    )[0];
+    const coastal = askedAnswer(
+      'jpgeo.coastal',
+      p.code,
+      p.neighbours.map((c) => byCode.get(c)).filter((q) => q.coastal),
+      (q) => q.code,
+    );
+    const coastalId = questionId('jpgeo', 'coastal', p.code, coastal.code);
     out.push(
       question({
-        prefix: 'jpgeo',
+        id: coastalId,
         level: 'i',
-        number: 700 + n,
         prompt: '海に面している都道府県はどれ？',
         correct: { label: coastal.name },
-        wrong: pickWrong(
-          [
-            shuffled(
-              inland.filter((q) => q !== coastal),
-              random,
-            ),
-          ],
-          3,
-          random,
-        ).map((q) => ({ label: q.name })),
+        wrong: pickWrong([inland.filter((q) => q !== coastal)], 3, subjectRandom(coastalId)).map(
+          (q) => ({ label: q.name }),
+        ),
         explanation: `${basis}${profile(coastal, byCode)}`,
         keywords: [coastal.name],
       }),

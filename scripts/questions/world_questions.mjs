@@ -5,11 +5,14 @@ import { runAsScript } from '../lib/output.mjs';
 import { repoRoot } from '../lib/paths.mjs';
 import {
   approxArea,
+  askedAnswer,
+  askedFirst,
   joinNames,
   pickWrong,
   question,
-  seededRandom,
-  shuffled,
+  questionId,
+  stableOrder,
+  subjectRandom,
   writeQuestions,
 } from './common.mjs';
 import {
@@ -18,6 +21,7 @@ import {
   kCapitalNotes,
   kCapitals,
   kCurrencies,
+  kDisputedContacts,
   kFame,
   kFlagNotes,
   kFlagTwins,
@@ -73,16 +77,20 @@ export function countryTable() {
         .map((b) => byIso3.get(b))
         .filter((b) => b !== undefined && !own.includes(b));
       const drawn = [...(outline.get(f.iso2) ?? [])].filter((b) => !own.includes(b));
-      const touching = listed.filter((b) => drawn.includes(b));
+      // A contact that exists only through disputed land (Kashmir) is neither asked nor offered.
+      const disputed = kDisputedContacts[f.iso2] ?? [];
+      const touching = listed.filter((b) => drawn.includes(b) && !disputed.includes(b));
       return {
         ...f,
+        // Japanese usage puts the British Isles in Western Europe, not with the Nordic countries.
+        subregion: ['GB', 'IE'].includes(f.iso2) ? 'Western Europe' : f.subregion,
         area: kAreas[f.iso2]?.[0] ?? f.area,
         areaNote: kAreas[f.iso2]?.[1] ?? null,
         fame: fame.get(f.iso2) ?? 'a',
         capital: kCapitals[f.iso2]?.[0] ?? null,
         neighbours: touching.filter((b) => !waterOnlyBorder(f.iso2, b)),
         acrossWater: touching.filter((b) => waterOnlyBorder(f.iso2, b)),
-        anyNeighbours: new Set([...listed, ...drawn]),
+        anyNeighbours: new Set([...listed, ...drawn, ...disputed]),
       };
     })
     .sort((a, b) => a.numeric - b.numeric);
@@ -130,16 +138,21 @@ function areaText(c) {
   return `${approxArea(c.area)}${c.areaNote === null ? '' : `（${c.areaNote}）`}`;
 }
 
-/** Wrong countries for `c`: same continent first; advanced ones neighbours first. */
+/**
+ * Wrong countries for `c`: its own region (subregion) first, then its continent, so that no
+ * choice gives itself away by lying on the far side of the world; advanced ones neighbours first.
+ */
 function wrongCountries(c, level, list, byIso2, random, extraFirst = []) {
   const same = list.filter((o) => o !== c && o.continent === c.continent);
+  const region = same.filter((o) => o.subregion === c.subregion);
   const neighbours = c.neighbours.map((n) => byIso2.get(n)).filter((o) => list.includes(o));
+  const known = (pool) => pool.filter((o) => o.fame !== 'a');
   const pools =
     level === 'a'
-      ? [extraFirst, neighbours, same, list]
+      ? [extraFirst, neighbours, region, same, list]
       : level === 'i'
-        ? [extraFirst, same, list]
-        : [same.filter((o) => o.fame !== 'a'), same, list];
+        ? [extraFirst, region, same, list]
+        : [known(region), known(same), same, list];
   return pickWrong(pools, 3, random, { exclude: [c] });
 }
 
@@ -153,23 +166,24 @@ function mapLevel(c) {
 /** The world-map genre: the country marked on the map. */
 export function worldMapQuestions(shapeCodes) {
   const { list, byIso2 } = countryTable();
-  const random = seededRandom(0x3a9);
   return list
     .filter((c) => shapeCodes.has(c.iso2) && c.area >= 500 && !['KI', 'FM'].includes(c.iso2))
-    .map((c) =>
-      question({
-        prefix: 'worldmap',
+    .map((c) => {
+      const id = questionId('worldmap', 'country', c.iso2);
+      return question({
+        id,
         level: mapLevel(c),
-        number: c.numeric,
         kind: 'worldMap',
         prompt: '地図で示された国は？',
         promptAsset: c.iso2,
         correct: { label: c.name },
-        wrong: wrongCountries(c, mapLevel(c), list, byIso2, random).map((o) => ({ label: o.name })),
+        wrong: wrongCountries(c, mapLevel(c), list, byIso2, subjectRandom(id)).map((o) => ({
+          label: o.name,
+        })),
         explanation: countryProfile(c, byIso2),
         keywords: [c.name],
-      }),
-    );
+      });
+    });
 }
 
 function similarFlags(code) {
@@ -182,7 +196,6 @@ function similarFlags(code) {
 /** The flag genre: flag → country for every member state, country → flag for the best known. */
 export function flagQuestions() {
   const { list, byIso2 } = countryTable();
-  const random = seededRandom(0xf1a6);
   const withFlag = list.filter(
     (c) =>
       !kFlagsLeftOut.has(c.iso2) && existsSync(join(flagSourceDir, `${c.iso2.toLowerCase()}.svg`)),
@@ -197,16 +210,17 @@ export function flagQuestions() {
     const note = kFlagNotes[c.iso2] ?? '';
     const explanation = `${note}${countryProfile(c, byIso2)}`;
     const level = c.fame === 'b' && look.length > 0 && !kFlagNotes[c.iso2] ? 'i' : c.fame;
+    const nameId = questionId('flag', 'name', c.iso2);
+    const lookFirst = level === 'b' ? [] : look;
     out.push(
       question({
-        prefix: 'flag',
+        id: nameId,
         level,
-        number: c.numeric,
         kind: 'flag',
         prompt: 'この国旗はどの国？',
         promptAsset: c.iso2,
         correct: { label: c.name },
-        wrong: wrongCountries(c, level, choices, byIso2, random, level === 'b' ? [] : look).map(
+        wrong: wrongCountries(c, level, choices, byIso2, subjectRandom(nameId), lookFirst).map(
           (o) => ({ label: o.name }),
         ),
         explanation,
@@ -215,11 +229,12 @@ export function flagQuestions() {
     );
     if (c.fame === 'a' && look.length === 0) continue;
     const pictureLevel = look.length >= 2 ? (c.fame === 'b' ? 'i' : 'a') : c.fame;
+    const pictureId = questionId('flag', 'picture', c.iso2);
+    const random = subjectRandom(pictureId);
     out.push(
       question({
-        prefix: 'flag',
+        id: pictureId,
         level: pictureLevel,
-        number: 1000 + c.numeric,
         kind: 'flag',
         prompt: `${c.name}の国旗はどれ？`,
         correct: { label: c.name, asset: c.iso2 },
@@ -239,12 +254,12 @@ export function flagQuestions() {
 /** The capital genre: country → capital for every capital in the table, and the reverse. */
 export function capitalQuestions() {
   const { list, byIso2 } = countryTable();
-  const random = seededRandom(0xca9);
   const withCapital = list.filter((c) => c.capital !== null);
   const out = [];
   for (const c of withCapital) {
     const traps = kNotCapital[c.iso2] ?? [];
     const sameContinent = withCapital.filter((o) => o !== c && o.continent === c.continent);
+    const sameRegion = sameContinent.filter((o) => o.subregion === c.subregion);
     const neighbours = c.neighbours.map((n) => byIso2.get(n)).filter((o) => o.capital !== null);
     const level =
       c.fame === 'b' &&
@@ -254,36 +269,45 @@ export function capitalQuestions() {
         : c.fame;
     const trapNote =
       traps.length > 0 ? `${traps[0]}は${c.name}有数の大都市ですが、首都ではありません。` : '';
+    // Every capital explanation names the capital: the note where there is one, else a sentence.
+    const capitalNote = kCapitalNotes[c.iso2] ?? `${c.name}の首都は${c.capital}です。`;
+    const ofId = questionId('capital', 'of', c.iso2);
     out.push(
       question({
-        prefix: 'capital',
+        id: ofId,
         level,
-        number: c.numeric,
         prompt: `${c.name}の首都は？`,
         correct: { label: c.capital },
         wrong: pickWrong(
-          [traps, neighbours.map((o) => o.capital), sameContinent.map((o) => o.capital)],
+          [
+            traps,
+            neighbours.map((o) => o.capital),
+            sameRegion.map((o) => o.capital),
+            sameContinent.map((o) => o.capital),
+          ],
           3,
-          random,
+          subjectRandom(ofId),
           { exclude: [c.capital] },
         ).map((label) => ({ label })),
-        explanation: `${kCapitalNotes[c.iso2] ?? ''}${trapNote}${countryProfile(c, byIso2, { withCapital: false })}`,
+        explanation: `${capitalNote}${trapNote}${countryProfile(c, byIso2, { withCapital: false })}`,
         keywords: [c.capital, c.name],
       }),
     );
     if (c.fame === 'a' && c.area < 20000) continue;
+    const countryId = questionId('capital', 'country-of', c.iso2);
     out.push(
       question({
-        prefix: 'capital',
+        id: countryId,
         level: c.fame === 'b' ? 'b' : 'a',
-        number: 1000 + c.numeric,
         prompt: `${c.capital}を首都とする国は？`,
         correct: { label: c.name },
-        wrong: pickWrong([neighbours, sameContinent], 3, random, { exclude: [c] }).map((o) => ({
+        wrong: pickWrong([neighbours, sameRegion, sameContinent], 3, subjectRandom(countryId), {
+          exclude: [c],
+        }).map((o) => ({
           label: o.name,
           note: `首都は${o.capital}`,
         })),
-        explanation: `${kCapitalNotes[c.iso2] ?? ''}${countryProfile(c, byIso2, { withCapital: false })}`,
+        explanation: `${capitalNote}${countryProfile(c, byIso2, { withCapital: false })}`,
         keywords: [c.capital],
       }),
     );
@@ -296,54 +320,66 @@ const kContinentChoices = ['Asia', 'Europe', 'Africa', 'North America', 'South A
 /** The shape of countries: area, continents, neighbours, sea access, languages and currencies. */
 export function populationQuestions() {
   const { list, byIso2 } = countryTable();
-  const random = seededRandom(0x909);
   return [
-    ...areaQuestions(list, byIso2, random),
+    ...areaQuestions(list, byIso2),
     ...continentQuestions(list, byIso2),
-    ...neighbourQuestions(list, byIso2, random),
-    ...landlockedQuestions(list, byIso2, random),
-    ...languageQuestions(list, byIso2, random),
-    ...currencyQuestions(list, byIso2, random),
+    ...neighbourQuestions(list, byIso2),
+    ...landlockedQuestions(list, byIso2),
+    ...languageQuestions(list, byIso2),
+    ...currencyQuestions(list, byIso2),
   ];
 }
 
-/** Which of four countries of one continent is largest; only clear-cut sets (≥ 1.25 × the next). */
-function areaQuestions(list, byIso2, random) {
+/**
+ * Which of four countries of one continent is largest: up to 12 sets a level, each led by another
+ * country and beating the next by the level's margin. Every pick is a stable order (by a hash of
+ * the level and the countries), so adding or dropping a country changes only the sets it joins.
+ */
+function areaQuestions(list, byIso2) {
   const out = [];
   const known = list.filter((c) => c.fame !== 'a' || c.area > 300000);
   // The largest must beat the next by this much: a wide margin for beginners, a closer call later.
   const margins = { b: [2, Infinity], i: [1.3, 3], a: [1.25, 1.8] };
+  const iso = (c) => c.iso2;
   for (const level of ['b', 'i', 'a']) {
-    const pool =
+    const pool = (
       level === 'b'
         ? known.filter((c) => c.fame === 'b')
         : level === 'i'
           ? known
-          : list.filter((c) => c.area > 50000);
+          : list.filter((c) => c.area > 50000)
+    ).filter((c) => kContinentChoices.includes(c.continent) && !kTranscontinental.has(c.iso2));
     const [low, high] = margins[level];
-    const answers = new Set();
-    for (let attempt = 0; answers.size < 12 && attempt < 2000; attempt++) {
-      const continent = kContinentChoices[random.int(kContinentChoices.length)];
-      const candidates = pool.filter(
-        (c) => c.continent === continent && !kTranscontinental.has(c.iso2),
+    let sets = 0;
+    for (const largest of askedFirst('population.area-largest', level, pool, iso)) {
+      if (sets === 12) break;
+      const key = `area.${level}.${largest.iso2}`;
+      const smaller = pool.filter(
+        (o) => o.continent === largest.continent && o.area * low <= largest.area,
       );
-      if (candidates.length < 4) continue;
-      const four = shuffled(candidates, random)
-        .slice(0, 4)
-        .sort((x, y) => y.area - x.area);
-      const margin = four[0].area / four[1].area;
-      if (margin < low || margin > high || answers.has(four[0].iso2)) continue;
-      answers.add(four[0].iso2);
+      const second = stableOrder(
+        smaller.filter((o) => o.area * high >= largest.area),
+        key,
+        iso,
+      )[0];
+      if (second === undefined) continue;
+      const rest = stableOrder(
+        smaller.filter((o) => o.area < second.area),
+        key,
+        iso,
+      ).slice(0, 2);
+      if (rest.length < 2) continue;
+      sets++;
+      const four = [largest, second, ...rest.sort((x, y) => y.area - x.area)];
       out.push(
         question({
-          prefix: 'population',
+          id: questionId('population', 'area-largest', ...four.map(iso)),
           level,
-          number: { b: 1100, i: 1200, a: 1300 }[level] + answers.size - 1,
           prompt: '次のうち、面積が最も大きい国は？',
-          correct: { label: four[0].name },
+          correct: { label: largest.name },
           wrong: four.slice(1).map((c) => ({ label: c.name, note: approxArea(c.area) })),
-          explanation: `面積は${four.map((c) => `${c.name}${areaText(c)}`).join('、')}。${countryProfile(four[0], byIso2, { withArea: false })}`,
-          keywords: [four[0].name, `${four[0].name} 面積`],
+          explanation: `面積は${four.map((c) => `${c.name}${areaText(c)}`).join('、')}。${countryProfile(largest, byIso2, { withArea: false })}`,
+          keywords: [largest.name, `${largest.name} 面積`],
         }),
       );
     }
@@ -367,9 +403,8 @@ function continentQuestions(list, byIso2) {
         Oceania: ['Asia', 'South America', 'North America'],
       }[c.continent];
       return question({
-        prefix: 'population',
+        id: questionId('population', 'continent', c.iso2),
         level: c.fame === 'b' ? 'b' : c.fame === 'i' ? 'b' : 'i',
-        number: 2000 + c.numeric,
         prompt: `${c.name}があるのは何州？`,
         correct: { label: `${kContinents[c.continent]}州` },
         wrong: near.map((n) => ({ label: `${kContinents[n]}州` })),
@@ -379,25 +414,67 @@ function continentQuestions(list, byIso2) {
     });
 }
 
-function neighbourQuestions(list, byIso2, random) {
+/**
+ * The `count` countries of `list` nearest to `c` (by the datasets' positions): the wrong
+ * choices of last resort, so that a country that borders almost all of its continent (Brazil)
+ * is still asked against near, well-known ones, not against the far side of the world.
+ */
+function nearest(c, list, count) {
+  const rad = Math.PI / 180;
+  const [lat, lng] = c.latlng.map((v) => v * rad);
+  const distance = (o) => {
+    const [oLat, oLng] = o.latlng.map((v) => v * rad);
+    return Math.acos(
+      Math.min(
+        1,
+        Math.sin(lat) * Math.sin(oLat) + Math.cos(lat) * Math.cos(oLat) * Math.cos(lng - oLng),
+      ),
+    );
+  };
+  return list
+    .filter((o) => o !== c)
+    .sort((a, b) => distance(a) - distance(b))
+    .slice(0, count);
+}
+
+/** The continent, with the two Americas as one. */
+function worldPart(c) {
+  return c.continent.endsWith('America') ? 'Americas' : c.continent;
+}
+
+function neighbourQuestions(list, byIso2) {
   return list
     .filter((c) => c.neighbours.length >= 2 && c.fame !== 'a')
     .map((c) => {
-      const answer = byIso2.get(c.neighbours[random.int(c.neighbours.length)]);
+      const answer = byIso2.get(
+        askedAnswer('population.neighbour', c.iso2, c.neighbours, (n) => n),
+      );
+      const id = questionId('population', 'neighbour', c.iso2, answer.iso2);
       const notNeighbour = list.filter(
         (o) => o !== c && !c.anyNeighbours.has(o.iso2) && o.continent === c.continent,
       );
       const close = notNeighbour.filter((o) => o.neighbours.some((n) => c.neighbours.includes(n)));
       return question({
-        prefix: 'population',
+        id,
         level: c.fame === 'b' ? 'i' : 'a',
-        number: 3000 + c.numeric,
         prompt: `${c.name}と陸上で国境を接している国は？`,
         correct: { label: answer.name },
         wrong: pickWrong(
-          [close, notNeighbour, list.filter((o) => o !== c && !c.anyNeighbours.has(o.iso2))],
+          [
+            // The nearest first: a neighbour's neighbour can lie across a continent (China's).
+            nearest(c, close, 4),
+            nearest(c, notNeighbour, 6),
+            nearest(
+              c,
+              list.filter(
+                (o) =>
+                  o.fame !== 'a' && worldPart(o) === worldPart(c) && !c.anyNeighbours.has(o.iso2),
+              ),
+              6,
+            ),
+          ],
           3,
-          random,
+          subjectRandom(id),
         ).map((o) => ({ label: o.name })),
         explanation: countryProfile(c, byIso2),
         keywords: [c.name, answer.name],
@@ -405,7 +482,7 @@ function neighbourQuestions(list, byIso2, random) {
     });
 }
 
-function landlockedQuestions(list, byIso2, random) {
+function landlockedQuestions(list, byIso2) {
   return list
     .filter((c) => c.landlocked && c.area > 10000)
     .map((c) => {
@@ -413,13 +490,13 @@ function landlockedQuestions(list, byIso2, random) {
         ...c.neighbours.map((n) => byIso2.get(n)),
         ...list.filter((o) => o.continent === c.continent),
       ].filter((o) => !o.landlocked && o !== c);
+      const id = questionId('population', 'landlocked', c.iso2);
       return question({
-        prefix: 'population',
+        id,
         level: c.fame === 'a' ? 'a' : 'i',
-        number: 4000 + c.numeric,
         prompt: '海に面していない国はどれ？',
         correct: { label: c.name },
-        wrong: pickWrong([coastalNear], 3, random).map((o) => ({ label: o.name })),
+        wrong: pickWrong([coastalNear], 3, subjectRandom(id)).map((o) => ({ label: o.name })),
         explanation: countryProfile(c, byIso2),
         keywords: [c.name, '内陸国'],
       });
@@ -427,7 +504,7 @@ function landlockedQuestions(list, byIso2, random) {
 }
 
 /** Countries whose dataset lists exactly one official language that the name table knows. */
-function languageQuestions(list, byIso2, random) {
+function languageQuestions(list, byIso2) {
   // Left out: no law names an official language (US, GB, JP, AU, MX, CL, UY), a second language
   // shares the status (DZ, EC), or the status changed lately (ML, BF, NE, GN).
   const skip = new Set([
@@ -464,13 +541,15 @@ function languageQuestions(list, byIso2, random) {
         others.length > 0
           ? `同じ言語を公用語とする国には${joinNames(others.slice(0, 4))}などがあります。`
           : '';
+      const id = questionId('population', 'language', c.iso2);
       return question({
-        prefix: 'population',
+        id,
         level: c.fame === 'b' ? 'b' : c.fame === 'i' ? 'i' : 'a',
-        number: 5000 + c.numeric,
         prompt: `${c.name}の公用語は？`,
         correct: { label: language },
-        wrong: pickWrong([common], 3, random, { exclude: [language] }).map((label) => ({ label })),
+        wrong: pickWrong([common], 3, subjectRandom(id), { exclude: [language] }).map((label) => ({
+          label,
+        })),
         explanation: `${c.name}の公用語は${language}です。${also}${countryProfile(c, byIso2)}`,
         keywords: [`${c.name} ${language}`],
       });
@@ -478,7 +557,7 @@ function languageQuestions(list, byIso2, random) {
 }
 
 /** Currencies that have stayed put for years; the euro only for its founding members. */
-function currencyQuestions(list, byIso2, random) {
+function currencyQuestions(list, byIso2) {
   const founders = new Set(['FR', 'DE', 'IT', 'ES', 'NL', 'BE', 'AT', 'PT', 'FI', 'IE', 'LU']);
   const single = list.filter(
     (c) =>
@@ -496,13 +575,15 @@ function currencyQuestions(list, byIso2, random) {
       .map((o) => kCurrencies[o.currencies[0]]);
     const euro =
       code === 'EUR' ? '1999年に導入された共通通貨ユーロを、最初から採用した国の一つです。' : '';
+    const id = questionId('population', 'currency', c.iso2);
     return question({
-      prefix: 'population',
+      id,
       level: c.fame === 'b' ? 'b' : c.fame === 'i' ? 'i' : 'a',
-      number: 6000 + c.numeric,
       prompt: `${c.name}の通貨は？`,
       correct: { label: currency },
-      wrong: pickWrong([near, all], 3, random, { exclude: [currency] }).map((label) => ({ label })),
+      wrong: pickWrong([near, all], 3, subjectRandom(id), { exclude: [currency] }).map((label) => ({
+        label,
+      })),
       explanation: `${c.name}の通貨は${currency}（通貨コード${code}）です。${euro}${countryProfile(c, byIso2)}`,
       keywords: [`${c.name} 通貨`],
     });

@@ -244,7 +244,7 @@ export const kFlagNotes = {
   AR: '中央に「五月の太陽」を描いた、水色と白の横縞の旗です。',
   AT: '赤・白・赤の横三本の縞で、世界で最も古い国旗の一つとされます。',
   AU: '左上にイギリスの国旗、右に南十字星、その下に七つの角を持つ「連邦の星」を描いています。',
-  AZ: '水色・赤・緑の横三色旗の中央に、白い三日月と八角の星を描いた旗です。',
+  AZ: '水色・赤・緑の横三色旗の中央に、白い三日月と八つの角を持つ星を描いた旗です。',
   BA: '青地に黄色い三角形と、斜めに並ぶ白い星を描いた旗です。',
   BB: '青・黄・青の縦縞の中央に、黒い三叉の矛の先を描いた旗です。',
   BD: '緑地に赤い円を置いた旗で、日本の国旗と似た構図です。',
@@ -317,7 +317,7 @@ export const kFlagNotes = {
   IS: '青地に、白で縁取った赤い十字を描いた旗です。',
   IT: '緑・白・赤の縦三色旗です。',
   JM: '黒と緑の地を、金色の斜め十字で区切った旗です。',
-  JO: '黒・白・緑の横縞に、旗ざお側の赤い三角形と白い七角の星を組み合わせた旗です。',
+  JO: '黒・白・緑の横縞に、旗ざお側の赤い三角形と、七つの角を持つ白い星を組み合わせた旗です。',
   JP: '白地の中央に紅の円を描いた日章旗で、1999年の国旗及び国歌に関する法律で国旗と定められました。',
   KE: '黒・赤・緑の横縞の中央に、マサイの盾と交差する槍を描いた旗です。',
   KG: '赤地の中央に、光を放つ黄色い太陽と、遊牧民の住居ユルトの天窓を描いた旗です。',
@@ -340,7 +340,7 @@ export const kFlagNotes = {
   LU: '赤・白・水色の横三色旗で、オランダの国旗より青が明るい色です。',
   LV: '濃い赤の地に、白い細い横帯を一本通した旗です。',
   LY: '赤・黒・緑の横縞の中央に、白い三日月と星を描いた旗です。',
-  MA: '赤地の中央に、緑の線で描いた五角の星を置いた旗です。',
+  MA: '赤地の中央に、緑の線で描いた星形（五芒星）を置いた旗です。',
   MC: '上が赤、下が白の二色旗で、インドネシアの国旗とよく似ています。',
   MD: '青・黄・赤の縦三色旗の中央に、鷲の紋章を描いた旗です。',
   ME: '金色で縁取った赤地の中央に、双頭の鷲の国章を描いた旗です。',
@@ -365,7 +365,7 @@ export const kFlagNotes = {
   NL: '赤・白・青の横三色旗です。',
   NO: '赤地に、白で縁取った青い十字を描いた旗です。',
   NP: '二つの三角形を重ねた形で、四角形でない唯一の国旗です。',
-  NR: '青地に黄色の細い横帯を通し、その下に白い12角の星を描いた旗です。',
+  NR: '青地に黄色の細い横帯を通し、その下に12の角を持つ白い星を描いた旗です。',
   NZ: '左上にイギリスの国旗、右に赤い四つの星で南十字星を描いた旗です。',
   OM: '白・赤・緑の横縞に旗ざお側の赤い縦帯を組み合わせ、左上に国章を描いた旗です。',
   PA: '白・赤・青の四つの四角に区切り、白地に青と赤の星を一つずつ描いた旗です。',
@@ -393,7 +393,7 @@ export const kFlagNotes = {
   SL: '緑・白・青の横三色旗です。',
   SM: '白と水色の横二色の中央に、国章を描いた旗です。',
   SN: '緑・黄・赤の縦三色旗の中央に、緑の星を描いた旗です。',
-  SO: '水色の地の中央に、白い五角の星を描いた旗です。',
+  SO: '水色の地の中央に、白い星を一つ描いた旗です。',
   SR: '緑・白・赤・白・緑の横縞の中央に、黄色い星を描いた旗です。',
   SS: '黒・赤・緑の横縞に、旗ざお側の青い三角形と黄色い星を組み合わせた旗です。',
   ST: '緑・黄・緑の横縞に、旗ざお側の赤い三角形と2つの黒い星を組み合わせた旗です。',
@@ -541,8 +541,9 @@ export const kWaterOnlyBorders = Object.fromEntries(
 
 /**
  * Land borders that neither source draws: borders of the same realm far from the country's main
- * land, or agreed since the outlines were made. The note follows the neighbour list (null: the
- * list already says it is not complete); the partners are never offered as "not a neighbour".
+ * land, or agreed since the outlines were made; and for the countries around Kashmir, what the
+ * map draws apart. The note follows the neighbour list (null: the list already says it is not
+ * complete); the partners are never offered as "not a neighbour".
  */
 export const kBorderNotes = {
   CA: [
@@ -558,6 +559,18 @@ export const kBorderNotes = {
     ['FR'],
   ],
   FR: [null, ['NL']],
+  IN: [
+    'カシミール地方はインドとパキスタンなどが領有を争っており、地図では帰属の決まっていない地域として分けて示しています。',
+    [],
+  ],
+  PK: [
+    'カシミール地方はインドとパキスタンなどが領有を争っており、地図では帰属の決まっていない地域として分けて示しています。',
+    [],
+  ],
+  CN: [
+    'カシミール地方のうち中国が管理するアクサイチンなどはインドも領有を主張しており、地図では帰属の決まっていない地域として分けて示しています。',
+    [],
+  ],
 };
 
 /**
@@ -572,6 +585,15 @@ export const kAreas = {
   US: [9_833_517, null],
   // Without the part of Kashmir Pakistan administers, as Japan's Ministry of Foreign Affairs gives it.
   PK: [796_095, 'パキスタンが管理するカシミール地方を除く'],
+  // India's own figure, as the ministry gives it: it takes in all of Kashmir that India claims,
+  // which the map draws apart as undetermined.
+  IN: [3_287_263, 'インドが領有を主張するカシミール地方全体を含む'],
+  // With Svalbard and Jan Mayen, as the ministry gives it (約38.6万km²) and the map draws it.
+  NO: [386_000, 'スバールバル諸島などを含む'],
+  // Without Western Sahara, which the map draws apart; the ministry's figure.
+  MA: [446_550, '西サハラを除く'],
+  // The ministry and Japanese atlases give 298,170 km² (the dataset's 342,353 counts more water).
+  PH: [298_170, null],
   // Japan recognises Kosovo: Serbia's area without it.
   RS: [77_474, 'コソボを除く'],
   // Land reclamation keeps adding to it; rounded so that it stays true for some years.
@@ -583,6 +605,13 @@ export const kFlagTwins = [
   ['ID', 'MC'],
   ['RO', 'TD'],
 ];
+
+/**
+ * Contacts that run only through disputed Kashmir, which the map draws apart as undetermined:
+ * India meets Afghanistan only by its claim to the part Pakistan holds, and Pakistan meets China
+ * only through that part. Neither is asked as a neighbour, nor offered as a wrong one.
+ */
+export const kDisputedContacts = { IN: ['AF'], AF: ['IN'], PK: ['CN'], CN: ['PK'] };
 
 /** Territories the country dataset lists as neighbours though they belong to the country itself. */
 export const kOwnTerritories = { CN: ['HK', 'MO'] };
@@ -605,7 +634,11 @@ export const kPlaces = {
   AM: 'コーカサス地方の国です。',
   AZ: 'コーカサス地方の、カスピ海に面した国です。',
   CY: '地中海東部に浮かぶ島国です。',
-  EG: 'アフリカ大陸の北東端にあり、シナイ半島はアジアに属する国です。',
+  // The dataset's UN region says Northern Europe; in Japanese 北ヨーロッパ means the Nordic
+  // countries, and Japanese atlases put the British Isles in 西ヨーロッパ.
+  GB: 'グレートブリテン島と北アイルランドからなる、西ヨーロッパの島国です。',
+  IE: 'アイルランド島の大部分を占める、西ヨーロッパの島国です。',
+  EG: 'アフリカ大陸の北東端にある国で、国土のうちシナイ半島はアジアに属します。',
   GE: 'コーカサス地方の、黒海に面した国です。',
   ID: '東南アジアの島国で、ニューギニア島の西部も国土に含みます。',
   KZ: '中央アジアにあり、国土の西の一部はヨーロッパにかかる国です。',

@@ -1,10 +1,16 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
+import manifestJson from '../../scripts/questions/id_manifest.json';
+import { type IdManifest, manifestFaults } from '../../scripts/questions/id_manifest.mjs';
 import waterOnly from '../../scripts/questions/water_only_borders.json';
 import { Difficulty, Genre, type Question, QuestionKind } from '../domain/question';
+import renames from './db/question_id_renames.json';
+import { kPreviousIdPattern } from './db/renamed_ids';
 import { NodeAssetBundle } from './platform/node_asset_bundle';
 import { AssetQuestionRepository } from './question_repository';
+
+const manifest: IdManifest = manifestJson;
 
 const publicDir = join(process.cwd(), 'public');
 
@@ -25,6 +31,78 @@ const countryNames: ReadonlyMap<string, string> = new Map(
       .countries as { iso2: string; name: string }[]
   ).map((c) => [c.iso2, c.name]),
 );
+
+/** Country outlines of the shape file, by ISO code: rings of [longitude, latitude]. */
+const countryOutlines: ReadonlyMap<string, readonly (readonly [number, number])[][]> = new Map(
+  (
+    JSON.parse(readFileSync(join(publicDir, 'assets/geo/world_countries.json'), 'utf8'))
+      .countries as { iso2: string; polys: [number, number][][] }[]
+  ).map((c) => [c.iso2, c.polys]),
+);
+
+/**
+ * The area of an outline on the sphere, in km²: every ring's signed area summed (holes are wound
+ * against their outer ring, so they subtract), by the spherical excess of each edge.
+ */
+function sphericalAreaKm2(rings: readonly (readonly [number, number])[][]): number {
+  const radius = 6371.0088;
+  const rad = Math.PI / 180;
+  let sum = 0;
+  for (const ring of rings) {
+    for (let i = 0; i < ring.length; i++) {
+      const [x1, y1] = ring[i] ?? [0, 0];
+      const [x2, y2] = ring[(i + 1) % ring.length] ?? [0, 0];
+      sum += (x2 - x1) * rad * (2 + Math.sin(y1 * rad) + Math.sin(y2 * rad));
+    }
+  }
+  return Math.abs((sum * radius * radius) / 2);
+}
+
+/** "約329万km²" → 3,290,000; "約4,000km²" → 4,000. */
+function statedKm2(text: string): number {
+  const [, digits = '', man] = /約([\d.,]+)(万)?km²/.exec(text) ?? [];
+  return Number(digits.replace(/,/g, '')) * (man === undefined ? 1 : 10_000);
+}
+
+/**
+ * Highlighted outlines that cannot hold their stated area, and why: small island states that
+ * the 1:50m outlines draw coarsely or only in part.
+ */
+const kAreaExceptions: Readonly<Record<string, string>> = {
+  'worldmap.country.BH':
+    'Bahrain: its reclaimed coast and small islands are below the outlines’ scale (drawn 約540km²)',
+  'worldmap.country.KM':
+    'Comoros: three small volcanic islands, each a handful of outline points (drawn 約1,600km²)',
+  'worldmap.country.SG':
+    'Singapore: the outline predates decades of reclamation, which the text names (drawn 約490km²)',
+  'worldmap.country.TO':
+    'Tonga: some 170 islands, of which the outlines keep only the largest (drawn 約430km²)',
+};
+
+/** Land an area figure may leave out, with a point inside it that the outline must not hold. */
+const kLeftOutLands: Readonly<Record<string, readonly [number, number]>> = {
+  カシミール地方: [74.3, 35.92], // Gilgit
+  西サハラ: [-13.2, 27.15], // Laayoune
+  コソボ: [21.17, 42.66], // Pristina
+};
+
+/** Whether a point is inside an outline (even–odd over all its rings). */
+function outlineHolds(rings: readonly (readonly [number, number])[][], [x, y]: readonly number[]) {
+  let inside = false;
+  for (const ring of rings) {
+    for (let i = 0, j = ring.length - 1; i < ring.length; j = i++) {
+      const [xi = 0, yi = 0] = ring[i] ?? [];
+      const [xj = 0, yj = 0] = ring[j] ?? [];
+      if (
+        yi > (y ?? 0) !== yj > (y ?? 0) &&
+        (x ?? 0) < ((xj - xi) * ((y ?? 0) - yi)) / (yj - yi) + xi
+      ) {
+        inside = !inside;
+      }
+    }
+  }
+  return inside;
+}
 
 /** A sentence that lists neighbours by land: the names listed, and where the sentence starts. */
 interface NeighbourList {
@@ -131,6 +209,41 @@ describe('the shipped question bank', () => {
     expect(bare.map((q) => q.id)).toEqual([]);
   });
 
+  it('keeps every id’s meaning, as the id manifest records it', () => {
+    expect(manifestFaults(bank, manifest, renames)).toEqual([]);
+  });
+
+  it('has the manifest catch a changed answer, a new id, a reused retired id and a lost rename', () => {
+    const [first] = bank;
+    if (first === undefined) throw new Error('empty bank');
+    const changed = { ...first, correct: { label: '別の答え' } };
+    const [retired = ''] = Object.keys(manifest.retired);
+    const faultsOf = (questions: { id: string }[], more: Partial<IdManifest> = {}) =>
+      manifestFaults(
+        [...bank.filter((q) => !questions.some((x) => x.id === q.id)), ...questions].map((q) =>
+          q.id === first.id ? changed : q,
+        ) as Question[],
+        { ...manifest, ...more },
+        { ...renames, old_id: 'capital.of.ZZ' },
+      );
+    const faults = faultsOf([{ ...first, id: retired }]);
+    expect(faults).toEqual([
+      expect.stringMatching(new RegExp(`^${first.id}: asks something else`)),
+      `${retired}: retired, never to be used again`,
+      'old_id: renamed to capital.of.ZZ, which the bank lacks',
+    ]);
+    const hash = /→ ([0-9a-f]+)\)/.exec(faults[0] ?? '')?.[1] ?? '';
+    const reworded = { ...manifest.rewordings, [first.id]: { [hash]: 'wording only' } };
+    expect(faultsOf([{ ...first, id: 'capital.of.ZZ' }], { rewordings: reworded })).toEqual([
+      'capital.of.ZZ: not in the manifest',
+    ]);
+  });
+
+  it('has no live id in the shape of the renamed ones, so the look for them at open cannot misfire', () => {
+    expect(bank.filter((q) => kPreviousIdPattern.test(q.id)).map((q) => q.id)).toEqual([]);
+    expect(Object.keys(renames).filter((id) => !kPreviousIdPattern.test(id))).toEqual([]);
+  });
+
   it('ids carry no comma, which would break the stored resume points', () => {
     expect(bank.filter((q) => q.id.includes(',')).map((q) => q.id)).toEqual([]);
   });
@@ -199,6 +312,54 @@ describe('the shipped question bank', () => {
       for (const c of q.wrong) if (right(c.label)) faults.push(`${q.id}: ${c.label}`);
     }
     expect(faults).toEqual([]);
+  });
+
+  it('states no area that its highlighted outline contradicts (within 15 %), beyond the listed exceptions', () => {
+    const faults: string[] = [];
+    const excepted: string[] = [];
+    for (const q of bank.filter(
+      (x) => x.promptAsset !== null && x.kind === QuestionKind.worldMap,
+    )) {
+      const stated = /面積は(約[\d.,]+万?km²)(?:（(.+?)）)?です/.exec(q.explanation);
+      const outline = countryOutlines.get(q.promptAsset ?? '');
+      if (stated === null || outline === undefined) continue;
+      const [, figure = '', covers = ''] = stated;
+      // A figure that leaves land out is only true to a drawing that leaves it out as well.
+      const leftOut = /^(.+)を除く$/.exec(covers)?.[1];
+      if (leftOut !== undefined) {
+        const land = Object.keys(kLeftOutLands).find((name) => leftOut.endsWith(name));
+        if (land === undefined) faults.push(`${q.id}: no point known in ${leftOut}`);
+        else if (outlineHolds(outline, kLeftOutLands[land] ?? [])) {
+          faults.push(`${q.id}: ${figure} leaves out ${land}, which the outline draws`);
+        }
+      }
+      const drawn = sphericalAreaKm2(outline);
+      if (Math.abs(drawn / statedKm2(figure) - 1) <= 0.15) continue;
+      (q.id in kAreaExceptions ? excepted : faults).push(
+        `${q.id}: ${figure}, drawn ${Math.round(drawn).toLocaleString('en-US')} km²`,
+      );
+    }
+    expect(faults).toEqual([]);
+    // Every exception is still needed.
+    expect(excepted.map((f) => f.split(':')[0])).toEqual(Object.keys(kAreaExceptions));
+  });
+
+  it('names the capital in every capital explanation', () => {
+    const silent = bank.filter((q) => {
+      if (q.genre !== Genre.capital) return false;
+      const capital = /^(.+)を首都とする国は？$/.exec(q.prompt)?.[1] ?? q.correct.label;
+      return !q.explanation.includes(capital);
+    });
+    expect(silent.map((q) => q.id)).toEqual([]);
+  });
+
+  it('never offers 北海道 or 沖縄, each one prefecture, as the region of another prefecture', () => {
+    const giveaways = bank.filter(
+      (q) =>
+        q.prompt.endsWith('何地方？') &&
+        q.wrong.some((c) => c.label === '北海道' || c.label === '沖縄'),
+    );
+    expect(giveaways.map((q) => q.id)).toEqual([]);
   });
 
   it('names a flag square only where the picture shown is square', () => {

@@ -162,6 +162,6 @@ export function failureMessage(error: unknown): string | null {
   return text === '' ? null : text;
 }
 
-function joinPath(directory: string, name: string): string {
+export function joinPath(directory: string, name: string): string {
   return directory.endsWith('/') ? `${directory}${name}` : `${directory}/${name}`;
 }

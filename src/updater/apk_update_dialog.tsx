@@ -14,6 +14,7 @@ import {
   PhaseMessage,
   titleOf,
 } from './apk_update_parts';
+import { KeptApk } from './kept_apk';
 import type { UpdateManifest } from './update_manifest';
 import type { UpdaterPlatform } from './updater_platform';
 
@@ -41,13 +42,20 @@ export function ApkUpdateDialog({
 
   const startDownload = async () => {
     tell({ type: 'started' });
+    const kept = new KeptApk(platform.files);
     try {
-      const apkPath = await downloadApk(manifest.downloadUrl, {
-        http: platform.http,
-        files: platform.files,
-        onProgress: (progress) => tell({ type: 'progressed', progress }),
-        signal: lifetime.signal,
-      });
+      // A package kept from a run Android ended (while the player allowed installing) is reused.
+      let apkPath = await kept.find(manifest.version);
+      if (apkPath === null) {
+        await kept.forget().catch(() => {});
+        apkPath = await downloadApk(manifest.downloadUrl, {
+          http: platform.http,
+          files: platform.files,
+          onProgress: (progress) => tell({ type: 'progressed', progress }),
+          signal: lifetime.signal,
+        });
+        await kept.remember(apkPath, manifest.version).catch(() => {});
+      }
       // A download that ends after the dialog closed is neither reported nor installed.
       if (!lifetime.isAlive) return;
       tell({ type: 'downloaded', apkPath });

@@ -1,5 +1,6 @@
 import { ApkUpdateDialog } from './apk_update_dialog';
 import type { DialogApi } from './app_seam';
+import { KeptApk } from './kept_apk';
 import { UpdateChecker } from './update_checker';
 import type { UpdateManifest } from './update_manifest';
 import { isLoopbackTestUrl, OrvekAppUpdaterConfig } from './updater_config';
@@ -49,13 +50,18 @@ export class OrvekAppUpdater {
     writeSeenVersion: (version: string) => Promise<void>,
   ): Promise<void> {
     if (!this.platform.isNativeApp && !isLoopbackTestUrl(this.config.manifestUrl)) return;
+    const kept = new KeptApk(this.platform.files);
+    // A package whose version is now installed has done its work.
+    await kept.clearInstalled(this.config.currentVersion).catch(() => {});
     const manifest = await this.fetch();
     if (manifest === null || !manifest.isUpdateAvailable) {
       console.debug(`${kUpdateCheckLog} nothing to offer`);
       return;
     }
     const forced = manifest.isForceUpdate;
-    if (!forced) {
+    // A checked package waiting from an earlier run is offered again, seen or not.
+    const waiting = (await kept.find(manifest.version).catch(() => null)) !== null;
+    if (!forced && !waiting) {
       if ((await readSeenVersion()) === manifest.version) {
         console.debug(`${kUpdateCheckLog} ${manifest.version} was offered before`);
         return;

@@ -47,6 +47,8 @@ export function renderPrompt({
   preferences = new MemoryPreferenceStore(),
   page = <p>home</p>,
   strict = false,
+  files = new MemoryFileSystem(),
+  currentVersion = '1.1.2',
 }: {
   manifest: Record<string, unknown>;
   apk?: MemoryRoute;
@@ -55,17 +57,20 @@ export function renderPrompt({
   page?: ReactNode;
   /** Renders in strict mode, which runs effects twice. */
   strict?: boolean;
+  /** The cache directory, to be kept across starts. */
+  files?: MemoryFileSystem;
+  /** The installed version. */
+  currentVersion?: string;
 }) {
   const server = new MemoryHttpServer()
     .route(kTestManifestUrl, {
       chunks: [JSON.stringify({ downloadUrl: kTestApkUrl, ...manifest })],
     })
     .route(kTestApkUrl, apk);
-  const files = new MemoryFileSystem();
   const installs: string[] = [];
   const launcher = new RecordingUrlLauncher();
   const updater = new OrvekAppUpdater({
-    config: new OrvekAppUpdaterConfig({ currentVersion: '1.1.2', manifestUrl: kTestManifestUrl }),
+    config: new OrvekAppUpdaterConfig({ currentVersion, manifestUrl: kTestManifestUrl }),
     platform: {
       isNativeApp: true,
       http: server.client,

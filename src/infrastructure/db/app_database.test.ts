@@ -215,6 +215,8 @@ describe('AppDatabase schema', () => {
     expect(executor.sent).toEqual([
       'PRAGMA quick_check',
       'PRAGMA user_version',
+      expect.stringContaining('FROM "question_stats" WHERE'),
+      expect.stringContaining('FROM "resume_states" WHERE'),
       'PRAGMA user_version = 5',
       expect.stringContaining('SELECT'),
     ]);
@@ -236,6 +238,120 @@ describe('AppDatabase schema', () => {
     // The failed upgrade left the file as it was.
     expect(await userVersion(executor)).toBe(1);
     expect(await columnsOf(executor, 'art_completions')).toEqual([]);
+  });
+});
+
+/**
+ * A version-5 file as the release before the id change left it: rows keyed by that bank's ids
+ * (frozen here, as that bank had them), a stat already under a new id, a retired id and a
+ * hand-written genre's id that did not change.
+ */
+async function fileOfPreviousBank(): Promise<RecordingExecutor> {
+  const executor = freshExecutor();
+  await new AppDatabase(executor).check();
+  for (const values of [
+    // フランスの首都は？ and 地図で示された国は？ (日本)
+    `('capital_b_0250', 4, 1, 1700000000, 1)`,
+    `('worldmap_b_0392', 2, 2, 1700000100, 0)`,
+    // 面積が最も大きい国は？ → フランス, twice: both are one question now, and one was already
+    // answered under its new id.
+    `('population_a_1301', 3, 1, 1700000300, 0)`,
+    `('population_b_1109', 2, 0, 1700000200, 1)`,
+    `('population.area-largest.FR-PL-GR-PT', 1, 1, 1700000250, 0)`,
+    // Retired: 面積が最も大きい国は？ → ブラジル has no question now.
+    `('population_b_1100', 5, 5, 1700000400, 0)`,
+    `('kanji_b_024', 1, 0, 1700000500, 1)`,
+  ]) {
+    await executor.raw(`INSERT INTO "question_stats" VALUES ${values}`);
+  }
+  await executor.raw(
+    `INSERT INTO "resume_states" ("course_id", "question_ids", "results", "answered_count",
+     "correct_count", "elapsed_ms", "updated_at", "recorded_count")
+     VALUES ('ten', 'capital_b_0250,kanji_b_024,population_b_1100,jpgeo_i_0420', '10', 2, 1,
+     5000, 1700000600, 2)`,
+  );
+  executor.sent.length = 0;
+  executor.batches = 0;
+  return executor;
+}
+
+describe('a file made with the previous bank', () => {
+  const statsOf = async (executor: RecordingExecutor) =>
+    executor.raw(
+      'SELECT question_id, seen_count, wrong_count, last_answered_at, last_was_correct FROM question_stats ORDER BY question_id',
+    );
+  const kCarriedOver = [
+    {
+      question_id: 'capital.of.FR',
+      seen_count: 4,
+      wrong_count: 1,
+      last_answered_at: 1700000000,
+      last_was_correct: 1,
+    },
+    {
+      question_id: 'kanji_b_024',
+      seen_count: 1,
+      wrong_count: 0,
+      last_answered_at: 1700000500,
+      last_was_correct: 1,
+    },
+    // Three rows of one question: the answers add up, the latest answer (wrong) is the last one.
+    {
+      question_id: 'population.area-largest.FR-PL-GR-PT',
+      seen_count: 6,
+      wrong_count: 2,
+      last_answered_at: 1700000300,
+      last_was_correct: 0,
+    },
+    // Kept in the file; no question has this id, so it counts nowhere.
+    {
+      question_id: 'population_b_1100',
+      seen_count: 5,
+      wrong_count: 5,
+      last_answered_at: 1700000400,
+      last_was_correct: 0,
+    },
+    {
+      question_id: 'worldmap.country.JP',
+      seen_count: 2,
+      wrong_count: 2,
+      last_answered_at: 1700000100,
+      last_was_correct: 0,
+    },
+  ];
+
+  it('carries its stats and resume points over to the new ids in one transaction, once', async () => {
+    const executor = await fileOfPreviousBank();
+    const db = new AppDatabase(executor);
+    await db.check();
+
+    expect(executor.batches).toBe(1);
+    expect(await statsOf(executor)).toEqual(kCarriedOver);
+    const [resume] = await db.select(db.resumeStates);
+    expect(resume).toMatchObject({
+      questionIds: 'capital.of.FR,kanji_b_024,population_b_1100,jpgeo.neighbour.20-19',
+      results: '10',
+      answeredCount: 2,
+    });
+    expect(await userVersion(executor)).toBe(AppDatabase.schemaVersion);
+
+    // Opened again, the look for previous ids finds none and nothing is written.
+    executor.sent.length = 0;
+    await new AppDatabase(executor).check();
+    expect(executor.batches).toBe(1);
+    expect(executor.sent.filter((s) => /INSERT|UPDATE|DELETE/.test(s))).toEqual([]);
+    expect(await statsOf(executor)).toEqual(kCarriedOver);
+  });
+
+  it('is carried over while it is upgraded from an older schema', async () => {
+    const executor = await oldFile(4);
+    await executor.raw(`UPDATE "question_stats" SET "question_id" = 'capital_b_0250'`);
+    await executor.raw(`UPDATE "resume_states" SET "question_ids" = 'capital_b_0250,a'`);
+    const db = new AppDatabase(executor);
+
+    expect((await db.select(db.questionStats)).map((r) => r.questionId)).toEqual(['capital.of.FR']);
+    expect((await db.select(db.resumeStates))[0]?.questionIds).toBe('capital.of.FR,a');
+    expect(executor.batches).toBe(1);
   });
 });
 

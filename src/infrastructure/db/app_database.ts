@@ -8,6 +8,7 @@ import {
   kSchemaVersion,
   kSessionRecords,
 } from './progress_schema';
+import { kStoredIdQueries, renameStatements, type StoredIds, storedIdsOf } from './renamed_ids';
 import type { SqlExecutor, SqlRows, SqlStatement } from './sql_executor';
 import {
   type ColumnOf,
@@ -199,12 +200,24 @@ export class AppDatabase {
     const stored = Number(result.rows[0]?.[0] ?? 0);
     this._createdFresh = stored === 0;
     const target = AppDatabase.schemaVersion;
-    if (stored === target) return;
-    const statements: SqlStatement[] =
-      stored === 0
-        ? this.tables.map((t) => t.createStatement)
-        : this.migrationSteps.filter((s) => stored < s.below).flatMap((s) => s.statements);
-    statements.push({ sql: `PRAGMA user_version = ${target}`, params: [] });
-    await this._executor.batch(statements);
+    const statements: SqlStatement[] = [];
+    if (stored === 0) statements.push(...this.tables.map((t) => t.createStatement));
+    else if (stored !== target) {
+      statements.push(
+        ...this.migrationSteps.filter((s) => stored < s.below).flatMap((s) => s.statements),
+      );
+    }
+    if (stored !== target) statements.push({ sql: `PRAGMA user_version = ${target}`, params: [] });
+    // Ids of renamed questions are carried over in the same transaction as the upgrade.
+    if (stored !== 0) statements.push(...(await renameStatements(await this._storedIds())));
+    if (statements.length > 0) await this._executor.batch(statements);
+  }
+
+  /** The question ids the stored rows hold; both tables exist from the first version on. */
+  private async _storedIds(): Promise<StoredIds> {
+    const [stats, resumes] = await Promise.all(
+      kStoredIdQueries.map((query) => this._executor.execute(query)),
+    );
+    return storedIdsOf(stats?.rows ?? [], resumes?.rows ?? []);
   }
 }

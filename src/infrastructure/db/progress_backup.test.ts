@@ -10,7 +10,7 @@ import {
   restoreBackup,
 } from './progress_backup';
 import { AnswerRecord, ProgressRepository } from './progress_repository';
-import { freshExecutor } from './testing';
+import { freshExecutor, versionOneBackup } from './testing';
 
 function setup() {
   const executor = freshExecutor();
@@ -61,38 +61,10 @@ describe('progress backup', () => {
 
   it('brings an older backup up to date with the upgrade defaults', async () => {
     const { db, repo } = setup();
-    const old = JSON.stringify({
-      format: 'tessarin-progress',
-      formatVersion: 1,
-      schemaVersion: 1,
-      tables: {
-        question_stats: {
-          columns: [
-            'question_id',
-            'seen_count',
-            'wrong_count',
-            'last_answered_at',
-            'last_was_correct',
-          ],
-          rows: [['q1', 3, 1, 1_700_000_000, 1]],
-        },
-        course_progresses: { columns: ['course_id', 'stage', 'updated_at'], rows: [] },
-        session_records: {
-          columns: ['id', 'course_id', 'total', 'correct', 'duration_ms', 'played_at'],
-          rows: [[5, 'ten', 10, 9, 1000, 1_700_000_000]],
-        },
-        resume_states: {
-          columns: [
-            'course_id',
-            'question_ids',
-            'answered_count',
-            'correct_count',
-            'elapsed_ms',
-            'updated_at',
-          ],
-          rows: [['ten', 'a,b', 1, 1, 10, 1_700_000_000]],
-        },
-      },
+    const old = versionOneBackup({
+      stats: [['q1', 3, 1, 1_700_000_000, 1]],
+      sessions: [[5, 'ten', 10, 9, 1000, 1_700_000_000]],
+      resumes: [['ten', 'a,b', 1, 1, 10, 1_700_000_000]],
     });
     await restoreBackup(db, parseBackup(old));
     const [resume] = await repo.allResumes();
@@ -106,6 +78,30 @@ describe('progress backup', () => {
     });
     expect((await repo.loadStats()).get('q1')).toMatchObject({ seenCount: 3, wrongCount: 1 });
     expect(await repo.loadArtCompletions()).toEqual(new Map());
+  });
+
+  it('carries a backup made with the previous bank over to the renamed question ids', async () => {
+    const { db, clock, repo } = setup();
+    await repo.recordAnswers([
+      new AnswerRecord({ questionId: 'capital_b_0250', correct: false }),
+      new AnswerRecord({ questionId: 'population_b_1100', correct: true }),
+    ]);
+    await repo.saveResume({
+      courseId: 'ten',
+      orderId: 'sequential',
+      stage: 0,
+      questionIds: ['capital_b_0250', 'kanji_b_024'],
+      results: [false],
+      elapsed: 5_000,
+    });
+    const file = await exportBackup(db, clock);
+    await repo.clearAll();
+    await restoreBackup(db, parseBackup(file));
+
+    const stats = await repo.loadStats();
+    expect([...stats.keys()].sort()).toEqual(['capital.of.FR', 'population_b_1100']);
+    expect(stats.get('capital.of.FR')).toMatchObject({ seenCount: 1, wrongCount: 1 });
+    expect((await repo.allResumes())[0]?.questionIds).toEqual(['capital.of.FR', 'kanji_b_024']);
   });
 
   it.each([

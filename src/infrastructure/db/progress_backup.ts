@@ -9,6 +9,7 @@ import type { Clock } from '../../core/time';
 import { decodeJson, isJsonObject, JsonFields } from '../../domain/json_fields';
 import { AppDatabase } from './app_database';
 import { kProgressTables } from './progress_schema';
+import { renameStatements, type StoredIds, storedIdsOf } from './renamed_ids';
 import type { SqlStatement, SqlValue } from './sql_executor';
 import type { Table, TableSchema } from './sql_table';
 
@@ -160,5 +161,20 @@ export async function restoreBackup(db: AppDatabase, backup: ProgressBackup): Pr
     }
     statements.push(...table.backfillStatements(backup.schemaVersion));
   }
+  // A backup written before questions were renamed is carried over like an old file.
+  statements.push(...(await renameStatements(storedIdsOfBackup(backup))));
   await db.transaction(statements);
+}
+
+/** The question ids a backup's rows hold, for the rename step. */
+function storedIdsOfBackup(backup: ProgressBackup): StoredIds {
+  const columnsOf = (table: string, names: readonly string[]) => {
+    const data = backup.tables.get(table);
+    const at = names.map((name) => data?.columns.indexOf(name) ?? -1);
+    return (data?.rows ?? []).map((row) => at.map((i) => row[i]));
+  };
+  return storedIdsOf(
+    columnsOf('question_stats', ['question_id']),
+    columnsOf('resume_states', ['course_id', 'question_ids']),
+  );
 }

@@ -1,6 +1,6 @@
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { InProcessSqlExecutor, loadSqlite } from './in_process_executor';
-import type { SqlExecutor, SqlRows, SqlStatement } from './sql_executor';
+import type { SqlExecutor, SqlRows, SqlStatement, SqlValue } from './sql_executor';
 
 let engine: Promise<Sqlite3Static> | null = null;
 
@@ -50,4 +50,43 @@ export class RecordingExecutor implements SqlExecutor {
       Object.fromEntries(result.columns.map((name, i) => [name, row[i]])),
     );
   }
+}
+
+/** A backup document of schema version 1 (its four tables and columns) holding the given rows. */
+export function versionOneBackup(
+  rows: { stats?: SqlValue[][]; sessions?: SqlValue[][]; resumes?: SqlValue[][] } = {},
+): string {
+  return JSON.stringify({
+    format: 'tessarin-progress',
+    formatVersion: 1,
+    schemaVersion: 1,
+    tables: {
+      question_stats: {
+        columns: [
+          'question_id',
+          'seen_count',
+          'wrong_count',
+          'last_answered_at',
+          'last_was_correct',
+        ],
+        rows: rows.stats ?? [],
+      },
+      course_progresses: { columns: ['course_id', 'stage', 'updated_at'], rows: [] },
+      session_records: {
+        columns: ['id', 'course_id', 'total', 'correct', 'duration_ms', 'played_at'],
+        rows: rows.sessions ?? [],
+      },
+      resume_states: {
+        columns: [
+          'course_id',
+          'question_ids',
+          'answered_count',
+          'correct_count',
+          'elapsed_ms',
+          'updated_at',
+        ],
+        rows: rows.resumes ?? [],
+      },
+    },
+  });
 }

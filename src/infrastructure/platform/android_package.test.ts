@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { readFileSync } from 'node:fs';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { FakeAndroidBridge, pluginHeaderFromJava } from './native_bridge_testing';
 
 // The Android package's Java side against the web side that calls it, through Capacitor's real
@@ -15,7 +15,12 @@ describe('through the bridge', () => {
   const bridge = new FakeAndroidBridge([
     pluginHeaderFromJava(`${kJava}/OrvekAppUpdaterPlugin.java`),
   ]);
-  afterAll(() => bridge.uninstall());
+  // Capacitor warns for each registration of a plugin name after the first.
+  const warn = vi.spyOn(console, 'warn');
+  afterAll(() => {
+    bridge.uninstall();
+    warn.mockRestore();
+  });
 
   /** The call `done` sent to the native side; fails at once when the page refused to send it. */
   function sentBy(done: Promise<unknown>) {
@@ -57,7 +62,7 @@ describe('through the bridge', () => {
     ['notFound', 'インストールするファイルが見つかりません。もう一度ダウンロードしてください。'],
     ['permissionDenied', 'このアプリからのインストールを許可してから、もう一度お試しください。'],
     ['noInstaller', 'インストーラーを開けませんでした。'],
-    ['failed', null],
+    ['failed', 'インストーラーを開けませんでした。もう一度お試しください。'],
   ];
 
   it('each rejection of the Java side reaches the dialog as its message and code', async () => {
@@ -69,6 +74,8 @@ describe('through the bridge', () => {
       ]),
     );
     const { channel, PlatformException } = await nativeChannel();
+    await nativeChannel();
+    expect(warn.mock.calls.flat().join('\n')).not.toContain('already registered');
     for (const [code, documented] of kRejections) {
       const rejected = new RegExp(
         `call\\.reject\\((?:String\\.format\\()?(\\w+)[^;]*, "${code}"\\);`,
@@ -138,4 +145,36 @@ it('keeps the application id and the page origin the stored progress belongs to'
   const gradle = read('android/app/build.gradle');
   expect(gradle).toContain(`applicationId "${config.appId}"`);
   expect(gradle).toContain(`namespace "${config.appId}"`);
+});
+
+it("Android's backup and device transfer carry the progress copy the app writes, and nothing else", async () => {
+  const { kDeviceBackupFolder } = await import('./device_backup_file');
+  const rules = (name: string) => read(`android/app/src/main/res/xml/${name}.xml`);
+  const sectionsOf = (xml: string, tags: readonly string[]) =>
+    tags.map((tag) => {
+      const body = new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`).exec(xml)?.[1] ?? '';
+      return [...body.matchAll(/<(include|exclude)\s+domain="(\w+)"\s+path="([^"]*)"\s*\/>/g)].map(
+        ([, kind, domain, path]) => `${kind} ${domain} ${path}`,
+      );
+    });
+  // An include means nothing else goes: not the WebView's storage (the raw SQLite files), its
+  // caches or the preferences.
+  const only = [`include file ${kDeviceBackupFolder}/`];
+  expect(sectionsOf(rules('data_extraction_rules'), ['cloud-backup', 'device-transfer'])).toEqual([
+    only,
+    only,
+  ]);
+  expect(sectionsOf(rules('backup_rules'), ['full-backup-content'])).toEqual([only]);
+  const application = /<application\b[^>]*>/.exec(read(kManifest))?.[0] ?? '';
+  expect(application).toContain('android:fullBackupContent="@xml/backup_rules"');
+  expect(application).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
+});
+
+it('the share provider hands out only the cache folder the file saver writes', async () => {
+  const { kSharedFolder } = await import('./file_saver');
+  const share = providers().find((p) => p.authority.endsWith('.fileprovider'));
+  const paths = read(`android/app/src/main/res/xml/${share?.paths.replace('@xml/', '')}.xml`);
+  expect([...paths.matchAll(/<([\w-]+-path)\b[^>]*>/g)].map(([tag]) => tag)).toEqual([
+    `<cache-path name="shared" path="${kSharedFolder}/" />`,
+  ]);
 });

@@ -23,6 +23,8 @@ export interface FileSystem {
   length(path: string): Promise<number>;
   /** Up to `count` bytes from the file's start. */
   readHead(path: string, count: number): Promise<Uint8Array>;
+  /** Deletes the file; a file that is not there is no failure. */
+  delete(path: string): Promise<void>;
 }
 
 /**
@@ -61,18 +63,35 @@ export class OpfsFileSystem implements FileSystem {
     return new Uint8Array(await guardFileOperation(() => file.slice(0, count).arrayBuffer()));
   }
 
-  private async _file(path: string, create: boolean): Promise<FileSystemFileHandle> {
-    const parts = path.split('/').filter((p) => p !== '');
-    const name = parts.pop();
-    if (name === undefined || parts.some((p) => p === '.' || p === '..')) {
-      throw new FileSystemException(`ファイルの場所が正しくありません: ${path}`);
+  async delete(path: string): Promise<void> {
+    const { parts, name } = splitPath(path);
+    try {
+      let dir = await this._root();
+      for (const part of parts) dir = await dir.getDirectoryHandle(part);
+      await dir.removeEntry(name);
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'NotFoundError') return;
+      await guardFileOperation(() => Promise.reject(error));
     }
+  }
+
+  private async _file(path: string, create: boolean): Promise<FileSystemFileHandle> {
+    const { parts, name } = splitPath(path);
     return guardFileOperation(async () => {
       let dir = await this._root();
       for (const part of parts) dir = await dir.getDirectoryHandle(part, { create });
       return dir.getFileHandle(name, { create });
     });
   }
+}
+
+function splitPath(path: string): { parts: string[]; name: string } {
+  const parts = path.split('/').filter((p) => p !== '');
+  const name = parts.pop();
+  if (name === undefined || parts.some((p) => p === '.' || p === '..')) {
+    throw new FileSystemException(`ファイルの場所が正しくありません: ${path}`);
+  }
+  return { parts, name };
 }
 
 /** Runs a file operation, reporting any failure as a `FileSystemException`. */

@@ -21,6 +21,28 @@ describe('CapacitorInstallChannel', () => {
     });
   });
 
+  it.each([
+    ['an unknown code', { message: 'Something broke', code: 'weird' }],
+    ['no code', { message: '"OrvekAppUpdater" plugin is not implemented on android' }],
+    [
+      'an exception in the text',
+      { message: 'java.lang.SecurityException: denied', code: 'failed' },
+    ],
+  ])(
+    'tells %s as the failure to open the installer, never in the native text',
+    async (_c, thrown) => {
+      const channel = new CapacitorInstallChannel({
+        installApk: async () => {
+          throw Object.assign(new Error(thrown.message), thrown);
+        },
+      });
+      await expect(channel.invokeMethod('installApk', { path: '/c/a.apk' })).rejects.toMatchObject({
+        message: 'インストーラーを開けませんでした。もう一度お試しください。',
+        code: 'failed',
+      });
+    },
+  );
+
   it('refuses a method the channel does not have', async () => {
     const channel = new CapacitorInstallChannel({ installApk: async () => null });
     await expect(channel.invokeMethod('uninstall', { path: '/c/a.apk' })).rejects.toThrow(

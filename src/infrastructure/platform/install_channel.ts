@@ -39,10 +39,28 @@ interface InstallPlugin {
   installApk(args: { path: string }): Promise<unknown>;
 }
 
+/** Registered once: Capacitor warns for each further registration of one name. */
+let _installPlugin: InstallPlugin | null = null;
+function installPlugin(): InstallPlugin {
+  _installPlugin ??= registerPlugin<InstallPlugin>('OrvekAppUpdater');
+  return _installPlugin;
+}
+
+/**
+ * The player's sentence for each code of docs/android_installer_channel.md. Anything else the
+ * native side or Capacitor reports (an unknown code, a missing plugin, an exception's text) is
+ * told as a failure to open the installer: its own text is for a developer.
+ */
+export const kInstallFailures: Readonly<Record<string, string>> = {
+  badPath: 'インストールするファイルの場所が正しくありません。もう一度ダウンロードしてください。',
+  notFound: 'インストールするファイルが見つかりません。もう一度ダウンロードしてください。',
+  permissionDenied: 'このアプリからのインストールを許可してから、もう一度お試しください。',
+  noInstaller: 'インストーラーを開けませんでした。',
+  failed: 'インストーラーを開けませんでした。もう一度お試しください。',
+};
+
 export class CapacitorInstallChannel implements MethodChannel {
-  constructor(
-    private readonly _plugin: InstallPlugin = registerPlugin<InstallPlugin>('OrvekAppUpdater'),
-  ) {}
+  constructor(private readonly _plugin: InstallPlugin = installPlugin()) {}
 
   async invokeMethod(method: string, args: Readonly<Record<string, string>>): Promise<unknown> {
     if (method !== 'installApk' || typeof args.path !== 'string') {
@@ -54,10 +72,11 @@ export class CapacitorInstallChannel implements MethodChannel {
     try {
       return await this._plugin.installApk({ path: args.path });
     } catch (error) {
-      const { message, code } = error as { message?: unknown; code?: unknown };
+      const { code } = error as { code?: unknown };
+      const known = typeof code === 'string' && Object.hasOwn(kInstallFailures, code);
       throw new PlatformException(
-        typeof message === 'string' && message !== '' ? message : String(error),
-        typeof code === 'string' ? code : null,
+        known ? (kInstallFailures[code] as string) : (kInstallFailures.failed as string),
+        known ? code : 'failed',
       );
     }
   }

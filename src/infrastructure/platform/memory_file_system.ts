@@ -34,6 +34,10 @@ export class MemoryFileSystem implements FileSystem {
     return this._read(path).slice(0, count);
   }
 
+  async delete(path: string): Promise<void> {
+    this.files.delete(path);
+  }
+
   private _read(path: string): Uint8Array {
     const bytes = this.files.get(path);
     if (bytes === undefined) throw new FileSystemException(`${path} がありません`);

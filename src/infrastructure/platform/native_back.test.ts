@@ -11,7 +11,7 @@ const bridge = new FakeAndroidBridge([
 ]);
 const { routeNativeBack } = await import('./native_back');
 
-it('steps back in the history while there is a step, and leaves the app at the first entry', async () => {
+it('steps back in the history while there is a step, and moves the app to the back at the first entry', async () => {
   const history = { back: vi.fn() };
   await routeNativeBack(history);
   const listen = await bridge.nextCall();
@@ -23,10 +23,11 @@ it('steps back in the history while there is a step, and leaves the app at the f
 
   bridge.notify('App', 'backButton', { canGoBack: true });
   expect(history.back).toHaveBeenCalledTimes(1);
-  expect(bridge.calls.filter((call) => call.methodName === 'exitApp')).toEqual([]);
+  expect(bridge.calls.filter((call) => /App$/.test(call.methodName))).toEqual([]);
 
   bridge.notify('App', 'backButton', { canGoBack: false });
-  const exit = await bridge.nextCall();
-  expect(exit).toMatchObject({ pluginId: 'App', methodName: 'exitApp' });
+  const leave = await bridge.nextCall();
+  // Not exitApp, which finishes the activity: the next launch would load the page again.
+  expect(leave).toMatchObject({ pluginId: 'App', methodName: 'minimizeApp' });
   expect(history.back).toHaveBeenCalledTimes(1);
 });

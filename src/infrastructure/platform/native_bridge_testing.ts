@@ -38,11 +38,12 @@ function pluginMethods(source: string): { name: string; rtype: string }[] {
     RETURN_CALLBACK: 'callback',
     RETURN_NONE: 'none',
   };
+  // Java's `public void name(PluginCall call)` or Kotlin's `fun name(call: PluginCall)`.
   const found = source.matchAll(
-    /@PluginMethod(?:\(\s*returnType\s*=\s*PluginMethod\.(\w+)\s*\))?\s+(?:@\w+\s+)*public void (\w+)\(PluginCall/g,
+    /@PluginMethod(?:\(\s*returnType\s*=\s*PluginMethod\.(\w+)\s*\))?\s+(?:@\w+\s+)*(?:public void (\w+)\(PluginCall|(?:override )?fun (\w+)\(call: PluginCall)/g,
   );
-  return [...found].map(([, kind, method]) => ({
-    name: method as string,
+  return [...found].map(([, kind, javaName, kotlinName]) => ({
+    name: (javaName ?? kotlinName) as string,
     rtype: kinds[kind ?? 'RETURN_PROMISE'] ?? 'promise',
   }));
 }

@@ -24,6 +24,14 @@ function fakePlugin(files = new Map<string, Uint8Array>()) {
       joined.set(add, old.length);
       files.set(path, joined);
     },
+    async deleteFile({ path }: { path: string }) {
+      if (path.includes('locked')) throw new Error("'deleteFile' failed with: EACCES");
+      if (!files.delete(path)) {
+        throw Object.assign(new Error("'deleteFile' failed because file does not exist."), {
+          code: 'OS-PLUG-FILE-0008',
+        });
+      }
+    },
     async stat({ path }: { path: string }) {
       const f = files.get(path);
       if (!f) throw new Error('File does not exist');
@@ -67,6 +75,18 @@ describe('NativeCacheFileSystem', () => {
     await expect(fs.length('/data/none.apk')).rejects.toBeInstanceOf(FileSystemException);
     await expect(fs.readHead('/data/none.apk', 4)).rejects.toBeInstanceOf(FileSystemException);
     await expect(fs.openWrite('/data/../etc/x')).rejects.toBeInstanceOf(FileSystemException);
+  });
+
+  it('deletes a file; a file already gone is no failure, any other is', async () => {
+    const { plugin, files } = fakePlugin();
+    files.set('file:///data/user/0/app/cache/update.apk', new Uint8Array([1]));
+    const fs = new NativeCacheFileSystem(plugin);
+    await fs.delete('/data/user/0/app/cache/update.apk');
+    expect(files.size).toBe(0);
+    await expect(fs.delete('/data/user/0/app/cache/update.apk')).resolves.toBeUndefined();
+    await expect(fs.delete('/data/user/0/app/cache/locked.apk')).rejects.toBeInstanceOf(
+      FileSystemException,
+    );
   });
 
   it('round-trips bytes through base64', () => {

@@ -67,6 +67,15 @@ export class NativeCacheFileSystem implements FileSystem {
     return stat.size;
   }
 
+  async delete(path: string): Promise<void> {
+    const file = absolute(path);
+    await guardFileOperation(() =>
+      this._fs.deleteFile({ path: file }).catch((error: unknown) => {
+        if (!isMissing(error)) throw error;
+      }),
+    );
+  }
+
   async readHead(path: string, count: number): Promise<Uint8Array> {
     const file = absolute(path);
     return guardFileOperation(
@@ -88,6 +97,14 @@ export class NativeCacheFileSystem implements FileSystem {
         }),
     );
   }
+}
+
+/** Files the plugin cannot find: it rejects with its "does not exist" code. */
+function isMissing(error: unknown): boolean {
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  return (
+    code === 'OS-PLUG-FILE-0008' || (typeof message === 'string' && /does not exist/i.test(message))
+  );
 }
 
 /** A path the plugin reads as absolute (it takes file: addresses outside its named directories). */

@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { fromBase64 } from './native_file_system';
-import {
-  BrowserShareSheet,
-  NativeShareSheet,
-  type SharedFile,
-  type WebShareApi,
-} from './share_sheet';
+import type { FileSaver } from './file_saver';
+import { BrowserShareSheet, type SharedFile, type WebShareApi } from './share_sheet';
 
 const card: SharedFile = {
   name: 'tessarin-20261220-0905.png',
@@ -28,11 +23,21 @@ function fakeWeb(o: { canShareFiles?: boolean; failWith?: string } = {}) {
   return { web, shared };
 }
 
+/** A browser download that records the files it was given. */
+function downloader(downloads: SharedFile[]): FileSaver {
+  return {
+    save: async (file) => {
+      downloads.push(file);
+      return 'downloaded';
+    },
+  };
+}
+
 describe('BrowserShareSheet', () => {
   it('hands the image file to the browser share sheet', async () => {
     const { web, shared } = fakeWeb();
     const downloads: SharedFile[] = [];
-    const outcome = await new BrowserShareSheet(web, (f) => downloads.push(f)).share(card);
+    const outcome = await new BrowserShareSheet(web, downloader(downloads)).share(card);
     expect(outcome).toBe('shared');
     expect(downloads).toEqual([]);
     const file = shared[0]?.files[0] as File;
@@ -51,49 +56,8 @@ describe('BrowserShareSheet', () => {
     ['a sheet closed by the player', fakeWeb({ failWith: 'AbortError' }).web, 'cancelled'],
   ])('with %s gives %s', async (_name, web, expected) => {
     const downloads: SharedFile[] = [];
-    const outcome = await new BrowserShareSheet(web, (f) => downloads.push(f)).share(card);
+    const outcome = await new BrowserShareSheet(web, downloader(downloads)).share(card);
     expect(outcome).toBe(expected);
     expect(downloads).toEqual(expected === 'downloaded' ? [card] : []);
-  });
-});
-
-describe('NativeShareSheet', () => {
-  const native = (shareError?: Error) => {
-    const written: { path: string; data: string; directory?: string }[] = [];
-    const shared: unknown[] = [];
-    const sheet = new NativeShareSheet(
-      {
-        writeFile: async (o) => {
-          written.push(o as (typeof written)[number]);
-          return { uri: `file:///cache/${o.path}` };
-        },
-      },
-      {
-        share: async (o) => {
-          if (shareError) throw shareError;
-          shared.push(o);
-          return {};
-        },
-      },
-    );
-    return { sheet, written, shared };
-  };
-
-  it('writes the image into the cache and shares it by its address', async () => {
-    const { sheet, written, shared } = native();
-    expect(await sheet.share(card)).toBe('shared');
-    expect(written[0]?.path).toBe(`shared/${card.name}`);
-    expect(written[0]?.directory).toBe('CACHE');
-    expect(fromBase64(written[0]?.data ?? '')).toEqual(card.bytes);
-    expect(shared).toEqual([
-      { files: [`file:///cache/shared/${card.name}`], title: card.title, dialogTitle: card.title },
-    ]);
-  });
-
-  it('reads a closed sheet as a cancel and passes other failures on', async () => {
-    expect(await native(new Error('Share canceled')).sheet.share(card)).toBe('cancelled');
-    await expect(native(new Error('No activity found')).sheet.share(card)).rejects.toThrow(
-      'No activity found',
-    );
   });
 });

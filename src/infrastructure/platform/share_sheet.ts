@@ -1,19 +1,17 @@
 import { Capacitor } from '@capacitor/core';
-import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
-import { Share, type SharePlugin } from '@capacitor/share';
-import { toBase64 } from './native_file_system';
+import {
+  BrowserFileSaver,
+  type FileSaver,
+  NativeFileSaver,
+  type SavedFile,
+  type SaveOutcome,
+} from './file_saver';
 
 /** A file to hand to the player's choice of app. */
-export interface SharedFile {
-  readonly name: string;
-  readonly type: string;
-  readonly bytes: Uint8Array;
-  /** The title of the share sheet and the subject where the receiving app has one. */
-  readonly title: string;
-}
+export type SharedFile = SavedFile;
 
 /** How a share ended: handed to an app, saved as a download, or called off by the player. */
-export type ShareOutcome = 'shared' | 'downloaded' | 'cancelled';
+export type ShareOutcome = SaveOutcome;
 
 /** The platform's share sheet. Nothing leaves the device unless the player picks a target. */
 export interface ShareSheet {
@@ -26,20 +24,6 @@ export interface WebShareApi {
   share?(data: { files: File[]; title: string }): Promise<void>;
 }
 
-/** Saves a file through a download link. */
-export function downloadFile(file: SharedFile): void {
-  const url = URL.createObjectURL(new Blob([file.bytes as BlobPart], { type: file.type }));
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = file.name;
-  link.rel = 'noopener';
-  document.body.append(link);
-  link.click();
-  link.remove();
-  // The download has started from the link; the address is no longer needed after this turn.
-  setTimeout(() => URL.revokeObjectURL(url), 0);
-}
-
 /**
  * The Web Share sheet with the file where the browser can share files, else a download. A sheet
  * the player closes is a cancel; a share the browser refuses (no recent tap, a blocked type)
@@ -48,7 +32,7 @@ export function downloadFile(file: SharedFile): void {
 export class BrowserShareSheet implements ShareSheet {
   constructor(
     private readonly _web: WebShareApi = globalThis.navigator as WebShareApi,
-    private readonly _download: (file: SharedFile) => void = downloadFile,
+    private readonly _fallback: FileSaver = new BrowserFileSaver(),
   ) {}
 
   async share(file: SharedFile): Promise<ShareOutcome> {
@@ -62,36 +46,19 @@ export class BrowserShareSheet implements ShareSheet {
         if (error instanceof Error && error.name === 'AbortError') return 'cancelled';
       }
     }
-    this._download(file);
-    return 'downloaded';
+    return this._fallback.save(file);
   }
 }
 
 /**
- * The Android share sheet: the file is written into the app's own cache directory, which the
- * share plugin hands to the chosen app by a content address.
+ * The Android share sheet is the package's way of saving: the file is written into the app's
+ * cache and handed to the chosen app by a content address.
  */
 export class NativeShareSheet implements ShareSheet {
-  constructor(
-    private readonly _fs: Pick<FilesystemPlugin, 'writeFile'> = Filesystem,
-    private readonly _share: Pick<SharePlugin, 'share'> = Share,
-  ) {}
+  constructor(private readonly _saver: FileSaver = new NativeFileSaver()) {}
 
-  async share(file: SharedFile): Promise<ShareOutcome> {
-    const { uri } = await this._fs.writeFile({
-      path: `shared/${file.name}`,
-      data: toBase64(file.bytes),
-      directory: Directory.Cache,
-      recursive: true,
-    });
-    try {
-      await this._share.share({ files: [uri], title: file.title, dialogTitle: file.title });
-      return 'shared';
-    } catch (error) {
-      // The plugin rejects with "Share canceled" when the sheet is closed without a choice.
-      if (error instanceof Error && /cancel/i.test(error.message)) return 'cancelled';
-      throw error;
-    }
+  share(file: SharedFile): Promise<ShareOutcome> {
+    return this._saver.save(file);
   }
 }
 

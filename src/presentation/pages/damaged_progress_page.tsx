@@ -1,14 +1,10 @@
 import { useState } from 'react';
 import { databaseProvider, progressMarkerProvider } from '../providers/app_providers';
 import { useStore } from '../providers/cells';
+import { fileSaverProvider } from '../providers/platform_providers';
 import { damagedFileName, startOverEmpty } from '../providers/progress_recovery';
 import { useConfirm } from '../widgets/alert_dialog';
-import {
-  downloadFile,
-  ImportBackupButton,
-  RecoveryButton,
-  useToday,
-} from '../widgets/recovery_actions';
+import { ImportBackupButton, RecoveryButton, useToday } from '../widgets/recovery_actions';
 import { useSnackBar } from '../widgets/snack_bar';
 import { WholePageNotice } from '../widgets/whole_page_notice';
 
@@ -26,10 +22,12 @@ export function DamagedProgressPage() {
   const save = async () => {
     try {
       const bytes = await store.get(databaseProvider).exportFile();
-      downloadFile(
-        damagedFileName(today()),
-        new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/vnd.sqlite3' }),
-      );
+      await store.get(fileSaverProvider).save({
+        name: damagedFileName(today()),
+        type: 'application/vnd.sqlite3',
+        bytes,
+        title: 'Tessarin の壊れた成績ファイル',
+      });
     } catch {
       snackBar.show('壊れたファイルを保存できませんでした。');
     }

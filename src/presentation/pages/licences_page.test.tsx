@@ -20,7 +20,12 @@ it('credits every data source once, in words without file paths, and lists each 
     if (credit.changes) expect(screen.getAllByText(credit.changes)).toHaveLength(1);
   }
   expect(screen.getAllByText(`Tessarin ${readJson('package.json').version}`)).toHaveLength(1);
-  expect(kDataCredits.some((c) => c.changes?.includes('北方領土'))).toBe(true);
+  for (const land of ['北方領土', '南樺太', '千島列島', '西サハラ', 'ゴラン高原', 'カシミール']) {
+    expect(
+      kDataCredits.some((c) => c.changes?.includes(land)),
+      land,
+    ).toBe(true);
+  }
   expect(document.body.textContent).not.toMatch(/assets\/|\.json/);
 
   const dependencies = Object.keys(readJson('package.json').dependencies as object);

@@ -47,8 +47,9 @@ import {
   type Store,
   type WritableAtom,
 } from './cells';
+import { DeviceBackup } from './device_backup';
 import { FeedbackController } from './feedback_controller';
-import { urlLauncherProvider } from './platform_providers';
+import { deviceBackupFileProvider, urlLauncherProvider } from './platform_providers';
 import { ProgressMarker } from './progress_recovery';
 import {
   type GenreScore,
@@ -202,6 +203,13 @@ export const progressMarkerProvider = atom(
   (get) => new ProgressMarker(get(sharedPreferencesProvider), get(clockProvider)),
 );
 
+/** Keeps the progress copy Android's backup carries to a new phone; none in a browser. */
+export const deviceBackupProvider = atom((get) => {
+  const file = get(deviceBackupFileProvider);
+  const store = appStoreOf(get);
+  return file && new DeviceBackup(file, () => store.get(databaseProvider), get(clockProvider));
+});
+
 export const progressRepositoryProvider = atom(
   (get) => new ProgressRepository(get(databaseProvider), get(clockProvider)),
 );
@@ -342,21 +350,19 @@ export const genreScoresProvider = atom<Promise<ReadonlyMap<Genre, GenreScore>>>
   genreScoresOf(...(await bankAndStats(get))),
 );
 
-/** Questions that need review, now. */
+/** Questions of the bank that need review, now. */
 export const weakCountProvider = atom<Promise<number>>(async (get) => {
-  const stats = await get(questionStatsProvider);
-  return weakCountOf(stats, get(clockProvider).now());
+  const [questions, stats] = await bankAndStats(get);
+  return weakCountOf(questions, stats, get(clockProvider).now());
 });
 
 /**
- * All answers given to questions of this bank. Rows of ids it does not know (a backup from a
- * later version) are kept, but do not count here.
+ * All answers given to questions of this bank. Rows of ids it does not know (retired questions,
+ * a backup from a later version) are kept, but do not count here.
  */
-export const totalAnsweredProvider = atom<Promise<number>>(async (get) => {
-  const [questions, stats] = await bankAndStats(get);
-  const known = new Set(questions.map((q) => q.id));
-  return totalAnsweredOf(new Map([...stats].filter(([id]) => known.has(id))));
-});
+export const totalAnsweredProvider = atom<Promise<number>>(async (get) =>
+  totalAnsweredOf(...(await bankAndStats(get))),
+);
 
 /** Solved counts per genre and cell, with the medals and rank they give. */
 export const medalProgressProvider = atom<Promise<MedalProgress>>(async (get) => {

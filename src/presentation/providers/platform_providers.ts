@@ -1,3 +1,8 @@
+import {
+  type DeviceBackupFile,
+  platformDeviceBackupFile,
+} from '../../infrastructure/platform/device_backup_file';
+import { type FileSaver, platformFileSaver } from '../../infrastructure/platform/file_saver';
 import { platformShareSheet, type ShareSheet } from '../../infrastructure/platform/share_sheet';
 import { BrowserUrlLauncher, type UrlLauncher } from '../../infrastructure/platform/url_launcher';
 import { atom } from './cells';
@@ -7,6 +12,12 @@ export const urlLauncherProvider = atom<UrlLauncher>(new BrowserUrlLauncher());
 
 /** The platform's share sheet; tests replace it with a recording one. */
 export const shareSheetProvider = atom<ShareSheet>(platformShareSheet());
+
+/** Where files the player keeps are saved; tests replace it with a recording one. */
+export const fileSaverProvider = atom<FileSaver>(platformFileSaver());
+
+/** The progress copy Android's backup carries to a new phone; none in a browser. */
+export const deviceBackupFileProvider = atom<DeviceBackupFile | null>(platformDeviceBackupFile());
 
 /** True once a new version of the app has been downloaded and waits for the next start. */
 export const appUpdateWaitingProvider = atom(false);

@@ -51,7 +51,7 @@ export class ProgressMarker {
 }
 
 /** Whether restoring `backup` leaves answers behind. */
-function holdsAnswers(backup: ProgressBackup): boolean {
+export function holdsAnswers(backup: ProgressBackup): boolean {
   return (backup.tables.get('question_stats')?.rows.length ?? 0) > 0;
 }
 

@@ -40,15 +40,15 @@ describe('answer counts per genre, weak and total', () => {
     expect(scores.get(Genre.jpShape)).toEqual(new GenreScore({ correct: 0, seen: 2 }));
   });
 
-  it('still counts removed questions as weak and as answered', () => {
-    expect(weakCountOf(stats, now)).toBe(3);
-    expect(totalAnsweredOf(stats)).toBe(9);
+  it('leaves answers to removed (retired) questions out of the weak count and the total', () => {
+    expect(weakCountOf(bank, stats, now)).toBe(2);
+    expect(totalAnsweredOf(bank, stats)).toBe(5);
   });
 
   it('is empty and zero without any answers', () => {
     expect(genreScoresOf(bank, new Map())).toEqual(new Map());
-    expect(weakCountOf(new Map(), now)).toBe(0);
-    expect(totalAnsweredOf(new Map())).toBe(0);
+    expect(weakCountOf(bank, new Map(), now)).toBe(0);
+    expect(totalAnsweredOf(bank, new Map())).toBe(0);
   });
 });
 

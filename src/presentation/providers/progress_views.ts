@@ -1,6 +1,6 @@
 import { QuizSpec } from '../../domain/course';
 import { Genre, type Question } from '../../domain/question';
-import type { StatsById } from '../../domain/question_stat';
+import type { QuestionStat, StatsById } from '../../domain/question_stat';
 import { Review } from '../../domain/review';
 import type { SessionRow } from '../../infrastructure/db/app_database';
 import type { ResumePoint } from '../../infrastructure/db/progress_records';
@@ -57,18 +57,23 @@ export function genreScoresOf(
   return scores;
 }
 
-/** Stats that need review at `now`, removed questions included. */
-export function weakCountOf(stats: StatsById, now: Date): number {
-  let n = 0;
-  for (const stat of stats.values()) if (Review.needsReview(stat, now)) n++;
-  return n;
+/**
+ * The stats of questions in the bank. History of a question no longer in it (a retired id) is
+ * kept in the file but counts in no figure: its answers belong to no question a player can meet.
+ */
+function bankStats(questions: readonly Question[], stats: StatsById): QuestionStat[] {
+  const known = new Set(questions.map((q) => q.id));
+  return [...stats.values()].filter((stat) => known.has(stat.questionId));
 }
 
-/** All answers ever given. */
-export function totalAnsweredOf(stats: StatsById): number {
-  let n = 0;
-  for (const stat of stats.values()) n += stat.seenCount;
-  return n;
+/** Questions of the bank that need review at `now`. */
+export function weakCountOf(questions: readonly Question[], stats: StatsById, now: Date): number {
+  return bankStats(questions, stats).filter((stat) => Review.needsReview(stat, now)).length;
+}
+
+/** All answers given to questions of the bank. */
+export function totalAnsweredOf(questions: readonly Question[], stats: StatsById): number {
+  return bankStats(questions, stats).reduce((n, stat) => n + stat.seenCount, 0);
 }
 
 /**

@@ -12,6 +12,7 @@ import {
   appStoreOf,
   clockProvider,
   countryShapesProvider,
+  deviceBackupProvider,
   geoRepositoryProvider,
   prefectureShapesProvider,
   progressMarkerProvider,
@@ -42,6 +43,7 @@ const quizNotifier = atom((get) => {
     refreshProgress: () => {
       store.get(progressMarkerProvider).mark();
       refreshProgress(store);
+      void store.get(deviceBackupProvider)?.save();
     },
     refreshResumePoints: () => {
       store.get(progressMarkerProvider).mark();

@@ -15,17 +15,6 @@ import { useConfirm } from './alert_dialog';
 import { Button } from './button';
 import { useSnackBar } from './snack_bar';
 
-/** Hands bytes to the browser as a download named `name`. */
-export function downloadFile(name: string, blob: Blob): void {
-  const url = URL.createObjectURL(blob);
-  const link = Object.assign(document.createElement('a'), { href: url, download: name });
-  document.body.append(link);
-  link.click();
-  link.remove();
-  // Revoked later: some browsers start reading the file only after the click returns.
-  setTimeout(() => URL.revokeObjectURL(url), 60_000);
-}
-
 /**
  * "バックアップから読み込む" for a file that is damaged or gone: picks a backup, checks it whole,
  * asks, puts it into a new file and starts the page afresh. `replaces` is the question's text.

@@ -4,7 +4,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Difficulty, Genre } from '../../../domain/question';
 import { MountainPlan } from '../../../domain/sandpile';
 import type { SqlStatement } from '../../../infrastructure/db/sql_executor';
+import { FileSaveError, type SavedFile } from '../../../infrastructure/platform/file_saver';
 import { refreshProgress, totalAnsweredProvider } from '../../providers/app_providers';
+import { fileSaverProvider } from '../../providers/platform_providers';
 import { kProgressMarkerKey } from '../../providers/progress_recovery';
 import { repositoryOf, testApp } from '../../providers/testing';
 import { levelBank, renderScreen, settle, storeAnswers } from '../screen_testing';
@@ -179,6 +181,31 @@ describe('SettingsPage', () => {
       expect(blob).not.toBeNull();
       return { name, text: await (blob as unknown as Blob).text() };
     }
+
+    it.each([
+      ['a save the player called off', async () => 'cancelled' as const, null],
+      [
+        'a save that failed',
+        async () => Promise.reject(new FileSaveError('ファイルを書き込めませんでした。')),
+        '成績を書き出せませんでした。もう一度お試しください。',
+      ],
+    ])('tells %s as it is, never as written', async (_case, save, said) => {
+      const app = testApp({ assetBundle: bank() });
+      const saved: SavedFile[] = [];
+      app.store.set(fileSaverProvider, {
+        save: (file) => {
+          saved.push(file);
+          return save();
+        },
+      });
+      await withProgress(app);
+      fireEvent.click(screen.getByRole('button', { name: '成績を書き出す' }));
+      await settle();
+      expect(saved.map((f) => [f.name, f.type])).toEqual([
+        ['tessarin-backup-2026-05-01.json', 'application/json'],
+      ]);
+      expect(screen.queryByRole('status')?.textContent ?? null).toBe(said);
+    });
 
     async function pickFile(text: string) {
       const input = screen.getByLabelText('成績ファイル') as HTMLInputElement;

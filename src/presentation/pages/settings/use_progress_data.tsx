@@ -11,11 +11,13 @@ import {
 import {
   clockProvider,
   databaseProvider,
+  deviceBackupProvider,
   progressMarkerProvider,
   progressRepositoryProvider,
   refreshProgress,
 } from '../../providers/app_providers';
 import { useStore } from '../../providers/cells';
+import { fileSaverProvider } from '../../providers/platform_providers';
 import { eraseProgress, restoreProgress } from '../../providers/progress_recovery';
 import { useConfirm } from '../../widgets/alert_dialog';
 import { useSnackBar } from '../../widgets/snack_bar';
@@ -57,17 +59,6 @@ function reportOf(outcome: DataOutcome): { text: string; ms?: number } | null {
   }
 }
 
-/** Hands `text` to the browser as a download named `name`. */
-function saveFile(name: string, text: string): void {
-  const url = URL.createObjectURL(new Blob([text], { type: 'application/json' }));
-  const link = Object.assign(document.createElement('a'), { href: url, download: name });
-  document.body.append(link);
-  link.click();
-  link.remove();
-  // Revoked later: some browsers start reading the file only after the click returns.
-  setTimeout(() => URL.revokeObjectURL(url), 60_000);
-}
-
 /** Reads and checks a chosen backup file; a BackupError's message is meant for the player. */
 async function readChosenBackup(
   file: File,
@@ -93,8 +84,14 @@ export function useProgressData() {
     try {
       const clock = store.get(clockProvider);
       const now = clock.now();
-      saveFile(backupFileName(now), await exportBackup(store.get(databaseProvider), clock));
-      return { kind: 'exported' };
+      const text = await exportBackup(store.get(databaseProvider), clock);
+      const outcome = await store.get(fileSaverProvider).save({
+        name: backupFileName(now),
+        type: 'application/json',
+        bytes: new TextEncoder().encode(text),
+        title: 'Tessarin の成績',
+      });
+      return outcome === 'cancelled' ? { kind: 'cancelled' } : { kind: 'exported' };
     } catch {
       return { kind: 'exportFailed' };
     }
@@ -119,6 +116,7 @@ export function useProgressData() {
       return { kind: 'restoreFailed' };
     }
     refreshProgress(store);
+    void store.get(deviceBackupProvider)?.save();
     return { kind: 'restored' };
   };
   const resetProgress = async (): Promise<DataOutcome> => {
@@ -135,6 +133,7 @@ export function useProgressData() {
       return { kind: 'eraseFailed' };
     }
     refreshProgress(store);
+    void store.get(deviceBackupProvider)?.save();
     return { kind: 'erased' };
   };
   return {

@@ -3,11 +3,20 @@
 // real class.
 package com.getcapacitor;
 
+import android.content.res.Configuration;
 import android.os.Bundle;
+import androidx.appcompat.app.AppCompatActivity;
 
-public class BridgeActivity {
+public class BridgeActivity extends AppCompatActivity {
 
     protected void onCreate(Bundle savedInstanceState) {}
 
     public void registerPlugin(Class<? extends Plugin> plugin) {}
+
+    public Bridge getBridge() {
+        throw new UnsupportedOperationException();
+    }
+
+    @Override
+    public void onConfigurationChanged(Configuration newConfig) {}
 }

@@ -26,14 +26,15 @@ public class OrvekAppUpdaterPlugin extends Plugin {
     static final String NOT_FOUND = "インストールするファイルが見つかりません。もう一度ダウンロードしてください。";
     static final String PERMISSION_DENIED = "このアプリからのインストールを許可してから、もう一度お試しください。";
     static final String NO_INSTALLER = "インストーラーを開けませんでした。";
-    static final String FAILED = "インストーラーを開けませんでした（%s）。";
+    static final String FAILED = "インストーラーを開けませんでした。もう一度お試しください。";
 
     @PluginMethod
     public void installApk(PluginCall call) {
         try {
             install(call);
         } catch (Exception e) {
-            call.reject(String.format(FAILED, e), "failed");
+            // The exception's text is for a developer, never for the player.
+            call.reject(FAILED, "failed");
         }
     }
 

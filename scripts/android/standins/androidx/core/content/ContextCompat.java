@@ -1,0 +1,13 @@
+// Stand-in for compiling the app's Java here, where no android.jar can be had: it mirrors the
+// real signature of each member the app uses, and nothing else. A real Gradle build uses the
+// real class.
+package androidx.core.content;
+
+import android.content.Context;
+
+public class ContextCompat {
+
+    public static int getColor(Context context, int id) {
+        throw new UnsupportedOperationException();
+    }
+}

@@ -1,0 +1,23 @@
+// Stand-in for compiling the app's Java here, where no android.jar can be had: it mirrors the
+// real signature of each member the app uses, and nothing else. A real Gradle build uses the
+// real class.
+package androidx.core.graphics;
+
+public final class Insets {
+
+    public final int left;
+    public final int top;
+    public final int right;
+    public final int bottom;
+
+    private Insets(int left, int top, int right, int bottom) {
+        this.left = left;
+        this.top = top;
+        this.right = right;
+        this.bottom = bottom;
+    }
+
+    public static Insets of(int left, int top, int right, int bottom) {
+        return new Insets(left, top, right, bottom);
+    }
+}

@@ -1,0 +1,13 @@
+// Stand-in for compiling the app's Java here, where no android.jar can be had: it mirrors the
+// real signature of each member the app uses, and nothing else. A real Gradle build uses the
+// real class.
+package com.getcapacitor;
+
+import android.webkit.WebView;
+
+public class Bridge {
+
+    public WebView getWebView() {
+        throw new UnsupportedOperationException();
+    }
+}
