@@ -101,8 +101,14 @@ async function readBack(page: Page): Promise<ChaosSnapshot> {
   return snapshot;
 }
 
-type Moment = 'afterTap' | 'storingResult' | 'leaving' | 'onResult';
-const kMoments: readonly Moment[] = ['afterTap', 'storingResult', 'leaving', 'onResult'];
+type Moment = 'afterTap' | 'onVerdict' | 'storingResult' | 'leaving' | 'onResult';
+const kMoments: readonly Moment[] = [
+  'afterTap',
+  'onVerdict',
+  'storingResult',
+  'leaving',
+  'onResult',
+];
 
 const pick = <T>(list: readonly T[]): T => list[Math.floor(Math.random() * list.length)] as T;
 const upTo = (ms: number) => Math.floor(Math.random() * ms);
@@ -180,6 +186,12 @@ async function playAndKill(
     await page.locator('[data-role="verdict"] strong').waitFor();
     shown = question.id;
     ledger.answered++;
+    if (moment === 'onVerdict' && (n >= at || last)) {
+      // The verdict is on screen while its write may still be on its way.
+      killedWithShown();
+      await kill(launched);
+      return moment;
+    }
     if (moment === 'leaving' && (n >= at || last)) {
       await page.getByRole('button', { name: 'やめる' }).click();
       const dialog = page.getByRole('dialog', { name: 'やめますか？' });
