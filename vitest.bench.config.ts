@@ -8,6 +8,6 @@ export default defineConfig({
     testTimeout: 600_000,
     fileParallelism: false,
     reporters: ['verbose'],
-    globalSetup: ['e2e/global_setup.ts'],
+    globalSetup: ['bench/global_setup.ts'],
   },
 });

@@ -1,6 +1,6 @@
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
 import { chromiumPath, kChromiumArgs, phone } from '../e2e/browser';
 
@@ -22,7 +22,10 @@ const kSlow4g = {
   uploadThroughput: (750 * 1024) / 8,
 };
 
-/** In ms since navigation: the first contentful paint and every Element Timing mark painted. */
+/**
+ * In ms since navigation: the first contentful paint (`fcp`), the last largest contentful paint
+ * (`lcp`) and every Element Timing mark painted.
+ */
 export type Marks = Record<string, number>;
 
 /** One response: when it finished (wall clock, ms), its address and its bytes on the wire. */
@@ -53,8 +56,13 @@ export function launchProfile(
 
 export interface Load {
   marks: Marks;
-  /** Bytes and responses the page (and its workers) had received when `mark` painted. */
-  receivedBefore(mark: string): { bytes: number; responses: number };
+  /**
+   * Bytes and responses the page (and its workers) had received when `mark` painted, and the
+   * bytes of scripts among them.
+   */
+  receivedBefore(mark: string): { bytes: number; responses: number; script: number };
+  /** Total blocking time after the first contentful paint: each long task's share over 50 ms. */
+  blocking: number;
 }
 
 /**
@@ -63,7 +71,16 @@ export interface Load {
  */
 function installPaintMarks(): void {
   const marks: Record<string, number> = {};
-  (window as unknown as { __marks: Record<string, number> }).__marks = marks;
+  const longTasks: { start: number; duration: number }[] = [];
+  Object.assign(window, { __marks: marks, __longTasks: longTasks });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) longTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as (PerformanceEntry & { renderTime: number })[]) {
+      marks.lcp = e.renderTime || e.startTime;
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
       if (e.name === 'first-contentful-paint') marks.fcp = e.startTime;
@@ -80,6 +97,18 @@ function installPaintMarks(): void {
   }).observe({ type: 'element', buffered: true });
 }
 
+/** A profile's folders of cached responses, compiled code, and service workers with their caches. */
+const kCacheFolders = new Set([
+  'Cache',
+  'Code Cache',
+  'GPUCache',
+  'DawnGraphiteCache',
+  'DawnWebGPUCache',
+  'GrShaderCache',
+  'ShaderCache',
+  'Service Worker',
+]);
+
 /** Folders of browser profiles, removed together at the end. */
 export class Profiles {
   private readonly _root = mkdtempSync(join(tmpdir(), 'tessarin-start-bench-'));
@@ -95,6 +124,16 @@ export class Profiles {
   copyOf(template: string): string {
     const dir = this.fresh();
     cpSync(template, dir, { recursive: true });
+    return dir;
+  }
+
+  /**
+   * A copy of `template` with its stored data (database, preferences) but with the browser's
+   * caches cleared and no service worker: a returning player's cold start.
+   */
+  storedCopy(template: string): string {
+    const dir = this.fresh();
+    cpSync(template, dir, { recursive: true, filter: (src) => !kCacheFolders.has(basename(src)) });
     return dir;
   }
 
@@ -146,9 +185,9 @@ export async function load(
   url: string,
   wanted: readonly string[],
   conditions: Conditions,
-  colorScheme: 'light' | 'dark' = 'light',
+  options: { colorScheme?: 'light' | 'dark'; quietMillis?: number } = {},
 ): Promise<Load> {
-  const context = await launchProfile(dir, { colorScheme });
+  const context = await launchProfile(dir, { colorScheme: options.colorScheme ?? 'light' });
   try {
     await context.addInitScript(installPaintMarks);
     const received = countResponses(context);
@@ -157,15 +196,28 @@ export async function load(
     await page.goto(url, { waitUntil: 'commit' });
     const marks = await waitForMarks(page, wanted);
     const origin = await page.evaluate(() => performance.timeOrigin);
-    // Let the last responses' sizes arrive.
-    await page.waitForTimeout(50);
+    // Let the last responses' sizes arrive, and the page's late work run when it is timed.
+    await page.waitForTimeout(options.quietMillis ?? 50);
+    const longTasks = await page.evaluate(
+      () =>
+        (window as unknown as { __longTasks: { start: number; duration: number }[] }).__longTasks,
+    );
+    const fcp = marks.fcp ?? 0;
     return {
       marks,
       receivedBefore(mark) {
         const until = origin + (marks[mark] ?? 0);
         const before = received.filter((r) => !r.byServiceWorker && r.at <= until);
-        return { bytes: before.reduce((n, r) => n + r.bytes, 0), responses: before.length };
+        const sum = (list: Received[]) => list.reduce((n, r) => n + r.bytes, 0);
+        return {
+          bytes: sum(before),
+          responses: before.length,
+          script: sum(before.filter((r) => /\.m?js(\?|$)/.test(r.url))),
+        };
       },
+      blocking: longTasks
+        .filter((t) => t.start >= fcp)
+        .reduce((n, t) => n + Math.max(0, t.duration - 50), 0),
     };
   } finally {
     await context.close();

@@ -1,10 +1,10 @@
 import { resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { launchBrowser, phone } from '../e2e/browser';
 import { type Loopback, serveFolder } from '../e2e/loopback';
 import type { MountainProbe, MountainRunOptions, MountainTimings } from '../e2e/pages/mountain';
+import { buildBenchPages } from './bench_build';
 import { percentile, report } from './timing';
 
 // The probe page is built on its own, from the app's Vite config with only the page as input, so
@@ -15,14 +15,7 @@ let browser: Browser | null = null;
 let pageUrl = '';
 
 beforeAll(async () => {
-  await build({
-    logLevel: 'warn',
-    build: {
-      outDir: distDir,
-      emptyOutDir: true,
-      rollupOptions: { input: resolve('e2e/pages/mountain.html') },
-    },
-  });
+  await buildBenchPages(distDir, ['e2e/pages/mountain.html']);
   server = await serveFolder(distDir);
   pageUrl = `${server.origin}/e2e/pages/mountain.html`;
   browser = await launchBrowser();

@@ -2,35 +2,28 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { launchPersistent } from '../e2e/browser';
 import { type Loopback, serveFolder } from '../e2e/loopback';
-import { report } from './timing';
+import { buildBenchPages } from './bench_build';
+import { BenchTable } from './bench_table';
+import { applyConditions } from './chromium_runs';
+import { percentile, report } from './timing';
 
-// The notebook over 3,000 answered questions in Chromium, unthrottled: the script time of one
-// filter change (the event, the list's filtering and render, and the frame that paints it),
-// read from the browser's own script-duration counter. Target: within one 60 Hz frame budget
-// (16.7 ms) at the 95th percentile.
+// The notebook over 3,000 answered questions in Chromium, unthrottled and at CPU 4×: the main
+// thread's time for one filter change (the event, the list's filtering and render, and the
+// style, layout and paint of the frame that shows it), read from the browser's own task counter,
+// and its script share. Target at the 95th percentile: one 60 Hz frame (16 ms) unthrottled,
+// 50 ms at CPU 4×.
 
 const distDir = resolve('test-results', 'notebook-bench-dist');
 const profile = mkdtempSync(join(tmpdir(), 'tessarin-notebook-bench-'));
+const table = new BenchTable('notebook');
 let server: Loopback | null = null;
 let pageUrl = '';
 
 beforeAll(async () => {
-  // The test runner sets NODE_ENV to "test", which would build React's development version.
-  const nodeEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
-  await build({
-    logLevel: 'warn',
-    build: {
-      outDir: distDir,
-      emptyOutDir: true,
-      rollupOptions: { input: resolve('bench/pages/notebook.html') },
-    },
-  });
-  process.env.NODE_ENV = nodeEnv;
+  await buildBenchPages(distDir, ['bench/pages/notebook.html']);
   server = await serveFolder(distDir);
   pageUrl = `${server.origin}/bench/pages/notebook.html`;
 }, 180_000);
@@ -38,6 +31,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await server?.close();
   rmSync(profile, { recursive: true, force: true });
+  table.write();
 });
 
 /** One filter change, made in the page the way a tap or a keystroke makes it. */
@@ -91,29 +85,59 @@ function applyChange(page: Page, change: Change): Promise<number> {
   }, change);
 }
 
-async function scriptMillis(cdp: CDPSession): Promise<number> {
+/** The main thread's busy time and its script share so far, in ms. */
+async function busyMillis(cdp: CDPSession): Promise<{ task: number; script: number }> {
   const { metrics } = await cdp.send('Performance.getMetrics');
-  return (metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0) * 1000;
+  const value = (name: string) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
+  return { task: value('TaskDuration'), script: value('ScriptDuration') };
 }
 
-function percentile(values: readonly number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))] as number;
+interface Spent {
+  task: number[];
+  script: number[];
+  latency: number[];
 }
 
-function row(name: string, script: readonly number[], latency: readonly number[]) {
+function row(name: string, spent: Spent) {
+  const p95 = (values: readonly number[]) => percentile(values, 0.95).toFixed(1);
   return {
     change: name,
-    runs: script.length,
-    'script p50 ms': percentile(script, 0.5).toFixed(2),
-    'script p95 ms': percentile(script, 0.95).toFixed(2),
-    'script max ms': Math.max(...script).toFixed(2),
-    'to painted frame p95 ms': percentile(latency, 0.95).toFixed(1),
+    runs: spent.task.length,
+    'main thread p50 ms': percentile(spent.task, 0.5).toFixed(1),
+    'main thread p95 ms': p95(spent.task),
+    'script p95 ms': p95(spent.script),
+    'to painted frame p95 ms': p95(spent.latency),
   };
 }
 
+/** Every change of `kChanges` `rounds` times after one warm-up round, at `cpu`. */
+async function measure(page: Page, cdp: CDPSession, cpu: number, rounds: number) {
+  await applyConditions(page, { cpu, slow4g: false });
+  const spent = new Map<string, Spent>(
+    kChanges.map(({ name }) => [name, { task: [], script: [], latency: [] }]),
+  );
+  for (const { change } of kChanges) await applyChange(page, change);
+  for (let r = 0; r < rounds; r++) {
+    for (const { name, change } of kChanges) {
+      const before = await busyMillis(cdp);
+      const latency = await applyChange(page, change);
+      const after = await busyMillis(cdp);
+      const into = spent.get(name) as Spent;
+      into.task.push(after.task - before.task);
+      into.script.push(after.script - before.script);
+      into.latency.push(latency);
+    }
+  }
+  const all: Spent = {
+    task: [...spent.values()].flatMap((s) => s.task),
+    script: [...spent.values()].flatMap((s) => s.script),
+    latency: [...spent.values()].flatMap((s) => s.latency),
+  };
+  return { spent, all };
+}
+
 describe('notebook filter changes', () => {
-  it('paints a filter change of 3,000 entries within one frame of script', async () => {
+  it('a filter change of 3,000 entries, CPU 1× and 4×', async () => {
     const context: BrowserContext = await launchPersistent(profile);
     try {
       const page = context.pages()[0] ?? (await context.newPage());
@@ -124,30 +148,24 @@ describe('notebook filter changes', () => {
       );
       const cdp = await context.newCDPSession(page);
       await cdp.send('Performance.enable');
-
-      const rounds = 20;
-      const script = new Map<string, number[]>();
-      const latency = new Map<string, number[]>();
-      // One warm-up round, then the measured ones.
-      for (const { change } of kChanges) await applyChange(page, change);
-      for (let r = 0; r < rounds; r++) {
-        for (const { name, change } of kChanges) {
-          const before = await scriptMillis(cdp);
-          const ms = await applyChange(page, change);
-          const spent = (await scriptMillis(cdp)) - before;
-          script.set(name, [...(script.get(name) ?? []), spent]);
-          latency.set(name, [...(latency.get(name) ?? []), ms]);
-        }
+      const p95s: number[] = [];
+      for (const cpu of [1, 4]) {
+        const { spent, all } = await measure(page, cdp, cpu, cpu === 1 ? 20 : 8);
+        report(`Notebook filter change over ${bankSize} answered questions, CPU ${cpu}×`, [
+          ...kChanges.map(({ name }) => row(name, spent.get(name) as Spent)),
+          row('all changes', all),
+        ]);
+        p95s.push(percentile(all.task, 0.95));
       }
-      const all = [...script.values()].flat();
-      const allLatency = [...latency.values()].flat();
-      report(`Notebook filter change over ${bankSize} answered questions (unthrottled Chromium)`, [
-        ...kChanges.map(({ name }) => row(name, script.get(name) ?? [], latency.get(name) ?? [])),
-        row('all changes', all, allLatency),
-      ]);
-      console.log(
-        `script per filter change: p95 ${percentile(all, 0.95).toFixed(2)} ms (budget 16.7 ms)`,
-      );
+      const [at1, at4] = p95s as [number, number];
+      table.add({
+        measure: `Notebook of ${bankSize} entries, filter change p95 (main thread), 1× / 4×`,
+        bare: '—',
+        app: `${at1.toFixed(0)} / ${at4.toFixed(0)} ms`,
+        ratio: '',
+        goal: '≤ 16 / 50 ms',
+        within: at1 <= 16 && at4 <= 50,
+      });
     } finally {
       await context.close();
     }

@@ -1,9 +1,13 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { test } from 'vitest';
 import { QuestionStat } from '../src/domain/question_stat';
+import { ReviewCard, reviewCard } from '../src/domain/review_card';
+import { localDay } from '../src/domain/study_calendar';
 import { AppDatabase } from '../src/infrastructure/db/app_database';
 import { InProcessSqlExecutor, loadSqlite } from '../src/infrastructure/db/in_process_executor';
 import { AnswerRecord, ProgressRepository } from '../src/infrastructure/db/progress_repository';
+import { kReviewCards } from '../src/infrastructure/db/progress_schema';
+import { Table } from '../src/infrastructure/db/sql_table';
 import { medianMillis, medianMillisAsync, report } from './timing';
 
 // The repository against the same work written as raw prepared statements, on one engine.
@@ -30,10 +34,14 @@ function freshRaw(sqlite3: Awaited<ReturnType<typeof loadSqlite>>): Database {
      last_was_correct INTEGER NOT NULL DEFAULT 0 CHECK (last_was_correct IN (0, 1)),
      PRIMARY KEY (question_id))`,
   );
+  raw.exec(new Table(kReviewCards).createStatement.sql);
   return raw;
 }
 
-/** Read the row, then write it back with the new counters: the literal per-answer work. */
+/**
+ * Read the row, then write it back with the new counters, and the same for the question's memory
+ * card: the literal per-answer work.
+ */
 function rawRecord(raw: Database, list: readonly AnswerRecord[]): void {
   const now = Math.floor(Date.now() / 1000);
   raw.exec('BEGIN');
@@ -45,7 +53,49 @@ function rawRecord(raw: Database, list: readonly AnswerRecord[]): void {
      seen_count = excluded.seen_count, wrong_count = excluded.wrong_count,
      last_answered_at = excluded.last_answered_at, last_was_correct = excluded.last_was_correct`,
   );
+  const readCard = raw.prepare('SELECT * FROM review_cards WHERE question_id = ?');
+  const writeCard = raw.prepare(
+    `INSERT OR REPLACE INTO review_cards VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const today = localDay(new Date());
   for (const a of list) {
+    readCard.bind([a.questionId]);
+    const stored = readCard.step() ? (readCard.get([]) as number[]) : null;
+    readCard.reset(true);
+    const [, dueDay, stability, difficulty, scheduledDays, learningSteps, reps, lapses, state] =
+      stored ?? [];
+    const before =
+      stored === null
+        ? null
+        : new ReviewCard({
+            questionId: a.questionId,
+            dueDay: dueDay as number,
+            stability: stability as number,
+            difficulty: difficulty as number,
+            scheduledDays: scheduledDays as number,
+            learningSteps: learningSteps as number,
+            reps: reps as number,
+            lapses: lapses as number,
+            state: state as number,
+            lastReviewDay: stored[9] as number,
+            lastRating: stored[10] as number,
+          });
+    const card = reviewCard(before, a.questionId, a.correct, today);
+    writeCard.bind([
+      card.questionId,
+      card.dueDay,
+      card.stability,
+      card.difficulty,
+      card.scheduledDays,
+      card.learningSteps,
+      card.reps,
+      card.lapses,
+      card.state,
+      card.lastReviewDay,
+      card.lastRating,
+    ]);
+    writeCard.step();
+    writeCard.reset(true);
     read.bind([a.questionId]);
     const [seen, wrong] = read.step() ? (read.get([]) as number[]) : [0, 0];
     read.reset(true);
@@ -61,6 +111,8 @@ function rawRecord(raw: Database, list: readonly AnswerRecord[]): void {
   }
   read.finalize();
   write.finalize();
+  readCard.finalize();
+  writeCard.finalize();
   raw.exec('COMMIT');
 }
 

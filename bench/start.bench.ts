@@ -1,7 +1,5 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { baseUrl } from '../e2e/browser';
 import { type Loopback, serveFolder } from '../e2e/loopback';
@@ -9,11 +7,14 @@ import { loadShippedBank, rightChoice } from '../e2e/quiz_play';
 import { AppDatabase } from '../src/infrastructure/db/app_database';
 import { InProcessSqlExecutor, loadSqlite } from '../src/infrastructure/db/in_process_executor';
 import { AnswerRecord, ProgressRepository } from '../src/infrastructure/db/progress_repository';
+import { buildBenchPages } from './bench_build';
+import { BenchTable } from './bench_table';
 import {
   applyConditions,
   type Conditions,
   firstVisit,
   kFast,
+  type Load,
   launchProfile,
   load,
   Profiles,
@@ -22,70 +23,65 @@ import type { LiveMountainProbe } from './pages/mountain_live';
 import { medianMillisAsync, percentile } from './timing';
 
 // Start-up and answer speed of the production build in headless Chromium on a 390×844 phone,
-// each figure beside a bare React page built by the same Vite in the same run and measured in
-// turn with it (so a busy machine slows both alike). Every load runs in a new browser; "cold" is
-// a new profile, a second visit a copy of a profile the app has already been installed in.
-// Figures are medians (p95) in ms since navigation unless said otherwise.
+// each figure beside a bare React page built for production by the same Vite in the same run and
+// measured in turn with it (so a busy machine slows both alike). Every load runs in a new
+// browser. A cold start is a returning player's (one set played) with the browser's caches
+// cleared and no service worker, unless the row says "empty profile"; a second visit a copy of
+// that profile with the service worker in control. Figures are medians (p95) in ms since
+// navigation unless said otherwise. BENCH_RUNS sets the loads per figure (7 by default).
 
 const bareDir = resolve('test-results', 'start-bench-dist');
 const profiles = new Profiles();
+const table = new BenchTable('start');
 let server: Loopback | null = null;
 let bareOrigin = '';
 const bareUrl = (page: string) => `${bareOrigin}bench/pages/${page}.html`;
 
-const kMarks = ['fcp', 'home', 'progress-figures'] as const;
-const kHomeRuns = 7;
-const kSlowRuns = 3;
-
-interface Row {
-  measure: string;
-  app: string;
-  bare: string;
-  ratio: string;
-  goal: string;
-  met: string;
-}
-const rows: Row[] = [];
-
-function addRow(row: Omit<Row, 'met'> & { within: boolean | null }): void {
-  const { within, ...rest } = row;
-  const full = { ...rest, met: within === null ? '' : within ? 'yes' : 'NO' };
-  rows.push(full);
-  console.log(
-    `${full.measure}: ${full.app} | bare ${full.bare} | ${full.ratio} | goal ${full.goal} ${full.met}`,
-  );
-}
+/** Painted marks waited for: the shell, the home's first frame, the database's figures. */
+const kMarks = ['fcp', 'home', 'database-figures'] as const;
+const kRuns = Math.max(1, Number(process.env.BENCH_RUNS ?? 7));
+const kSlowRuns = Math.min(3, kRuns);
 
 const ms = (v: number) => v.toFixed(0);
 const stat = (values: readonly number[]) =>
   `${ms(percentile(values, 0.5))} (${ms(percentile(values, 0.95))})`;
 const median = (values: readonly number[]) => percentile(values, 0.5);
 const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
 
-/** A row of the app's start against the bare page's first contentful paint. */
-function startRow(measure: string, app: number[], bare: number[], goal: number): void {
-  const ratio = median(app) / median(bare);
-  addRow({
+/** The loads of one condition: the app's marks and the bare page's first contentful paint. */
+interface Run {
+  mark(name: string): number[];
+  bare: number[];
+  loads: Load[];
+}
+
+/**
+ * A row of app marks against the bare page's first contentful paint, one figure per run
+ * ("1× / 4×"), each ratio of medians within `goal`.
+ */
+function startRow(measure: string, runs: readonly Run[], mark: string, goal: number): void {
+  const ratios = runs.map((run) => median(run.mark(mark)) / median(run.bare));
+  table.add({
     measure,
-    app: stat(app),
-    bare: `FCP ${stat(bare)}`,
-    ratio: `${ratio.toFixed(2)}×`,
+    bare: runs.map((run) => stat(run.bare)).join(' / '),
+    app: runs.map((run) => stat(run.mark(mark))).join(' / '),
+    ratio: ratios.map((r) => `${r.toFixed(2)}×`).join(' / '),
     goal: `≤ ${goal}×`,
-    within: ratio <= goal,
+    within: ratios.every((r) => r <= goal),
   });
 }
 
+/** A returning player's profile: the app opened and one set of ten played. */
+let storedTemplate = '';
+/** The bare page's profile after one visit, copied as the app's is. */
+let bareTemplate = '';
+
 beforeAll(async () => {
-  await build({
-    logLevel: 'warn',
-    build: {
-      outDir: bareDir,
-      emptyOutDir: true,
-      rolldownOptions: {
-        input: ['bare', 'taps', 'mountain_live'].map((p) => resolve(`bench/pages/${p}.html`)),
-      },
-    },
-  });
+  await buildBenchPages(
+    bareDir,
+    ['bare', 'taps', 'mountain_live'].map((p) => `bench/pages/${p}.html`),
+  );
   server = await serveFolder(bareDir);
   bareOrigin = `${server.origin}/`;
 }, 180_000);
@@ -93,33 +89,51 @@ beforeAll(async () => {
 afterAll(async () => {
   await server?.close();
   profiles.removeAll();
-  console.log('\nStart-up and answer speed, beside a bare React page (ms: median (p95))');
-  console.table(rows);
-  mkdirSync(resolve('test-results', 'bench'), { recursive: true });
-  writeFileSync(resolve('test-results', 'bench', 'start.json'), JSON.stringify(rows, null, 2));
+  table.write();
 });
+
+/** The returning player's profile, made once: the figures it shows must be the stored ones. */
+async function storedProfiles(): Promise<{ app: string; bare: string }> {
+  if (storedTemplate === '') {
+    const app = profiles.fresh();
+    await firstVisit(app, baseUrl(), { serviceWorker: true, prepare: playOneSet });
+    const context = await launchProfile(profiles.storedCopy(app));
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.goto(baseUrl());
+      const solved = await page.locator('[elementtiming="progress-figures"]').textContent();
+      if (solved !== '10') throw new Error(`the stored profile shows ${solved} solved, not 10`);
+    } finally {
+      await context.close();
+    }
+    bareTemplate = profiles.fresh();
+    await firstVisit(bareTemplate, bareUrl('bare'), { serviceWorker: false });
+    storedTemplate = app;
+  }
+  return { app: storedTemplate, bare: bareTemplate };
+}
 
 /** Interleaved loads of the app and the bare page, each in a new profile from `profile`. */
 async function interleaved(
   runs: number,
   conditions: Conditions,
   profile: { app: () => string; bare: () => string },
-) {
-  const app: Record<string, number>[] = [];
+  quietMillis?: number,
+): Promise<Run> {
+  const loads: Load[] = [];
   const bare: number[] = [];
-  const bytes = { app: [] as number[], bare: [] as number[], responses: [] as number[] };
   for (let i = 0; i < runs; i++) {
-    const a = await load(profile.app(), baseUrl(), kMarks, conditions);
-    const b = await load(profile.bare(), bareUrl('bare'), ['fcp'], conditions);
-    app.push(a.marks);
-    bare.push(b.marks.fcp as number);
-    const before = a.receivedBefore('progress-figures');
-    bytes.app.push(before.bytes);
-    bytes.responses.push(before.responses);
-    bytes.bare.push(b.receivedBefore('fcp').bytes);
+    loads.push(
+      await load(profile.app(), baseUrl(), kMarks, conditions, {
+        ...(quietMillis !== undefined && { quietMillis }),
+      }),
+    );
+    bare.push((await load(profile.bare(), bareUrl('bare'), ['fcp'], conditions)).marks.fcp ?? 0);
   }
-  const mark = (name: string) => app.map((m) => m[name] as number);
-  return { mark, bare, bytes };
+  // A start whose first frame already had the database's figures painted no kept copy.
+  const mark = (name: string) =>
+    loads.map((l) => l.marks[name] ?? (l.marks['database-figures'] as number));
+  return { mark, bare, loads };
 }
 
 /** Plays one set of ten questions right, so the profile holds stored progress. */
@@ -142,7 +156,7 @@ async function answerRight(
 ): Promise<void> {
   const right = await rightChoice(page, bank);
   const choice = page
-    .locator('[data-role="bottom-bar"] fieldset > *')
+    .locator('fieldset[aria-label="選択肢"] > *')
     .nth(right)
     .locator('xpath=self::button | .//button')
     .first();
@@ -150,39 +164,91 @@ async function answerRight(
 }
 
 describe('start-up and answer speed beside a bare React page', () => {
-  it('cold start, CPU 1× and 4×', async () => {
+  it('cold start of a returning player, and of an empty profile, CPU 1× and 4×', async () => {
+    const stored = await storedProfiles();
+    const cold = {
+      app: () => profiles.storedCopy(stored.app),
+      bare: () => profiles.storedCopy(stored.bare),
+    };
     const fresh = { app: () => profiles.fresh(), bare: () => profiles.fresh() };
-    for (const cpu of [1, 4]) {
-      const run = await interleaved(cpu === 1 ? kHomeRuns : 5, { cpu, slow4g: false }, fresh);
-      const at = cpu === 1 ? 'cold' : 'cold, CPU 4×';
-      startRow(`First paint (${at})`, run.mark('fcp'), run.bare, 1.3);
-      startRow(`Home first frame (${at})`, run.mark('home'), run.bare, 1.3);
-      startRow(`Figures painted (${at})`, run.mark('progress-figures'), run.bare, 2.5);
-    }
-  }, 600_000);
+    const at = (cpu: number): Conditions => ({ cpu, slow4g: false });
+    const coldRuns = [
+      await interleaved(kRuns, at(1), cold),
+      await interleaved(Math.min(5, kRuns), at(4), cold),
+    ];
+    const freshRuns = [
+      await interleaved(kRuns, at(1), fresh),
+      await interleaved(Math.min(5, kRuns), at(4), fresh),
+    ];
+    const [cold1] = coldRuns as [Run, Run];
+    const shell = median(cold1.mark('fcp')) / median(cold1.bare);
+    table.add({
+      measure: 'HTML shell painted (first contentful paint)',
+      bare: stat(cold1.bare),
+      app: stat(cold1.mark('fcp')),
+      ratio: `${shell.toFixed(2)}×`,
+      goal: '≤ 1× (keep)',
+      within: shell <= 1,
+    });
+    startRow('React home first frame, CPU 1× / 4×', coldRuns, 'home', 1.3);
+    startRow('same, empty profile, 1× / 4×', freshRuns, 'home', 1.3);
+    startRow(
+      'Stored figures painted (the kept snapshot), 1× / 4×',
+      coldRuns,
+      'progress-figures',
+      1.5,
+    );
+    startRow('Figures from the database painted, 1× / 4×', coldRuns, 'database-figures', 2.5);
+    startRow('same, empty profile, 1× / 4×', freshRuns, 'database-figures', 2.5);
+    const script = median(cold1.loads.map((l) => l.receivedBefore('home').script));
+    table.add({
+      measure: 'Page JS before the home frame (compressed)',
+      bare: '—',
+      app: kib(script),
+      ratio: '',
+      goal: '≤ 130 KiB (keep)',
+      within: script <= 130 * 1024,
+    });
+  }, 900_000);
 
   it('second visit, service worker in control, with stored progress', async () => {
     const app = profiles.fresh();
     const bare = profiles.fresh();
     await firstVisit(app, baseUrl(), { serviceWorker: true, prepare: playOneSet });
     await firstVisit(bare, bareUrl('bare'), { serviceWorker: false });
-    const run = await interleaved(kHomeRuns, kFast, {
+    const run = await interleaved(kRuns, kFast, {
       app: () => profiles.copyOf(app),
       bare: () => profiles.copyOf(bare),
     });
-    startRow('Home first frame (second visit)', run.mark('home'), run.bare, 1.2);
-    startRow('Figures painted (second visit)', run.mark('progress-figures'), run.bare, 1.5);
+    startRow('Second visit (service worker in control): home frame', [run], 'home', 1.2);
+    startRow('Second visit: figures from the database painted', [run], 'database-figures', 1.5);
+  }, 600_000);
+
+  it('a lab load as Lighthouse mobile sets it: slow 4G, CPU 4×, empty profile', async () => {
+    const fresh = { app: () => profiles.fresh(), bare: () => profiles.fresh() };
+    const run = await interleaved(kSlowRuns, { cpu: 4, slow4g: true }, fresh, 3000);
+    const lcp = run.loads.map((l) => l.marks.lcp ?? 0);
+    const blocking = run.loads.map((l) => l.blocking);
+    table.add({
+      measure: 'Lab mobile load: total blocking time, LCP (no Lighthouse score)',
+      bare: '—',
+      app: `TBT ${stat(blocking)}, LCP ${stat(lcp)}`,
+      ratio: '',
+      goal: 'TBT ≤ 100 ms, LCP ≤ 1200 ms',
+      within: median(blocking) <= 100 && median(lcp) <= 1200,
+    });
   }, 600_000);
 
   it('slow 4G first visit: figures and the bytes before them', async () => {
     const fresh = { app: () => profiles.fresh(), bare: () => profiles.fresh() };
     const run = await interleaved(kSlowRuns, { cpu: 1, slow4g: true }, fresh);
-    startRow('Figures painted (slow 4G, first visit)', run.mark('progress-figures'), run.bare, 3);
-    const bytes = median(run.bytes.app);
-    addRow({
+    startRow('Slow 4G first visit: figures painted', [run], 'progress-figures', 3);
+    const before = run.loads.map((l) => l.receivedBefore('progress-figures'));
+    const bytes = median(before.map((b) => b.bytes));
+    table.add({
       measure: 'Bytes before the figures (slow 4G)',
-      app: `${mb(bytes)} in ${median(run.bytes.responses)} responses`,
-      bare: mb(median(run.bytes.bare)),
+      bare: '—',
+      app: `${mb(bytes)} in ${median(before.map((b) => b.responses))} responses`,
       ratio: '',
       goal: '≤ 1.2 MB',
       within: bytes <= 1.2e6,
@@ -192,7 +258,7 @@ describe('start-up and answer speed beside a bare React page', () => {
   it('a first visit, until the offline copy is installed', async () => {
     const app = await firstVisit(profiles.fresh(), baseUrl(), { serviceWorker: true });
     const bare = await firstVisit(profiles.fresh(), bareUrl('bare'), { serviceWorker: false });
-    addRow({
+    table.add({
       measure: 'First visit downloads (files fetched twice)',
       app: `${mb(app.bytes)} in ${app.responses} responses (${app.fetchedTwice} twice)`,
       bare: mb(bare.bytes),
@@ -205,21 +271,22 @@ describe('start-up and answer speed beside a bare React page', () => {
   it('tap on a choice to the painted verdict, click and touch, CPU 1× and 4×', async () => {
     const bank = await loadShippedBank();
     for (const cpu of [1, 4]) {
-      for (const input of ['click', 'touch'] as const) {
-        const { app, bare } = await tapRuns(bank, input, cpu);
-        const ratio = percentile(app, 0.95) / percentile(bare, 0.95);
-        const goal = cpu === 1 ? 1.2 : 1.5;
-        addRow({
-          measure: `Tap → verdict painted, ${input}${cpu === 1 ? '' : ', CPU 4×'}`,
-          app: stat(app),
-          bare: stat(bare),
-          ratio: `${ratio.toFixed(2)}× (p95)`,
-          goal: `≤ ${goal}×`,
-          within: ratio <= goal,
-        });
-      }
+      const figures = [];
+      for (const input of ['click', 'touch'] as const)
+        figures.push(await tapRuns(bank, input, cpu));
+      const p95 = (values: readonly number[]) => percentile(values, 0.95);
+      const ratios = figures.map((f) => p95(f.app) / p95(f.bare));
+      const goal = cpu === 1 ? 1.2 : 1.5;
+      table.add({
+        measure: `Tap → verdict painted p95, click / touch${cpu === 1 ? ', 1×' : ', CPU 4×'}`,
+        bare: figures.map((f) => ms(p95(f.bare))).join(' / '),
+        app: figures.map((f) => ms(p95(f.app))).join(' / '),
+        ratio: ratios.map((r) => `${r.toFixed(2)}×`).join(' / '),
+        goal: `≤ ${goal}×`,
+        within: ratios.every((r) => r <= goal),
+      });
     }
-  }, 600_000);
+  }, 900_000);
 
   it('dot mountain: 400 grains falling in under a burst, CPU 4×', async () => {
     const context = await launchProfile(profiles.fresh());
@@ -243,7 +310,7 @@ describe('start-up and answer speed beside a bare React page', () => {
       const total = intervals.reduce((a, b) => a + b, 0);
       const fps = (intervals.length * 1000) / total;
       const long = intervals.filter((i) => i > 20).length;
-      addRow({
+      table.add({
         measure: 'Dot mountain, 400 falling grains + 46 sparks, CPU 4×',
         app:
           `${fps.toFixed(1)} fps, ${long} of ${intervals.length} frames > 20 ms, ` +
@@ -270,7 +337,7 @@ describe('start-up and answer speed beside a bare React page', () => {
     const time = await medianMillisAsync(async () => {
       await repo.loadStats();
     }, 15);
-    addRow({
+    table.add({
       measure: 'loadStats of 2,664 rows',
       app: `${time.toFixed(1)} ms`,
       bare: '—',
@@ -299,7 +366,7 @@ function installVerdictProbe(): void {
     'pointerdown',
     (e) => {
       const target = e.target as Element | null;
-      if (target?.closest('[data-role="bottom-bar"] fieldset button')) open = { down: e.timeStamp };
+      if (target?.closest('fieldset button')) open = { down: e.timeStamp };
     },
     true,
   );
@@ -313,7 +380,7 @@ function installVerdictProbe(): void {
   }).observe(document, { subtree: true, childList: true });
 }
 
-const kTapChunks = 5;
+const kTapChunks = Math.min(5, kRuns);
 const kTapsPerChunk = 10;
 
 /**

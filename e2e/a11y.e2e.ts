@@ -60,7 +60,7 @@ test(
       expect(await choices.getByText('✔').count()).toBe(1);
       expect(await choices.getByText('（不正解・選んだ答え）').count()).toBe(1);
       expect(await choices.getByText('（正解）').count()).toBe(1);
-      // Focus moves to the way on; after it, to the first choice of the next question.
+      // Focus moves to the way on; after it, to the next question, for a screen reader to read.
       expect(await focused(page)).toBe('次の問題へ');
       await audit(page, 'quiz revealed', found);
 
@@ -73,7 +73,9 @@ test(
 
       await moveOn(page);
       await page.locator('[data-role="prompt"]').waitFor();
-      expect(await focused(page)).toBe(await choices.getByRole('button').first().textContent());
+      await expect
+        .poll(() => focused(page))
+        .toBe(await page.locator('[data-role="prompt"]').textContent());
       await playToEnd(page, bank);
       await audit(page, 'result', found);
       await page.getByRole('button', { name: 'ホームへ' }).click();

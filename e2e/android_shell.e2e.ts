@@ -1,10 +1,10 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { versionOneBackup } from '../src/infrastructure/db/testing';
-import { pluginHeaderFromJava } from '../src/infrastructure/platform/native_bridge_testing';
+import { installAndroidShell, pluginHeaders } from './android_stand_in';
 import { baseUrl, launchPersistent } from './browser';
 import { answer, loadShippedBank, playToEnd } from './quiz_play';
 
@@ -13,12 +13,12 @@ import { answer, loadShippedBank, playToEnd } from './quiz_play';
 // What the WebView itself does is played by Chromium: `navigation.canGoBack` is what
 // WebView.canGoBack() reports to the back button's listener.
 
-const plugins = [
+const plugins = pluginHeaders([
   'app/android/src/main/java/com/capacitorjs/plugins/app/AppPlugin.java',
   'preferences/android/src/main/java/com/capacitorjs/plugins/preferences/PreferencesPlugin.java',
   'haptics/android/src/main/java/com/capacitorjs/plugins/haptics/HapticsPlugin.java',
   'filesystem/android/src/main/kotlin/com/capacitorjs/plugins/filesystem/FilesystemPlugin.kt',
-].map((path) => pluginHeaderFromJava(`node_modules/@capacitor/${path}`));
+]);
 
 interface Shell {
   calls: { pluginId: string; methodName: string; options: Record<string, unknown> }[];
@@ -94,17 +94,8 @@ function nativeSide(files: Record<string, string>): void {
 /** The built app in a fresh profile inside the stand-in shell, its files directory as given. */
 async function openInShell(dir: string, files: Record<string, string> = {}) {
   const context = await launchPersistent(dir);
-  await context.addInitScript(
-    [
-      `(${nativeSide.toString()})(${JSON.stringify(files)});`,
-      'window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };',
-      readFileSync(
-        'node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js',
-        'utf8',
-      ),
-      `window.Capacitor.PluginHeaders = ${JSON.stringify(plugins)};`,
-    ].join('\n'),
-  );
+  await installAndroidShell(context, nativeSide, plugins, files);
+
   const page = context.pages()[0] ?? (await context.newPage());
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));

@@ -103,7 +103,7 @@ test('a player whose progress predates the kept figures never sees zeros for it'
     const seen: string[] = [];
     Object.assign(window, { seenFigures: seen });
     new MutationObserver(() => {
-      const text = document.querySelector('[elementtiming="progress-figures"]')?.textContent;
+      const text = document.querySelector('[elementtiming$="-figures"]')?.textContent;
       if (text != null && seen.at(-1) !== text) seen.push(text);
     }).observe(document, { subtree: true, childList: true, characterData: true });
   });

@@ -1,10 +1,11 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Question } from '../src/domain/question';
-import { baseUrl, launchBrowser, settled } from './browser';
-import { answer, loadShippedBank, moveOn, playToEnd, quitQuiz } from './quiz_play';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { kMinPromptVisual } from '../src/presentation/pages/quiz/quiz_fit';
+import { baseUrl, settled } from './browser';
+import { unseen } from './in_view';
+import { answer, browserAndBank, moveOn, playToEnd, quitQuiz } from './quiz_play';
 
 // Every screen on the small and the large phones people carry, in both themes: nothing runs off
 // the side, the question and its first choices show before any scrolling, every control takes a
@@ -24,23 +25,13 @@ const kWalkTimeout = 240_000;
 
 const shotsRoot = join('test-results', 'phone');
 
-let browser: Browser;
-let bank: readonly Question[];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  bank = await loadShippedBank();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const suite = browserAndBank();
 
 type Size = { width: number; height: number };
 
 /** A phone: touch, three device pixels per CSS pixel, Japanese locale. */
 function openPhone(size: Size): Promise<BrowserContext> {
-  return browser.newContext({
+  return suite.browser.newContext({
     viewport: size,
     deviceScaleFactor: 3,
     isMobile: true,
@@ -154,29 +145,9 @@ function crowdedTallies(page: Page): Promise<string[]> {
   );
 }
 
-/** Whether the element is wholly in view: inside the viewport and every box that clips it. */
-function wholeInView(page: Page, selector: string): Promise<boolean> {
-  return page
-    .locator(selector)
-    .first()
-    .evaluate((el) => {
-      const r = el.getBoundingClientRect();
-      const within = (b: { left: number; top: number; right: number; bottom: number }) =>
-        r.left >= b.left - 0.5 &&
-        r.top >= b.top - 0.5 &&
-        r.right <= b.right + 0.5 &&
-        r.bottom <= b.bottom + 0.5;
-      if (r.height === 0) return false;
-      const view = { left: 0, top: 0, right: innerWidth, bottom: innerHeight };
-      if (!within(view)) return false;
-      for (let p = el.parentElement; p !== null; p = p.parentElement) {
-        const s = getComputedStyle(p);
-        if (s.overflowX !== 'visible' || s.overflowY !== 'visible') {
-          if (!within(p.getBoundingClientRect())) return false;
-        }
-      }
-      return true;
-    });
+/** Whether what `selector` finds is wholly in view, uncovered, inside every box that clips it. */
+async function wholeInView(page: Page, selector: string): Promise<boolean> {
+  return (await unseen(page, selector)).length === 0;
 }
 
 /** The text contrast failures axe finds on the current screen. */
@@ -247,7 +218,7 @@ class Walk {
       if (!(await wholeInView(this.page, '[data-role="prompt"]'))) {
         found.push('the question text is not wholly in view');
       }
-      const choices = '[data-role="bottom-bar"] fieldset';
+      const choices = 'fieldset[aria-label="選択肢"]';
       const first = `${choices} > :first-child`;
       const second = `${choices} > :nth-child(2)`;
       const grid = await this.page.locator(`${choices} [data-asset]`).count();
@@ -306,14 +277,14 @@ async function findQuestion(
         break;
       }
     }
-    await answer(page, bank, true);
+    await answer(page, suite.bank, true);
     await moveOn(page);
   }
   expect([...kinds.keys()], 'kinds of question never asked').toEqual([]);
 }
 
 const hasPictureChoices = async (page: Page) =>
-  (await page.locator('[data-role="bottom-bar"] [data-asset]').count()) > 0;
+  (await page.locator('fieldset[aria-label="選択肢"] [data-asset]').count()) > 0;
 const hasPicturePrompt = async (page: Page) =>
   (await page.locator('[data-role="prompt"][data-asset]').count()) > 0;
 
@@ -342,7 +313,7 @@ describe.each(kPhones)('on a $width×$height phone', (size) => {
 
         await startQuiz(page);
         await walk.checkQuestion('quiz-text');
-        await answer(page, bank, false);
+        await answer(page, suite.bank, false);
         await walk.checkAnswered('quiz-answered');
         await page.keyboard.press('Escape');
         const quit = page.getByRole('dialog', { name: 'やめますか？' });
@@ -383,7 +354,7 @@ describe.each(kPhones)('on a $width×$height phone', (size) => {
         await walk.check('zoom-dialog');
         await page.keyboard.press('Escape');
         await zoom.waitFor({ state: 'detached' });
-        await playToEnd(page, bank);
+        await playToEnd(page, suite.bank);
         await walk.check('result');
         // Back on the set-up screen with figures in its level table: "10/35" beside "100%".
         await page.getByRole('button', { name: '出題設定' }).click();
@@ -419,14 +390,135 @@ describe.each(kPhones)('on a $width×$height phone', (size) => {
   );
 });
 
+/** A landscape phone: the picture shrinks to its minimum before anything scrolls. */
+const kLandscape = { width: 844, height: 390 } as const;
+
+const kChoices = 'fieldset[aria-label="選択肢"] > *';
+
+/** Saves the screen as `<name>-light` and `<name>-dark`, for a person to look at. */
+async function shootBoth(page: Page, dir: string, name: string): Promise<void> {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme });
+    await settled(page);
+    await page.screenshot({ path: join(dir, `${name}-${colorScheme}.png`), scale: 'css' });
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
+  await settled(page);
+}
+
+/** Plays `count` questions of the open quiz, checking each before and after its answer. */
+async function playChecked(
+  page: Page,
+  landscape: boolean,
+  count: number,
+  label: string,
+  shots: string,
+  faults: string[],
+): Promise<Set<string>> {
+  const kinds = new Set<string>();
+  for (let n = 0; n < count; n++) {
+    await page.locator('[data-role="prompt"]').waitFor();
+    await settled(page);
+    const where = `${label} question ${n + 1}`;
+    const visual = (await page.locator('fieldset[aria-label="選択肢"] [data-asset]').count()) > 0;
+    const prompted = (await page.locator('[data-role="prompt"][data-asset]').count()) > 0;
+    kinds.add(visual ? 'picture answers' : 'text answers');
+    if (prompted) kinds.add('picture prompt');
+    let before = await unseen(page, kChoices);
+    if (before.length > 0 && landscape && prompted) {
+      // On a phone on its side a short scroll is fair once the picture is as small as it goes.
+      const picture = await page
+        .locator('[data-role="prompt-visual"]')
+        .evaluate((el) => el.clientHeight);
+      if (picture > kMinPromptVisual + 0.5)
+        faults.push(`${where}: the picture (${picture} px) could shrink`);
+      await page
+        .locator('fieldset[aria-label="選択肢"]')
+        .evaluate((el) => el.scrollIntoView({ block: 'nearest' }));
+      before = await unseen(page, kChoices);
+    }
+    for (const f of before) faults.push(`${where}: ${f}`);
+    if (n < 2) await shootBoth(page, shots, `${label}-${n + 1}`);
+    // Now and then wrong: the pick and the right answer are then two buttons, else one.
+    await answer(page, suite.bank, n % 5 !== 1);
+    await settled(page);
+    for (const selector of [
+      '[data-role="verdict"] strong',
+      `${kChoices}:is([data-state="correct"], [data-state="wrong"])`,
+      `${kChoices}:is([data-state="correct"], [data-state="revealedAnswer"])`,
+    ]) {
+      for (const f of await unseen(page, selector)) faults.push(`${where}, answered: ${f}`);
+    }
+    if (n < 2) await shootBoth(page, shots, `${label}-${n + 1}-answered`);
+    const last = await page.getByRole('button', { name: '結果を見る' }).count();
+    await moveOn(page);
+    if (last > 0) break;
+  }
+  return kinds;
+}
+
+describe.each([...kPhones, kLandscape])('playing on a $width×$height screen', (size) => {
+  test(
+    'every answer of every question is in view and uncovered, and stays so once answered',
+    async () => {
+      const context = await openPhone(size);
+      const page = await context.newPage();
+      const shots = join(shotsRoot, `${size.width}x${size.height}`, 'play');
+      mkdirSync(shots, { recursive: true });
+      const faults: string[] = [];
+      const kinds = new Set<string>();
+      try {
+        await page.goto(baseUrl());
+        await homeHeading(page).waitFor();
+        await page.locator('[data-genre="kanji"]', { hasText: /\/[1-9]/ }).waitFor();
+        const play = async (genre: string, heading: string, chip: string, count: number) => {
+          await openGenre(page, genre, heading);
+          await countChip(page, chip).click();
+          await startQuiz(page);
+          for (const k of await playChecked(
+            page,
+            size.width > size.height,
+            count,
+            genre,
+            shots,
+            faults,
+          ))
+            kinds.add(k);
+        };
+        await play('kanji', '漢字', '10問', 6);
+        await quitQuiz(page);
+        await back(page);
+        // Silhouettes: named first, then chosen among pictures from the second stage on.
+        await play('jpShape', '都道府県の形', '20問', 20);
+        await page.getByRole('region', { name: 'RESULT' }).waitFor();
+        await shootBoth(page, shots, 'result');
+        await page.getByRole('button', { name: 'ホームへ' }).click();
+        await homeHeading(page).waitFor();
+        await play('worldMap', '世界地図', '10問', 6);
+        expect([...kinds].sort()).toEqual(['picture answers', 'picture prompt', 'text answers']);
+        expect(faults).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+    kWalkTimeout,
+  );
+});
+
+/** A world map quiz on its first question, from a fresh start. */
+async function openWorldMapQuiz(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(baseUrl());
+  await homeHeading(page).waitFor();
+  await openGenre(page, 'worldMap', '世界地図');
+  await startQuiz(page);
+  return page;
+}
+
 test('the zoomed world map is drawn as paths, so it stays sharp at 6×', async () => {
   const context = await openPhone({ width: 360, height: 640 });
   try {
-    const page = await context.newPage();
-    await page.goto(baseUrl());
-    await homeHeading(page).waitFor();
-    await openGenre(page, 'worldMap', '世界地図');
-    await startQuiz(page);
+    const page = await openWorldMapQuiz(context);
     await promptZoom(page).click();
     const zoom = page.getByRole('dialog', { name: '拡大' });
     const picked = zoom.locator('[data-role="world-vector"] [data-role="picked"]');
@@ -454,6 +546,55 @@ test('the zoomed world map is drawn as paths, so it stays sharp at 6×', async (
     });
     expect(drawn.points).toBeGreaterThan(20);
     expect(drawn.onScreen / drawn.local).toBeCloseTo(6, 1);
+  } finally {
+    await context.close();
+  }
+});
+
+test('the zoomed world map opens onto the marked country, and zooms out to the whole world', async () => {
+  const context = await openPhone({ width: 360, height: 640 });
+  try {
+    const page = await openWorldMapQuiz(context);
+    const faults: string[] = [];
+    // Three questions in a row: each opens onto its own country.
+    for (let n = 0; n < 3; n++) {
+      await promptZoom(page).click();
+      const zoom = page.getByRole('dialog', { name: '拡大' });
+      const picked = zoom.locator('[data-role="world-vector"] [data-role="picked"]');
+      await picked.waitFor();
+      const content = zoom.locator('.react-transform-component');
+      const scale = () =>
+        content.evaluate((el) => new DOMMatrixReadOnly(getComputedStyle(el).transform).a);
+      const frame = await zoom.locator('.react-transform-wrapper').boundingBox();
+      const country = await picked.boundingBox();
+      if (frame === null || country === null) throw new Error('the viewer or country has no box');
+      const s = await scale();
+      const share = Math.max(country.width / frame.width, country.height / frame.height);
+      const where = `question ${n + 1} (${s.toFixed(2)}×, ${Math.round(share * 100)} %)`;
+      if (!(s > 1 && s <= 6 + 1e-6)) faults.push(`${where}: not zoomed within 1–6×`);
+      // Filling most of the frame, with a margin, unless the sharp limit holds it smaller.
+      if (!(share <= 0.95 && (share >= 0.4 || s > 6 - 1e-6))) {
+        faults.push(`${where}: the country does not fill the frame with a margin`);
+      }
+      const inside =
+        country.x >= frame.x - 1 &&
+        country.y >= frame.y - 1 &&
+        country.x + country.width <= frame.x + frame.width + 1 &&
+        country.y + country.height <= frame.y + frame.height + 1;
+      if (!inside) faults.push(`${where}: the country is not wholly in the frame`);
+
+      // The player zooms out to the whole world.
+      await page.mouse.move(frame.x + frame.width / 2, frame.y + frame.height / 2);
+      for (let i = 0; i < 40 && (await scale()) > 1 + 1e-6; i++) await page.mouse.wheel(0, 400);
+      await expect.poll(scale).toBeCloseTo(1, 5);
+      const world = await zoom.locator('[data-role="world-vector"]').boundingBox();
+      expect(world?.width).toBeCloseTo(frame.width, 0);
+      await page.keyboard.press('Escape');
+      await zoom.waitFor({ state: 'detached' });
+      await answer(page, suite.bank, true);
+      await moveOn(page);
+    }
+    expect(faults).toEqual([]);
   } finally {
     await context.close();
   }

@@ -1,15 +1,32 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import type { Question } from '../src/domain/question';
 import { NodeAssetBundle } from '../src/infrastructure/platform/node_asset_bundle';
 import { AssetQuestionRepository } from '../src/infrastructure/question_repository';
-import { baseUrl, launchPersistent, screenshot, settled } from './browser';
+import { baseUrl, launchBrowser, launchPersistent, screenshot, settled } from './browser';
 
 /** The shipped bank, read from `public/` as the built app reads it. */
 export function loadShippedBank(): Promise<readonly Question[]> {
   return new AssetQuestionRepository(new NodeAssetBundle()).loadAll();
+}
+
+/** A headless browser and the shipped bank for the tests of one file: ready before them, closed after. */
+export function browserAndBank(): {
+  readonly browser: Browser;
+  readonly bank: readonly Question[];
+} {
+  const held = {} as { browser: Browser; bank: readonly Question[] };
+  beforeAll(async () => {
+    held.browser = await launchBrowser();
+    held.bank = await loadShippedBank();
+  });
+  afterAll(async () => {
+    await held.browser?.close();
+  });
+  return held;
 }
 
 /** What the quiz screen shows of the open question. */
@@ -24,8 +41,9 @@ interface ShownQuestion {
 async function shownQuestion(page: Page): Promise<ShownQuestion> {
   const prompt = page.locator('[data-role="prompt"]');
   await prompt.waitFor();
-  const bar = page.locator('[data-role="bottom-bar"] fieldset');
-  await bar.waitFor();
+  const bar = page.locator('fieldset[aria-label="選択肢"]');
+  // The choices stay on screen once answered: wait until they are open again.
+  await bar.locator('[data-state="idle"]').first().waitFor();
   const cells = bar.locator('[data-asset]');
   const visual = (await cells.count()) > 0;
   return {

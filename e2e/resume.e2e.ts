@@ -6,7 +6,7 @@ test('a ten-question quiz left after 4 answers resumes after a reload at the 5th
   const { page, errors, close } = await openApp();
   try {
     await page.getByRole('button', { name: /^はじめて/ }).click();
-    await page.getByRole('heading', { name: '10問クイズ' }).waitFor();
+    await page.getByRole('heading', { name: '10問クイズ・はじめて' }).waitFor();
     for (const right of [true, false, true, true]) {
       await answer(page, bank, right);
       await moveOn(page);
@@ -16,14 +16,14 @@ test('a ten-question quiz left after 4 answers resumes after a reload at the 5th
     await page.getByRole('button', { name: 'やめる' }).click();
     const dialog = page.getByRole('dialog', { name: 'やめますか？' });
     await dialog
-      .getByText('ここまでの解答は成績に残ります。続きはホームの「続きから」で再開できます。')
+      .getByText('ここまでの解答は成績に残ります。続きはホームの「RESUME」から再開できます。')
       .waitFor();
     await snap(page, 'resume-dialog');
     await dialog.getByRole('button', { name: 'やめる' }).click();
 
     await page.getByText('RESUME').waitFor();
     await page.reload();
-    const tile = page.getByRole('button', { name: /はじめて・のこり 6問/ });
+    const tile = page.getByRole('button', { name: /^10問クイズ・はじめて.*のこり 6問/ });
     await tile.waitFor();
     expect(await tile.textContent()).toContain('4/10');
     await snap(page, 'resume-home');

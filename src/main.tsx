@@ -3,6 +3,7 @@ import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { TessarinApp } from './app';
+import { afterNextPaint } from './core/after_paint';
 import { AudioPlayersSound } from './infrastructure/audio_players_sound';
 import { progressFileMayExist } from './infrastructure/db/pool_directory';
 import { registerOfflineApp } from './infrastructure/offline_app';
@@ -12,6 +13,7 @@ import {
   MemoryPreferenceStore,
   type PreferenceStore,
 } from './infrastructure/platform/preference_store';
+import { followPreferredTextSize } from './infrastructure/platform/text_zoom';
 import { BrowserUrlLauncher, type UrlLauncher } from './infrastructure/platform/url_launcher';
 import { preloadPages } from './presentation/pages/lazy_pages';
 import {
@@ -61,14 +63,23 @@ async function main(): Promise<void> {
 
   // The sounds load with the first tap, which also unlocks them, not during the start.
   const sound = new AudioPlayersSound();
-  const store = createAppStore({ soundPlayer: sound, ...(urlLauncher && { urlLauncher }) });
-  // The database and the bank start before the preferences and the first render, which they
-  // never hold up: the figures then follow the first frame closely.
+  const firstFrame = afterFirstFrame();
+  const store = createAppStore({
+    soundPlayer: sound,
+    bankAfter: firstFrame.painted,
+    ...(urlLauncher && { urlLauncher }),
+  });
+  // The database starts before the preferences and the first render, which it never holds up,
+  // and the bank's files are fetched at once but read after the first frame: the figures then
+  // follow that frame closely.
   startLoadingProgress(store);
   supplyPreferences(store, await preferences);
   await learnIfNeverOpened(store, mayHoldProgress);
   routeNativeBack().catch((error) =>
     console.debug(`native back button not routed: ${String(error)}`),
+  );
+  followPreferredTextSize().catch((error) =>
+    console.debug(`preferred text size not applied: ${String(error)}`),
   );
 
   createRoot(container).render(
@@ -78,7 +89,27 @@ async function main(): Promise<void> {
       </Provider>
     </StrictMode>,
   );
+  firstFrame.watch();
   registerOfflineApp(() => store.set(appUpdateWaitingProvider, true));
+}
+
+/**
+ * A promise settled once the frame of the first render has been painted: `watch` is called right
+ * after the render is asked for. Of the next two frames the first may still show the HTML shell,
+ * as React renders in a task of its own; the second follows that task. A hidden page paints no
+ * frame, so it (and a page whose frames never come) settles at once or after a while.
+ */
+function afterFirstFrame(): { painted: Promise<void>; watch: () => void } {
+  let settle = () => {};
+  const painted = new Promise<void>((resolve) => {
+    settle = resolve;
+  });
+  const watch = () => {
+    if (document.visibilityState === 'hidden') return settle();
+    afterNextPaint(settle, 2);
+    setTimeout(settle, 3000);
+  };
+  return { painted, watch };
 }
 
 void main();

@@ -4,6 +4,7 @@
 // an answer is sure once the quiz has moved on from it (moving on waits for the write): it must
 // be counted exactly once. An answer tapped, or on show, when the kill came may be counted once
 // or not at all; not stored, it is asked again on resume (counted as re-asked, never as lost).
+// Each answered question's memory card must count exactly the answers its stats count.
 // CHAOS_TRIALS (default 100) and CHAOS_MINUTES (default 25) bound the run.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -258,6 +259,14 @@ test(
           faults.push(
             `trial ${trials}: lost ${ledger.lost - before.lost}, doubled ${ledger.doubled - before.doubled}`,
           );
+        }
+        const ids = new Set([...Object.keys(snapshot.seen), ...Object.keys(snapshot.reps)]);
+        for (const id of ids) {
+          if ((snapshot.reps[id] ?? 0) !== (snapshot.seen[id] ?? 0)) {
+            faults.push(
+              `trial ${trials}: card ${id} counts ${snapshot.reps[id] ?? 0}, stats ${snapshot.seen[id] ?? 0}`,
+            );
+          }
         }
         relaunchErrors += again.errors.length;
       } finally {

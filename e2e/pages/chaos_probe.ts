@@ -8,6 +8,8 @@ import { WorkerSqlExecutor } from '../../src/infrastructure/db/worker_sql_execut
 export interface ChaosSnapshot {
   integrity: string;
   seen: Record<string, number>;
+  /** Reviews each memory card counts; one per stored answer, as the card goes with it. */
+  reps: Record<string, number>;
   resumes: {
     courseId: string;
     questionIds: readonly string[];
@@ -38,9 +40,12 @@ const probe: ChaosProbe = {
     });
     const seen: Record<string, number> = {};
     for (const stat of (await repo.loadStats()).values()) seen[stat.questionId] = stat.seenCount;
+    const reps: Record<string, number> = {};
+    for (const card of (await repo.loadCards()).values()) reps[card.questionId] = card.reps;
     return {
       integrity: check.rows.map((row) => String(row[0])).join('; '),
       seen,
+      reps,
       resumes: (await repo.allResumes()).map((p) => ({
         courseId: p.courseId,
         questionIds: p.questionIds,

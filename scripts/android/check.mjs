@@ -520,7 +520,12 @@ try {
       const permissions = [...said.matchAll(/^uses-permission: name='([^']+)'/gm)]
         .map((m) => m[1])
         .sort();
-      const wanted = ['android.permission.INTERNET', 'android.permission.REQUEST_INSTALL_PACKAGES'];
+      // POST_NOTIFICATIONS: the daily reminder cannot notify on Android 13+ without it.
+      const wanted = [
+        'android.permission.INTERNET',
+        'android.permission.POST_NOTIFICATIONS',
+        'android.permission.REQUEST_INSTALL_PACKAGES',
+      ];
       assert(
         JSON.stringify(permissions) === JSON.stringify(wanted),
         `permissions ${permissions.join(', ')}; the app needs exactly ${wanted.join(', ')}`,
@@ -568,6 +573,7 @@ try {
       const permissions = elements(tree, 'uses-permission').map((p) => p.attributes.name);
       for (const permission of [
         'android.permission.INTERNET',
+        'android.permission.POST_NOTIFICATIONS',
         'android.permission.REQUEST_INSTALL_PACKAGES',
       ])
         if (!permissions.includes(permission)) problems.push(`missing ${permission}`);

@@ -11,6 +11,7 @@ import {
   writeQuestions,
 } from './common.mjs';
 import {
+  kOtherCities,
   kPrefectureCities,
   kRegionAlternatives,
   kRegionNotes,
@@ -62,6 +63,9 @@ function regionName(region) {
   return region === '北海道' || region === '沖縄' ? region : `${region}地方`;
 }
 
+/** 岡山県 and 香川県 meet on land only on 井島, a small island in the Seto Inland Sea. */
+const kIslandOnlyBorder = ['33', '37'];
+
 /** A few sentences about a prefecture: where it is, its seat, its neighbours, its coast. */
 function profile(p, byCode) {
   const neighbours = p.neighbours.map((c) => byCode.get(c).name);
@@ -75,7 +79,7 @@ function profile(p, byCode) {
   if (neighbours.length === Math.max(...[...byCode.values()].map((q) => q.neighbours.length))) {
     parts.push('接する都道府県の数は全国で最も多くなっています。');
   }
-  if (p.code === '33' || p.code === '37') {
+  if (kIslandOnlyBorder.includes(p.code)) {
     parts.push('岡山県と香川県は、瀬戸内海に浮かぶ井島（石島）の上で陸地の県境を接しています。');
   }
   if (!p.coastal) parts.push('海に面していない内陸県です。');
@@ -160,6 +164,7 @@ export function jpShapeQuestions() {
         keywords,
       }),
     );
+    out.push(...shapeNeighbourAndSeat(p, list, byCode, explanation));
     if (p.region === '北海道' || p.region === '沖縄') continue;
     out.push(
       question({
@@ -178,6 +183,74 @@ export function jpShapeQuestions() {
     );
   }
   return out;
+}
+
+/**
+ * The outline asked with what lies around it: a prefecture it borders (where it borders any)
+ * and its seat (not for Tokyo, whose office is in a ward). A bounded genre: these and the three
+ * above are all the outlines honestly carry, so no outline is asked more than five ways.
+ */
+function shapeNeighbourAndSeat(p, list, byCode, explanation) {
+  const out = [];
+  const shown = `シルエットは${p.name}です。`;
+  // The island border is true but trivia: never the answer a beginner's outline question wants.
+  const neighbours = p.neighbours
+    .filter((c) => !(kIslandOnlyBorder.includes(c) && kIslandOnlyBorder.includes(p.code)))
+    .map((c) => byCode.get(c));
+  if (neighbours.length > 0) {
+    const answer = askedAnswer('jpshape.neighbour', p.code, neighbours, (q) => q.code);
+    const id = questionId('jpshape', 'neighbour', p.code, answer.code);
+    out.push(
+      question({
+        id,
+        level: p.tier,
+        kind: 'prefectureShape',
+        prompt: 'このシルエットの都道府県と陸地で接している都道府県は？',
+        promptAsset: p.code,
+        correct: { label: answer.name },
+        wrong: pickWrong([nearestNonNeighbours(p, list, 6)], 3, subjectRandom(id)).map((q) => ({
+          label: q.name,
+        })),
+        explanation: `${shown}${explanation}`,
+        keywords: [p.name, answer.name],
+      }),
+    );
+  }
+  if (p.code !== '13') {
+    const id = questionId('jpshape', 'seat', p.code);
+    const seats = list.filter((q) => q.code !== '13' && q !== p);
+    const near = seats.filter((q) => q.region === p.region || p.neighbours.includes(q.code));
+    out.push(
+      question({
+        id,
+        level: p.tier,
+        kind: 'prefectureShape',
+        prompt: `このシルエットの都道府県の${officeWord(p)}は？`,
+        promptAsset: p.code,
+        correct: { label: p.capital },
+        wrong: pickWrong(
+          [near.map((q) => q.capital), seats.map((q) => q.capital)],
+          3,
+          subjectRandom(id),
+          {
+            exclude: [p.capital],
+          },
+        ).map((label) => ({ label })),
+        explanation: `${shown}${explanation}`,
+        keywords: [p.name, p.capital],
+      }),
+    );
+  }
+  return out;
+}
+
+/** The `count` prefectures nearest to `p` (by their offices) that do not border it. */
+function nearestNonNeighbours(p, list, count) {
+  const distance = (q) => Math.hypot(q.office[0] - p.office[0], q.office[1] - p.office[1]);
+  return list
+    .filter((q) => q !== p && !p.neighbours.includes(q.code))
+    .sort((a, b) => distance(a) - distance(b))
+    .slice(0, count);
 }
 
 /** Prefectures whose seat's name differs from the prefecture's own. */
@@ -249,6 +322,7 @@ export function jpGeoQuestions() {
           keywords,
         }),
       );
+      out.push(inRegionQuestion(p, list, byCode, border ? 'i' : p.tier === 'a' ? 'i' : 'b'));
     }
     if (neighbours.length >= 1) {
       const far = list.filter((q) => q !== p && !p.neighbours.includes(q.code));
@@ -289,7 +363,66 @@ export function jpGeoQuestions() {
     }
   }
   out.push(...coastQuestions(list, byCode));
+  out.push(...cityQuestions(list, byCode));
   return out;
+}
+
+/**
+ * Which prefecture a large city other than the seat is in, at the level `kOtherCities` gives it
+ * (b: a designated city or a name most adults know). Cities whose name says the prefecture
+ * (沖縄市) or that share a name with a place elsewhere (草津) are not in the table.
+ */
+function cityQuestions(list, byCode) {
+  return list.flatMap((p) =>
+    (kOtherCities[p.code] ?? []).map(([city, romaji, level]) => {
+      const id = questionId('jpgeo', 'city', romaji);
+      return question({
+        id,
+        level,
+        prompt: `${city}がある都道府県は？`,
+        correct: { label: p.name },
+        // Above beginner level, the same region and the neighbours (not look-alike outlines).
+        wrong: wrongPrefectures(p, level === 'b' ? 'b' : 'i', list, byCode, subjectRandom(id)).map(
+          (q) => ({
+            label: q.name,
+          }),
+        ),
+        explanation: `${city}は${p.name}の市です。${profile(p, byCode)}`,
+        keywords: [city, p.name],
+      });
+    }),
+  );
+}
+
+/**
+ * The region asked the other way: which of four prefectures lies in it. The wrong ones come from
+ * the nearest regions, never one that another common division puts in the region asked.
+ */
+function inRegionQuestion(p, list, byCode, level) {
+  const id = questionId('jpgeo', 'in-region', p.code);
+  const outside = (q) =>
+    q.region !== p.region &&
+    q.region !== '北海道' &&
+    q.region !== '沖縄' &&
+    !(kRegionAlternatives[q.code] ?? []).includes(p.region);
+  const [first, second] = nearbyRegions(p);
+  const members = list.filter((q) => q.region === p.region).map((q) => q.name);
+  return question({
+    id,
+    level,
+    prompt: `${regionName(p.region)}にある都道府県はどれ？`,
+    correct: { label: p.name },
+    wrong: pickWrong(
+      [
+        list.filter((q) => outside(q) && (q.region === first || q.region === second)),
+        list.filter(outside),
+      ],
+      3,
+      subjectRandom(id),
+    ).map((q) => ({ label: q.name })),
+    explanation: `${regionName(p.region)}にあるのは${joinNames(members)}です。${kRegionScheme}${profile(p, byCode)}${kRegionNotes[p.code] ?? ''}`,
+    keywords: [p.name, regionName(p.region)],
+  });
 }
 
 /** Which prefectures have no coast: one question per inland prefecture, and the reverse. */

@@ -55,6 +55,201 @@ export const kPrefectureCities = {
 };
 
 /**
+ * Cities of `kPrefectureCities` other than the seat that a question asks the prefecture of: the
+ * city, its name in the question's id, and the level (b: a designated city or a name most adults
+ * know). Left out: 沖縄市 (its name says the answer), 草津市 (草津温泉 is in 群馬県), 田辺市 (京田辺市
+ * is in 京都府) and the cities of Tokyo's seat row.
+ */
+export const kOtherCities = {
+  '01': [
+    ['函館市', 'hakodate', 'b'],
+    ['旭川市', 'asahikawa', 'b'],
+    ['釧路市', 'kushiro', 'i'],
+  ],
+  '02': [
+    ['弘前市', 'hirosaki', 'i'],
+    ['八戸市', 'hachinohe', 'i'],
+  ],
+  '03': [
+    ['一関市', 'ichinoseki', 'a'],
+    ['奥州市', 'oshu', 'a'],
+    ['花巻市', 'hanamaki', 'i'],
+  ],
+  '04': [
+    ['石巻市', 'ishinomaki', 'i'],
+    ['大崎市', 'osaki', 'a'],
+  ],
+  '05': [
+    ['横手市', 'yokote', 'a'],
+    ['大館市', 'odate', 'a'],
+  ],
+  '06': [
+    ['鶴岡市', 'tsuruoka', 'i'],
+    ['酒田市', 'sakata', 'i'],
+    ['米沢市', 'yonezawa', 'i'],
+  ],
+  '07': [
+    ['郡山市', 'koriyama', 'i'],
+    ['いわき市', 'iwaki', 'i'],
+    ['会津若松市', 'aizuwakamatsu', 'b'],
+  ],
+  '08': [
+    ['つくば市', 'tsukuba', 'b'],
+    ['日立市', 'hitachi', 'i'],
+  ],
+  '09': [
+    ['小山市', 'oyama', 'a'],
+    ['足利市', 'ashikaga', 'i'],
+  ],
+  10: [
+    ['高崎市', 'takasaki', 'i'],
+    ['太田市', 'ota', 'a'],
+  ],
+  11: [
+    ['川越市', 'kawagoe', 'i'],
+    ['川口市', 'kawaguchi', 'i'],
+  ],
+  12: [
+    ['船橋市', 'funabashi', 'i'],
+    ['松戸市', 'matsudo', 'i'],
+  ],
+  13: [
+    ['八王子市', 'hachioji', 'b'],
+    ['町田市', 'machida', 'i'],
+  ],
+  14: [
+    ['川崎市', 'kawasaki', 'b'],
+    ['相模原市', 'sagamihara', 'b'],
+  ],
+  15: [
+    ['長岡市', 'nagaoka', 'i'],
+    ['上越市', 'joetsu', 'i'],
+  ],
+  16: [
+    ['高岡市', 'takaoka', 'i'],
+    ['射水市', 'imizu', 'a'],
+  ],
+  17: [
+    ['小松市', 'komatsu', 'i'],
+    ['白山市', 'hakusan', 'a'],
+  ],
+  18: [
+    ['敦賀市', 'tsuruga', 'i'],
+    ['坂井市', 'sakai-fukui', 'a'],
+  ],
+  19: [
+    ['富士吉田市', 'fujiyoshida', 'i'],
+    ['甲斐市', 'kai', 'a'],
+  ],
+  20: [
+    ['松本市', 'matsumoto', 'b'],
+    ['上田市', 'ueda', 'i'],
+  ],
+  21: [
+    ['大垣市', 'ogaki', 'i'],
+    ['高山市', 'takayama', 'i'],
+  ],
+  22: [
+    ['浜松市', 'hamamatsu', 'b'],
+    ['沼津市', 'numazu', 'i'],
+  ],
+  23: [
+    ['豊田市', 'toyota', 'b'],
+    ['岡崎市', 'okazaki', 'i'],
+  ],
+  24: [
+    ['四日市市', 'yokkaichi', 'i'],
+    ['鈴鹿市', 'suzuka', 'i'],
+  ],
+  25: [['彦根市', 'hikone', 'i']],
+  26: [
+    ['宇治市', 'uji', 'i'],
+    ['舞鶴市', 'maizuru', 'i'],
+  ],
+  27: [
+    ['堺市', 'sakai', 'b'],
+    ['東大阪市', 'higashiosaka', 'i'],
+  ],
+  28: [
+    ['姫路市', 'himeji', 'b'],
+    ['西宮市', 'nishinomiya', 'i'],
+  ],
+  29: [
+    ['橿原市', 'kashihara', 'a'],
+    ['生駒市', 'ikoma', 'a'],
+  ],
+  30: [['橋本市', 'hashimoto', 'a']],
+  31: [
+    ['米子市', 'yonago', 'i'],
+    ['倉吉市', 'kurayoshi', 'a'],
+  ],
+  32: [
+    ['出雲市', 'izumo', 'b'],
+    ['浜田市', 'hamada', 'a'],
+  ],
+  33: [
+    ['倉敷市', 'kurashiki', 'b'],
+    ['津山市', 'tsuyama', 'a'],
+  ],
+  34: [
+    ['福山市', 'fukuyama', 'i'],
+    ['呉市', 'kure', 'i'],
+  ],
+  35: [
+    ['下関市', 'shimonoseki', 'b'],
+    ['宇部市', 'ube', 'i'],
+  ],
+  36: [
+    ['阿南市', 'anan', 'a'],
+    ['鳴門市', 'naruto', 'i'],
+  ],
+  37: [
+    ['丸亀市', 'marugame', 'a'],
+    ['坂出市', 'sakaide', 'a'],
+  ],
+  38: [
+    ['今治市', 'imabari', 'i'],
+    ['新居浜市', 'niihama', 'a'],
+  ],
+  39: [
+    ['南国市', 'nankoku', 'a'],
+    ['四万十市', 'shimanto', 'i'],
+  ],
+  40: [
+    ['北九州市', 'kitakyushu', 'b'],
+    ['久留米市', 'kurume', 'i'],
+  ],
+  41: [
+    ['唐津市', 'karatsu', 'i'],
+    ['鳥栖市', 'tosu', 'a'],
+  ],
+  42: [
+    ['佐世保市', 'sasebo', 'b'],
+    ['諫早市', 'isahaya', 'a'],
+  ],
+  43: [
+    ['八代市', 'yatsushiro', 'i'],
+    ['天草市', 'amakusa', 'i'],
+  ],
+  44: [
+    ['別府市', 'beppu', 'b'],
+    ['中津市', 'nakatsu', 'a'],
+  ],
+  45: [
+    ['都城市', 'miyakonojo', 'i'],
+    ['延岡市', 'nobeoka', 'a'],
+  ],
+  46: [
+    ['霧島市', 'kirishima', 'i'],
+    ['鹿屋市', 'kanoya', 'a'],
+  ],
+  47: [
+    ['うるま市', 'uruma', 'i'],
+    ['名護市', 'nago', 'i'],
+  ],
+};
+
+/**
  * How recognisable a prefecture's outline is (b: most people know it, i, a: needs a closer look),
  * and what to look for in it.
  */

@@ -5,7 +5,12 @@ import { pointInRing } from '../geo/geometry.mjs';
 import { loadPrefectures, prefectureFeature } from '../geo/japan.mjs';
 import { hasSharedData } from '../lib/paths.mjs';
 import { jpGeoQuestions, jpShapeQuestions } from './japan_questions.mjs';
-import { kPrefectureCities, kRegionAlternatives, kShapeNotes } from './japan_tables.mjs';
+import {
+  kOtherCities,
+  kPrefectureCities,
+  kRegionAlternatives,
+  kShapeNotes,
+} from './japan_tables.mjs';
 import { countryTable, flagQuestions } from './world_questions.mjs';
 import {
   kCapitalNotes,
@@ -51,6 +56,17 @@ describe.skipIf(!hasSharedData)('prefecture tables against the shared source dat
   it('list every city once, under one prefecture', () => {
     const all = Object.values(kPrefectureCities).flat();
     expect(new Set(all).size).toBe(all.length);
+  });
+
+  it('ask cities only of their own row, never the seat, each under an id of its own', () => {
+    const misplaced = Object.entries(kOtherCities).flatMap(([code, cities]) =>
+      cities
+        .filter(([city]) => !kPrefectureCities[code].slice(1).includes(city))
+        .map(([city]) => `${code} ${city}`),
+    );
+    expect(misplaced).toEqual([]);
+    const ids = Object.values(kOtherCities).flatMap((cities) => cities.map(([, id]) => id));
+    expect(new Set(ids).size).toBe(ids.length);
   });
 
   it('place every prefectural office inside its own outline', () => {

@@ -40,6 +40,14 @@ export const flagSourceDir = join(repoRoot, 'node_modules', 'flag-icons', 'flags
 /** Countries spanning two continents, left out of continent questions and continent-based picks. */
 const kTranscontinental = new Set(['RU', 'TR', 'KZ', 'AZ', 'GE', 'AM', 'CY', 'EG', 'ID', 'PA']);
 
+/**
+ * Capitals whose name alone also names a well-known place on another continent, so a question
+ * that gives only the capital's name could be read of that place: トリポリ (Lebanon's second city),
+ * キングストン (Norfolk Island's capital, Kingston upon Thames), サンティアゴ (Santiago de Compostela,
+ * Santiago de Cuba), ラバト (Malta's Rabat).
+ */
+const kCapitalNameElsewhere = new Set(['LY', 'JM', 'CL', 'MA']);
+
 /** Cyprus borders the British sovereign base areas: "no land border" would not be quite true. */
 const kBordersUnclear = new Set(['CY']);
 
@@ -163,27 +171,60 @@ function mapLevel(c) {
   return c.fame;
 }
 
-/** The world-map genre: the country marked on the map. */
+/** The world-map genre: the country marked on the map, and its capital. */
 export function worldMapQuestions(shapeCodes) {
   const { list, byIso2 } = countryTable();
-  return list
-    .filter((c) => shapeCodes.has(c.iso2) && c.area >= 500 && !['KI', 'FM'].includes(c.iso2))
-    .map((c) => {
-      const id = questionId('worldmap', 'country', c.iso2);
-      return question({
-        id,
-        level: mapLevel(c),
-        kind: 'worldMap',
-        prompt: '地図で示された国は？',
-        promptAsset: c.iso2,
-        correct: { label: c.name },
-        wrong: wrongCountries(c, mapLevel(c), list, byIso2, subjectRandom(id)).map((o) => ({
-          label: o.name,
-        })),
-        explanation: countryProfile(c, byIso2),
-        keywords: [c.name],
-      });
+  const shown = list.filter(
+    (c) => shapeCodes.has(c.iso2) && c.area >= 500 && !['KI', 'FM'].includes(c.iso2),
+  );
+  return [...countryOnMapQuestions(shown, list, byIso2), ...capitalOnMapQuestions(shown, byIso2)];
+}
+
+/** The capital of the country marked, at the map's level: wrong capitals from its region first. */
+function capitalOnMapQuestions(shown, byIso2) {
+  const withCapital = shown.filter((c) => c.capital !== null);
+  return withCapital.map((c) => {
+    const id = questionId('worldmap', 'capital', c.iso2);
+    const others = withCapital.filter((o) => o !== c && o.fame !== 'a');
+    return question({
+      id,
+      level: mapLevel(c),
+      kind: 'worldMap',
+      prompt: '地図で示された国の首都は？',
+      promptAsset: c.iso2,
+      correct: { label: c.capital },
+      wrong: pickWrong(
+        [
+          others.filter((o) => o.subregion === c.subregion),
+          others.filter((o) => o.continent === c.continent),
+          withCapital.filter((o) => o !== c && o.continent === c.continent),
+        ],
+        3,
+        subjectRandom(id),
+      ).map((o) => ({ label: o.capital, note: `${o.name}の首都` })),
+      explanation: `地図で示された国は${c.name}です。${countryProfile(c, byIso2)}`,
+      keywords: [c.name, c.capital],
     });
+  });
+}
+
+function countryOnMapQuestions(shown, list, byIso2) {
+  return shown.map((c) => {
+    const id = questionId('worldmap', 'country', c.iso2);
+    return question({
+      id,
+      level: mapLevel(c),
+      kind: 'worldMap',
+      prompt: '地図で示された国は？',
+      promptAsset: c.iso2,
+      correct: { label: c.name },
+      wrong: wrongCountries(c, mapLevel(c), list, byIso2, subjectRandom(id)).map((o) => ({
+        label: o.name,
+      })),
+      explanation: countryProfile(c, byIso2),
+      keywords: [c.name],
+    });
+  });
 }
 
 function similarFlags(code) {
@@ -227,6 +268,7 @@ export function flagQuestions() {
         keywords: [c.name],
       }),
     );
+    out.push(...flagPlaceQuestions(c, withFlag, byIso2, explanation));
     if (c.fame === 'a' && look.length === 0) continue;
     const pictureLevel = look.length >= 2 ? (c.fame === 'b' ? 'i' : 'a') : c.fame;
     const pictureId = questionId('flag', 'picture', c.iso2);
@@ -245,6 +287,62 @@ export function flagQuestions() {
         })),
         explanation,
         keywords: [c.name],
+      }),
+    );
+  }
+  return out;
+}
+
+/**
+ * For the better-known flags: the continent of the flag's country, and for the best known its
+ * capital. A flag with a twin is asked neither; one with a look-alike on another continent is
+ * not asked where it is.
+ */
+function flagPlaceQuestions(c, withFlag, byIso2, explanation) {
+  if (c.fame === 'a' || kFlagTwins.some((pair) => pair.includes(c.iso2))) return [];
+  const out = [];
+  const shown = `この国旗は${c.name}の国旗です。`;
+  const elsewhere = similarFlags(c.iso2).some((x) => byIso2.get(x)?.continent !== c.continent);
+  if (onOneContinent(c) && !elsewhere) {
+    out.push(
+      question({
+        id: questionId('flag', 'continent', c.iso2),
+        level: c.fame,
+        kind: 'flag',
+        prompt: 'この国旗の国があるのは何州？',
+        promptAsset: c.iso2,
+        ...continentChoices(c),
+        explanation: `${shown}${explanation}${kContinentSchemeAfter}`,
+        keywords: [c.name],
+      }),
+    );
+  }
+  if (c.fame === 'b' && c.capital !== null) {
+    const id = questionId('flag', 'capital', c.iso2);
+    // A look-alike flag's capital is never offered: it would be right for the flag it resembles.
+    const lookAlikes = similarFlags(c.iso2);
+    const withCapital = withFlag.filter(
+      (o) => o !== c && o.capital !== null && !lookAlikes.includes(o.iso2),
+    );
+    out.push(
+      question({
+        id,
+        level: 'b',
+        kind: 'flag',
+        prompt: 'この国旗の国の首都は？',
+        promptAsset: c.iso2,
+        correct: { label: c.capital },
+        wrong: pickWrong(
+          [
+            withCapital.filter((o) => o.subregion === c.subregion && o.fame !== 'a'),
+            withCapital.filter((o) => o.continent === c.continent && o.fame !== 'a'),
+            withCapital.filter((o) => o.continent === c.continent),
+          ],
+          3,
+          subjectRandom(id),
+        ).map((o) => ({ label: o.capital, note: `${o.name}の首都` })),
+        explanation: `${shown}${c.name}の首都は${c.capital}です。${kFlagNotes[c.iso2] ?? ''}${countryProfile(c, byIso2, { withCapital: false })}`,
+        keywords: [c.name, c.capital],
       }),
     );
   }
@@ -293,6 +391,7 @@ export function capitalQuestions() {
         keywords: [c.capital, c.name],
       }),
     );
+    out.push(...capitalPlaceQuestions(c, withCapital, byIso2, capitalNote));
     if (c.fame === 'a' && c.area < 20000) continue;
     const countryId = questionId('capital', 'country-of', c.iso2);
     out.push(
@@ -315,7 +414,82 @@ export function capitalQuestions() {
   return out;
 }
 
+/**
+ * For the better-known countries: the continent a capital is on, and, where a large city is
+ * often taken for the capital (kNotCapital), that city against the capital and two of the region.
+ */
+function capitalPlaceQuestions(c, withCapital, byIso2, capitalNote) {
+  if (c.fame === 'a') return [];
+  const out = [];
+  const profile = countryProfile(c, byIso2, { withCapital: false });
+  if (onOneContinent(c) && !kCapitalNameElsewhere.has(c.iso2)) {
+    out.push(
+      question({
+        id: questionId('capital', 'continent', c.iso2),
+        level: c.fame,
+        // Not 何州: federal countries call their states 州 too (オタワ is in オンタリオ州).
+        prompt: `${c.capital}があるのは六大州のうちどれ？`,
+        ...continentChoices(c),
+        explanation: `${capitalNote}${profile}${kContinentSchemeAfter}`,
+        keywords: [c.capital],
+      }),
+    );
+  }
+  const trap = kNotCapital[c.iso2]?.[0];
+  if (trap !== undefined) {
+    const id = questionId('capital', 'not-capital', c.iso2);
+    const region = withCapital.filter(
+      (o) => o !== c && o.fame !== 'a' && o.subregion === c.subregion,
+    );
+    const continent = withCapital.filter(
+      (o) => o !== c && o.fame !== 'a' && o.continent === c.continent,
+    );
+    const anyFame = withCapital.filter((o) => o !== c && o.continent === c.continent);
+    const others = pickWrong([region, continent, anyFame], 2, subjectRandom(id));
+    const capitals = [c, ...others];
+    out.push(
+      question({
+        id,
+        level: c.fame,
+        prompt: '次のうち、首都ではない都市は？',
+        correct: { label: trap },
+        wrong: capitals.map((o) => ({ label: o.capital, note: `${o.name}の首都` })),
+        explanation: `${trap}は${c.name}有数の大都市ですが、首都ではありません。${capitals.map((o) => `${o.capital}は${o.name}の首都`).join('、')}です。${profile}`,
+        keywords: [trap, c.name],
+      }),
+    );
+  }
+  return out;
+}
+
 const kContinentChoices = ['Asia', 'Europe', 'Africa', 'North America', 'South America', 'Oceania'];
+
+/** The division the continent questions use, named in their explanations. */
+const kContinentScheme = '世界を六つの州に分ける地理の区分によります。';
+
+/** The same, as the closing sentence of an explanation that starts with something else. */
+const kContinentSchemeAfter = 'ここでの州は、世界を六つに分ける六大州の区分です。';
+
+/** A country that a continent question can ask: on one of the six, and on one only. */
+function onOneContinent(c) {
+  return !kTranscontinental.has(c.iso2) && kContinentChoices.includes(c.continent);
+}
+
+/** The right continent of `c` and the three nearest others, as choices. */
+function continentChoices(c) {
+  const near = {
+    Asia: ['Oceania', 'Europe', 'Africa'],
+    Europe: ['Asia', 'Africa', 'North America'],
+    Africa: ['Asia', 'Europe', 'South America'],
+    'North America': ['South America', 'Europe', 'Oceania'],
+    'South America': ['North America', 'Africa', 'Europe'],
+    Oceania: ['Asia', 'South America', 'North America'],
+  }[c.continent];
+  return {
+    correct: { label: `${kContinents[c.continent]}州` },
+    wrong: near.map((n) => ({ label: `${kContinents[n]}州` })),
+  };
+}
 
 /** The shape of countries: area, continents, neighbours, sea access, languages and currencies. */
 export function populationQuestions() {
@@ -324,6 +498,7 @@ export function populationQuestions() {
     ...areaQuestions(list, byIso2),
     ...continentQuestions(list, byIso2),
     ...neighbourQuestions(list, byIso2),
+    ...notNeighbourQuestions(list, byIso2),
     ...landlockedQuestions(list, byIso2),
     ...languageQuestions(list, byIso2),
     ...currencyQuestions(list, byIso2),
@@ -331,16 +506,23 @@ export function populationQuestions() {
 }
 
 /**
- * Which of four countries of one continent is largest: up to 12 sets a level, each led by another
+ * Which of four countries of one continent is largest: up to 12 sets for beginners and 20 for the
+ * other levels (`kAreaSets`), each led by another
  * country and beating the next by the level's margin. Every pick is a stable order (by a hash of
  * the level and the countries), so adding or dropping a country changes only the sets it joins.
  */
+const kAreaSets = { b: 12, i: 20, a: 20 };
+
 function areaQuestions(list, byIso2) {
   const out = [];
   const known = list.filter((c) => c.fame !== 'a' || c.area > 300000);
   // The largest must beat the next by this much: a wide margin for beginners, a closer call later.
   const margins = { b: [2, Infinity], i: [1.3, 3], a: [1.25, 1.8] };
   const iso = (c) => c.iso2;
+  // A set that repeats another's leader and two of its others asks the same comparison again.
+  const made = [];
+  const repeats = (four) =>
+    made.some((m) => m[0] === four[0] && four.slice(1).filter((c) => m.includes(c)).length >= 2);
   for (const level of ['b', 'i', 'a']) {
     const pool = (
       level === 'b'
@@ -352,7 +534,7 @@ function areaQuestions(list, byIso2) {
     const [low, high] = margins[level];
     let sets = 0;
     for (const largest of askedFirst('population.area-largest', level, pool, iso)) {
-      if (sets === 12) break;
+      if (sets === kAreaSets[level]) break;
       const key = `area.${level}.${largest.iso2}`;
       const smaller = pool.filter(
         (o) => o.continent === largest.continent && o.area * low <= largest.area,
@@ -369,8 +551,10 @@ function areaQuestions(list, byIso2) {
         iso,
       ).slice(0, 2);
       if (rest.length < 2) continue;
-      sets++;
       const four = [largest, second, ...rest.sort((x, y) => y.area - x.area)];
+      if (repeats(four)) continue;
+      made.push(four);
+      sets++;
       out.push(
         question({
           id: questionId('population', 'area-largest', ...four.map(iso)),
@@ -389,29 +573,17 @@ function areaQuestions(list, byIso2) {
 
 function continentQuestions(list, byIso2) {
   return list
-    .filter(
-      (c) =>
-        !kTranscontinental.has(c.iso2) && kContinentChoices.includes(c.continent) && c.fame !== 'a',
-    )
-    .map((c) => {
-      const near = {
-        Asia: ['Oceania', 'Europe', 'Africa'],
-        Europe: ['Asia', 'Africa', 'North America'],
-        Africa: ['Asia', 'Europe', 'South America'],
-        'North America': ['South America', 'Europe', 'Oceania'],
-        'South America': ['North America', 'Africa', 'Europe'],
-        Oceania: ['Asia', 'South America', 'North America'],
-      }[c.continent];
-      return question({
+    .filter((c) => onOneContinent(c) && c.fame !== 'a')
+    .map((c) =>
+      question({
         id: questionId('population', 'continent', c.iso2),
         level: c.fame === 'b' ? 'b' : c.fame === 'i' ? 'b' : 'i',
         prompt: `${c.name}があるのは何州？`,
-        correct: { label: `${kContinents[c.continent]}州` },
-        wrong: near.map((n) => ({ label: `${kContinents[n]}州` })),
-        explanation: `世界を六つの州に分ける地理の区分によります。${countryProfile(c, byIso2)}`,
+        ...continentChoices(c),
+        explanation: `${kContinentScheme}${countryProfile(c, byIso2)}`,
         keywords: [c.name],
-      });
-    });
+      }),
+    );
 }
 
 /**
@@ -476,6 +648,38 @@ function neighbourQuestions(list, byIso2) {
           3,
           subjectRandom(id),
         ).map((o) => ({ label: o.name })),
+        explanation: countryProfile(c, byIso2),
+        keywords: [c.name, answer.name],
+      });
+    });
+}
+
+/**
+ * A country near `c` that does not border it (a neighbour's neighbour, nearest first) against
+ * three that do: for the better-known countries with three neighbours or more.
+ */
+function notNeighbourQuestions(list, byIso2) {
+  return list
+    .filter((c) => c.neighbours.length >= 3 && c.fame !== 'a')
+    .map((c) => {
+      const close = list.filter(
+        (o) =>
+          o !== c &&
+          !c.anyNeighbours.has(o.iso2) &&
+          o.continent === c.continent &&
+          o.neighbours.some((n) => c.neighbours.includes(n)),
+      );
+      const candidates = nearest(c, close.length > 0 ? close : list, 3);
+      const answer = askedAnswer('population.not-neighbour', c.iso2, candidates, (o) => o.iso2);
+      const id = questionId('population', 'not-neighbour', c.iso2, answer.iso2);
+      return question({
+        id,
+        level: c.fame === 'b' ? 'i' : 'a',
+        prompt: `${c.name}と陸上で国境を接していない国は？`,
+        correct: { label: answer.name },
+        wrong: pickWrong([c.neighbours.map((n) => byIso2.get(n))], 3, subjectRandom(id)).map(
+          (o) => ({ label: o.name }),
+        ),
         explanation: countryProfile(c, byIso2),
         keywords: [c.name, answer.name],
       });

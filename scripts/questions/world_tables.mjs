@@ -590,6 +590,9 @@ export const kAreas = {
   IN: [3_287_263, 'インドが領有を主張するカシミール地方全体を含む'],
   // With Svalbard and Jan Mayen, as the ministry gives it (約38.6万km²) and the map draws it.
   NO: [386_000, 'スバールバル諸島などを含む'],
+  // Denmark itself: Greenland and the Faroes (self-governing parts of the kingdom, drawn apart)
+  // would make the kingdom larger than any country it is compared with.
+  DK: [43_094, 'フェロー諸島とグリーンランドを除く'],
   // Without Western Sahara, which the map draws apart; the ministry's figure.
   MA: [446_550, '西サハラを除く'],
   // The ministry and Japanese atlases give 298,170 km² (the dataset's 342,353 counts more water).

@@ -9,6 +9,8 @@ export interface DataCredit {
   readonly url: string;
   /** What the app changed in the data it took, when it changed anything. */
   readonly changes?: string;
+  /** Names in `changes` that a line must not break (the browser cannot tell them apart). */
+  readonly changesNames?: readonly string[];
 }
 
 /** Every data source behind the shipped outlines, flags and generated questions. */
@@ -26,6 +28,26 @@ export const kDataCredits: readonly DataCredit[] = Object.freeze([
     url: 'https://www.naturalearthdata.com/',
     changes:
       '日本政府の立場に合わせ、クリミア半島をウクライナの一部として、北方領土（択捉島・国後島・色丹島・歯舞群島）を日本の一部として描き直しています。南樺太（北緯50度以南）とウルップ島以北の千島列島は帰属未定の地域として、西サハラはモロッコとは別の地域として、カシミール地方（インド・パキスタン・中国が管理する部分とアクサイチン）は領有権に争いのある地域として、どの国にも含めず中立の色で描き、問題で国として示すことはありません。ゴラン高原はシリアの一部として描いています。カシミール地方の境界はおおよその線です。インドの面積は、インドが領有を主張するカシミール地方を含む数字を使っています。竹島と尖閣諸島は、この縮尺の元データには描かれていません。',
+    changesNames: [
+      'クリミア半島',
+      'ウクライナ',
+      '北方領土',
+      '択捉島',
+      '国後島',
+      '色丹島',
+      '歯舞群島',
+      '南樺太',
+      'ウルップ島',
+      '千島列島',
+      '西サハラ',
+      'モロッコ',
+      'カシミール地方',
+      'パキスタン',
+      'アクサイチン',
+      'ゴラン高原',
+      '竹島',
+      '尖閣諸島',
+    ],
   },
   {
     usedFor: '国名（日本語・英語）と国コード',

@@ -37,6 +37,8 @@ describe('vocabulary', () => {
       ['hundred', null, true],
       ['ten', null, true],
       ['notebook', null, true],
+      ['review', null, true],
+      ['daily', null, true],
     ]);
   });
 
@@ -142,7 +144,17 @@ describe('QuizSpec', () => {
     ],
     [study({ scopes: [solved] }), 'study:all:all:10:solved', 'すべての問題・正解済'],
     [study({ scopes: [unseen, missed, solved] }), 'study:all:all', 'すべての問題'],
-    [new QuizSpec({ course: CourseType.ten, scopes: [unseen] }), 'ten:unseen', '10問クイズ'],
+    [
+      new QuizSpec({ course: CourseType.ten, scopes: [unseen] }),
+      'ten:unseen',
+      '10問クイズ・はじめて',
+    ],
+    [
+      new QuizSpec({ course: CourseType.ten, scopes: [missed, unseen] }),
+      'ten:unseen+missed',
+      '10問クイズ・未正解',
+    ],
+    [new QuizSpec({ course: CourseType.ten }), 'ten', '10問クイズ'],
     [new QuizSpec({ course: CourseType.timeAttack }), 'timeAttack', 'タイムアタック'],
     [new QuizSpec({ course: CourseType.hundred }), 'hundred', '100問クイズ'],
   ])('%s has key %s and title %s', (spec, key, title) => {
@@ -162,7 +174,7 @@ describe('QuizSpec', () => {
 
   it('defaults the question count by course', () => {
     const countOf = (course: CourseType) => new QuizSpec({ course }).questionCount;
-    expect(CourseType.values.map(countOf)).toEqual([10, 10, 10, null, 100, 10, 20]);
+    expect(CourseType.values.map(countOf)).toEqual([10, 10, 10, null, 100, 10, 20, 20, 10]);
     expect(new QuizSpec({ course: CourseType.timeAttack, count: 5 }).questionCount).toBe(5);
   });
 
@@ -261,7 +273,7 @@ describe('QuizSpec.fromProgressKey', () => {
 
   it('titles a stored key, or returns a text that is no key', () => {
     expect(QuizSpec.labelForKey('study:flag:beginner:20')).toBe('国旗・初級（20問）');
-    expect(QuizSpec.labelForKey('ten:unseen')).toBe('10問クイズ');
+    expect(QuizSpec.labelForKey('ten:unseen')).toBe('10問クイズ・はじめて');
     expect(QuizSpec.labelForKey('not a key')).toBe('not a key');
   });
 
@@ -281,16 +293,27 @@ describe('QuizSpec.fromProgressKey', () => {
     .map((o) => study(o));
   const otherSpec = fc
     .record({
-      course: fc.constantFrom(...CourseType.values.filter((c) => c !== CourseType.study)),
+      course: fc.constantFrom(
+        ...CourseType.values.filter((c) => c !== CourseType.study && c !== CourseType.daily),
+      ),
       order,
       stage,
       scopes: subsetOf(QuestionScope.values),
     })
     .map((o) => new QuizSpec(o));
+  const dailySpec = fc
+    .record({
+      order,
+      stage,
+      date: fc
+        .date({ min: new Date('2000-01-01'), max: new Date('2100-01-01'), noInvalidDate: true })
+        .map((d) => d.toISOString().slice(0, 10)),
+    })
+    .map((o) => new QuizSpec({ course: CourseType.daily, ...o }));
 
   it('turns every spec the screens build back from its key, order and stage', () => {
     fc.assert(
-      fc.property(fc.oneof(studySpec, otherSpec), (spec) => {
+      fc.property(fc.oneof(studySpec, otherSpec, dailySpec), (spec) => {
         const back = QuizSpec.fromProgressKey(spec.progressKey, {
           order: spec.order,
           stage: spec.stage,

@@ -33,6 +33,18 @@ export class CourseType extends EnumMember {
     'ノートで復習',
     'ノートで選んだ問題を復習する',
   );
+  static readonly review = new CourseType(
+    7,
+    'review',
+    '今日の復習',
+    '忘れかけたころの問題を、もう一度',
+  );
+  static readonly daily = new CourseType(
+    8,
+    'daily',
+    '今日の10問',
+    'だれにとっても同じ、今日の10問',
+  );
 
   static readonly values: readonly CourseType[] = Object.freeze([
     CourseType.study,
@@ -42,6 +54,8 @@ export class CourseType extends EnumMember {
     CourseType.hundred,
     CourseType.ten,
     CourseType.notebook,
+    CourseType.review,
+    CourseType.daily,
   ]);
 
   private constructor(
@@ -290,8 +304,13 @@ export interface QuizSpecOptions {
   count?: number | null;
   /** Empty, or all three, means all scopes. */
   scopes?: Iterable<QuestionScope>;
-  /** Notebook only: the questions the review draws from; null means every answered question. */
+  /**
+   * Notebook: the questions the review draws from, null for every answered question. Today's
+   * review: the due questions, most overdue first.
+   */
   questionIds?: readonly string[] | null;
+  /** Daily only: the local date ("2026-12-30") whose set is played. */
+  date?: string | null;
 }
 
 /** What one quiz is made of; turned into the progress key its stage and records are kept under. */
@@ -304,6 +323,7 @@ export class QuizSpec {
   readonly count: number | null;
   readonly scopes: ReadonlySet<QuestionScope>;
   readonly questionIds: readonly string[] | null;
+  readonly date: string | null;
 
   constructor(o: QuizSpecOptions) {
     this.course = o.course;
@@ -314,6 +334,7 @@ export class QuizSpec {
     this.count = checkCount(o.count ?? null);
     this.scopes = new Set(o.scopes ?? []);
     this.questionIds = o.questionIds == null ? null : Object.freeze([...o.questionIds]);
+    this.date = o.date ?? null;
     Object.freeze(this);
   }
 
@@ -322,11 +343,11 @@ export class QuizSpec {
     return new QuizSpec({ ...this, stage: changes.stage ?? this.stage });
   }
 
-  /** `count`, or the course default: 100 for hundred, 20 for a notebook review, none for the time attack, else 10. */
+  /** `count`, or the course default: 100 for hundred, 20 for a review, none for the time attack, else 10. */
   get questionCount(): number | null {
     if (this.count !== null) return this.count;
     if (this.course === CourseType.hundred) return 100;
-    if (this.course === CourseType.notebook) return 20;
+    if (this.course === CourseType.notebook || this.course === CourseType.review) return 20;
     if (this.course === CourseType.timeAttack) return null;
     return 10;
   }
@@ -342,6 +363,7 @@ export class QuizSpec {
 
   /** The text this kind of quiz is stored under; it never holds the order or the stage. */
   get progressKey(): string {
+    if (this.course === CourseType.daily) return `daily:${this.date ?? ''}`;
     const scopesPart = coversAllLevels(this.scopes) ? null : encodeScopes(this.scopes);
     if (this.course !== CourseType.study) {
       return scopesPart === null ? this.course.id : `${this.course.id}:${scopesPart}`;
@@ -363,6 +385,7 @@ export class QuizSpec {
       this.questionCount ?? '-',
       encodeScopes(this.scopes),
       this.questionIds?.join(',') ?? '-',
+      this.date ?? '-',
     ].join('|');
   }
 
@@ -378,6 +401,10 @@ export class QuizSpec {
 
   /** The title of the quiz header and of lists. */
   get title(): string {
+    if (this.course === CourseType.ten) {
+      const set = this._setName;
+      return set === null ? this.course.label : `${this.course.label}・${set}`;
+    }
     if (this.course !== CourseType.study) return this.course.label;
     const levels = this.levelsLabel;
     let title: string;
@@ -387,6 +414,17 @@ export class QuizSpec {
     const scopes = this.scopesLabel;
     if (scopes !== null) title += `・${scopes}`;
     return title;
+  }
+
+  /**
+   * The name of a set of questions by its scopes, as the home's practice cards call it: the
+   * unseen and the missed together are those not yet answered right.
+   */
+  private get _setName(): string | null {
+    const { scopes } = this;
+    const unsolved =
+      scopes.size === 2 && scopes.has(QuestionScope.unseen) && scopes.has(QuestionScope.missed);
+    return unsolved ? '未正解' : this.scopesLabel;
   }
 
   equals(other: QuizSpec): boolean {
@@ -421,6 +459,11 @@ export class QuizSpec {
         count: count < 1 ? null : count,
         scopes,
       });
+    }
+    if (key.startsWith('daily:')) {
+      const date = key.slice('daily:'.length);
+      if (!/^\d{4}-\d{2}-\d{2}$/.test(date)) return null;
+      return new QuizSpec({ course: CourseType.daily, order, stage, date });
     }
     if (parts.length >= 3) return null;
     const course = memberById(CourseType.values, parts[0] ?? '');

@@ -7,7 +7,7 @@ import {
   scopeOf,
 } from './course';
 import { InvalidArgumentError } from './errors';
-import { reviewPick } from './notebook';
+import { dueReviewPick, listedPick, reviewPick } from './notebook';
 import { type Difficulty, Genre, type Question } from './question';
 import type { StatsById } from './question_stat';
 import { type RandomSource, shuffle } from './random';
@@ -42,6 +42,10 @@ export function selectQuestions(
       return _roundRobin(scoped, random, n ?? 100, _byGenreAndLevel);
     case CourseType.notebook:
       return reviewPick(scoped, stats, now, { ids: spec.questionIds, limit: n ?? 20 });
+    case CourseType.daily:
+      return listedPick(scoped, spec.questionIds ?? []);
+    case CourseType.review:
+      return dueReviewPick(scoped, stats, now, { ids: spec.questionIds ?? [], limit: n ?? 20 });
     default:
       return _roundRobin(scoped, random, n ?? 10, _byLevel);
   }

@@ -110,6 +110,30 @@ describe('the calendar of the last weeks', () => {
     );
   });
 
+  it('counts the answers of a quiz left midway on the day it was last saved', () => {
+    const stats = new Map([
+      ['a', stat('a', '2026-03-31T08:00:00Z')],
+      ['b', stat('b', '2026-03-31T08:01:00Z')],
+    ]);
+    const c = studyCalendar({
+      // Two questions asked again and again: their last answers tell little.
+      sessions: [at('2026-03-31T08:00:00Z', 114)],
+      left: [
+        { savedAt: new Date('2026-03-31T09:00:00Z'), answers: 1 },
+        { savedAt: new Date('2026-03-30T09:00:00Z'), answers: 3 },
+      ],
+      stats,
+      now: new Date('2026-04-01T10:00:00+02:00'),
+      timeZone: berlin,
+    });
+    expect(c.days.slice(-3).map((d) => [d.date, d.answers, d.quizzes])).toEqual([
+      [30, 3, 0],
+      [31, 115, 1],
+      [1, 0, 0],
+    ]);
+    expect(calendarSummary(c)).toBe('過去20週間で2日学習し、118問に答えた。連続 1日、最長 1日。');
+  });
+
   it.each([
     [0, 0],
     [1, 1],

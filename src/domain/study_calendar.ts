@@ -12,6 +12,12 @@ export interface CalendarSession {
   readonly total: number;
 }
 
+/** A quiz left midway (its resume point): the answers of it the stats hold, and when. */
+export interface CalendarLeftQuiz {
+  readonly savedAt: Date;
+  readonly answers: number;
+}
+
 /** One local day of the calendar. */
 export interface CalendarDay {
   /** Days since 1970-01-01 of this local date: consecutive dates differ by exactly 1. */
@@ -61,24 +67,31 @@ function civil(day: number): { month: number; date: number; weekday: number } {
 }
 
 /**
- * The calendar at `now`. A day's answers are the answers of the quizzes finished that day, or,
- * when more, the number of questions last answered that day: answers of quizzes left midway
- * leave no quiz record, only their answer times.
+ * The calendar at `now`. A day's answers are those of the quizzes finished that day and of the
+ * quizzes left midway and last saved that day (so that, together, they are every answer the
+ * stats count), or, when more, the number of questions last answered that day: a time attack
+ * left midway keeps no record of its own, only its answer times.
  */
 export function studyCalendar(o: {
   sessions: readonly CalendarSession[];
+  left?: readonly CalendarLeftQuiz[];
   stats: StatsById;
   now: Date;
   timeZone?: string;
 }): StudyCalendar {
   const dayOf = (time: Date) => localDay(time, o.timeZone);
-  const sessionAnswers = new Map<number, number>();
+  const recordedAnswers = new Map<number, number>();
   const quizzes = new Map<number, number>();
+  const addAnswers = (time: Date, n: number) => {
+    const day = dayOf(time);
+    recordedAnswers.set(day, (recordedAnswers.get(day) ?? 0) + n);
+  };
   for (const s of o.sessions) {
+    addAnswers(s.playedAt, s.total);
     const day = dayOf(s.playedAt);
-    sessionAnswers.set(day, (sessionAnswers.get(day) ?? 0) + s.total);
     quizzes.set(day, (quizzes.get(day) ?? 0) + 1);
   }
+  for (const quiz of o.left ?? []) addAnswers(quiz.savedAt, quiz.answers);
   const lastAnswered = new Map<number, number>();
   for (const stat of o.stats.values()) {
     if (stat.lastAnsweredAt === null || stat.seenCount === 0) continue;
@@ -93,7 +106,7 @@ export function studyCalendar(o: {
     days.push({
       day,
       ...civil(day),
-      answers: Math.max(sessionAnswers.get(day) ?? 0, lastAnswered.get(day) ?? 0),
+      answers: Math.max(recordedAnswers.get(day) ?? 0, lastAnswered.get(day) ?? 0),
       quizzes: quizzes.get(day) ?? 0,
     });
   }

@@ -5,6 +5,7 @@ import manifestJson from '../../scripts/questions/id_manifest.json';
 import { type IdManifest, manifestFaults } from '../../scripts/questions/id_manifest.mjs';
 import waterOnly from '../../scripts/questions/water_only_borders.json';
 import { Difficulty, Genre, type Question, QuestionKind } from '../domain/question';
+import { contradictedAnswers, giveawayChoices, nearDuplicates } from './bank_checks';
 import renames from './db/question_id_renames.json';
 import { kPreviousIdPattern } from './db/renamed_ids';
 import { NodeAssetBundle } from './platform/node_asset_bundle';
@@ -65,18 +66,67 @@ function statedKm2(text: string): number {
 }
 
 /**
- * Highlighted outlines that cannot hold their stated area, and why: small island states that
- * the 1:50m outlines draw coarsely or only in part.
+ * Highlighted outlines (by country) that cannot hold their stated area, and why: small island
+ * states that the 1:50m outlines draw coarsely or only in part.
  */
 const kAreaExceptions: Readonly<Record<string, string>> = {
-  'worldmap.country.BH':
-    'Bahrain: its reclaimed coast and small islands are below the outlines’ scale (drawn 約540km²)',
-  'worldmap.country.KM':
-    'Comoros: three small volcanic islands, each a handful of outline points (drawn 約1,600km²)',
-  'worldmap.country.SG':
-    'Singapore: the outline predates decades of reclamation, which the text names (drawn 約490km²)',
-  'worldmap.country.TO':
-    'Tonga: some 170 islands, of which the outlines keep only the largest (drawn 約430km²)',
+  BH: 'Bahrain: its reclaimed coast and small islands are below the outlines’ scale (drawn 約540km²)',
+  KM: 'Comoros: three small volcanic islands, each a handful of outline points (drawn 約1,600km²)',
+  SG: 'Singapore: the outline predates decades of reclamation, which the text names (drawn 約490km²)',
+  TO: 'Tonga: some 170 islands, of which the outlines keep only the largest (drawn 約430km²)',
+};
+
+/** Questions every genre should hold at each level. */
+const kLevelTarget = 100;
+
+const kWritten =
+  'written by hand, about 35 a level so far; new questions come by topic lists, each read by a second reader';
+
+/**
+ * The levels that are not yet at `kLevelTarget`: the floor the count must not fall below, and
+ * why the level stops there. Raise a floor as questions come; drop the row at the target.
+ */
+const kLevelFloors: Readonly<Record<string, Readonly<Record<string, readonly [number, string]>>>> =
+  {
+    jpShape: {
+      beginner: [
+        75,
+        'bounded: 47 outlines asked five ways (name, picture, region, a neighbour, seat); the outlines carry no islands, lakes or peninsulas of their own to ask more',
+      ],
+      intermediate: [80, 'bounded, as beginner'],
+      advanced: [75, 'bounded, as beginner'],
+    },
+    worldMap: {
+      beginner: [
+        67,
+        'the 35 best-known countries the map draws, asked for the country and (32 with a capital in the table) the capital; other countries are not beginner knowledge, and asking where one lies would show it on the map',
+      ],
+    },
+    history: { beginner: [39, kWritten], intermediate: [42, kWritten], advanced: [39, kWritten] },
+    heritage: { beginner: [37, kWritten], intermediate: [35, kWritten], advanced: [35, kWritten] },
+    symbol: { beginner: [39, kWritten], intermediate: [36, kWritten], advanced: [36, kWritten] },
+    math: { beginner: [38, kWritten], intermediate: [35, kWritten], advanced: [36, kWritten] },
+    kanji: { beginner: [37, kWritten], intermediate: [39, kWritten], advanced: [39, kWritten] },
+    greeting: { beginner: [37, kWritten], intermediate: [35, kWritten], advanced: [35, kWritten] },
+    ranking: { beginner: [34, kWritten], intermediate: [38, kWritten], advanced: [34, kWritten] },
+    novel: { beginner: [37, kWritten], intermediate: [44, kWritten], advanced: [38, kWritten] },
+    mountain: { beginner: [35, kWritten], intermediate: [36, kWritten], advanced: [37, kWritten] },
+    flower: { beginner: [36, kWritten], intermediate: [37, kWritten], advanced: [36, kWritten] },
+    space: { beginner: [37, kWritten], intermediate: [39, kWritten], advanced: [36, kWritten] },
+  };
+
+/**
+ * Answers that stand out by their length for a reason the question cannot help: the thing asked
+ * has a long name and its true rivals short ones.
+ */
+const kGiveawayExceptions: Readonly<Record<string, string>> = {
+  heritage_i_010:
+    'the site’s registered name lists its four islands; Japan’s other natural sites are named by one place',
+  mountain_a_019:
+    'Eyjafjallajökull is the volcano asked; Iceland’s other famous volcanoes have short names',
+  novel_a_017: 'the wrong choices can only be the other three great tragedies, all short titles',
+  space_a_032:
+    'the other theories of the Moon’s birth are called 分裂説, 捕獲説 and 兄弟説, three characters each',
 };
 
 /** Land an area figure may leave out, with a point inside it that the outline must not hold. */
@@ -84,6 +134,7 @@ const kLeftOutLands: Readonly<Record<string, readonly [number, number]>> = {
   カシミール地方: [74.3, 35.92], // Gilgit
   西サハラ: [-13.2, 27.15], // Laayoune
   コソボ: [21.17, 42.66], // Pristina
+  グリーンランド: [-51.72, 64.18], // Nuuk
 };
 
 /** Whether a point is inside an outline (even–odd over all its rings). */
@@ -171,13 +222,13 @@ describe('the shipped question bank', () => {
     expect(clashes.map((q) => q.id)).toEqual([]);
   });
 
-  it.each(Genre.values)('%s has at least 100 questions and 30 per level', (genre) => {
-    const questions = bank.filter((q) => q.genre === genre);
-    expect(questions.length).toBeGreaterThanOrEqual(100);
+  it.each(Genre.values)('%s has the questions per level that its floor asks', (genre) => {
     for (const level of Difficulty.values) {
-      expect(questions.filter((q) => q.level === level).length, level.id).toBeGreaterThanOrEqual(
-        30,
-      );
+      const count = bank.filter((q) => q.genre === genre && q.level === level).length;
+      const floor = kLevelFloors[genre.id]?.[level.id];
+      expect(count, `${genre.id} ${level.id}`).toBeGreaterThanOrEqual(floor?.[0] ?? kLevelTarget);
+      // A level that has reached the target needs no exception any more: drop it.
+      if (floor !== undefined) expect(count, `${genre.id} ${level.id}`).toBeLessThan(kLevelTarget);
     }
   });
 
@@ -202,6 +253,22 @@ describe('the shipped question bank', () => {
       }
     }
     expect(missing).toEqual([]);
+  });
+
+  it('asks no fact twice within a genre, whatever the wording', () => {
+    expect(nearDuplicates(bank)).toEqual([]);
+  });
+
+  it('never offers one question’s right answer as a wrong one under the same prompt', () => {
+    expect(contradictedAnswers(bank)).toEqual([]);
+  });
+
+  it('has no answer that gives itself away by its length or script, beyond the listed exceptions', () => {
+    const found = giveawayChoices(bank);
+    const id = (fault: string) => fault.split(':')[0] ?? '';
+    expect(found.filter((f) => !(id(f) in kGiveawayExceptions))).toEqual([]);
+    // Every exception is still needed.
+    expect(found.map(id).sort()).toEqual(Object.keys(kGiveawayExceptions).sort());
   });
 
   it('explains every answer', () => {
@@ -280,7 +347,12 @@ describe('the shipped question bank', () => {
     for (const q of bank) {
       const asked = /^(.+?)と陸(?:上で国境を|地で)接して(いる|いない)/.exec(q.prompt);
       if (asked === null) continue;
-      const [, place, touching] = asked;
+      const [, shownPlace, touching] = asked;
+      // A shape question names its prefecture only in the explanation.
+      const place =
+        shownPlace === 'このシルエットの都道府県'
+          ? /^シルエットは(.+?)です。/.exec(q.explanation)?.[1]
+          : shownPlace;
       const list = neighbourLists(q.explanation).find(
         (l) => subjectBefore(q.explanation, l.at, [place ?? '']) === place,
       );
@@ -316,7 +388,7 @@ describe('the shipped question bank', () => {
 
   it('states no area that its highlighted outline contradicts (within 15 %), beyond the listed exceptions', () => {
     const faults: string[] = [];
-    const excepted: string[] = [];
+    const excepted = new Set<string>();
     for (const q of bank.filter(
       (x) => x.promptAsset !== null && x.kind === QuestionKind.worldMap,
     )) {
@@ -335,20 +407,28 @@ describe('the shipped question bank', () => {
       }
       const drawn = sphericalAreaKm2(outline);
       if (Math.abs(drawn / statedKm2(figure) - 1) <= 0.15) continue;
-      (q.id in kAreaExceptions ? excepted : faults).push(
-        `${q.id}: ${figure}, drawn ${Math.round(drawn).toLocaleString('en-US')} km²`,
-      );
+      const shown = q.promptAsset ?? '';
+      if (shown in kAreaExceptions) excepted.add(shown);
+      else
+        faults.push(`${q.id}: ${figure}, drawn ${Math.round(drawn).toLocaleString('en-US')} km²`);
     }
     expect(faults).toEqual([]);
     // Every exception is still needed.
-    expect(excepted.map((f) => f.split(':')[0])).toEqual(Object.keys(kAreaExceptions));
+    expect([...excepted].sort()).toEqual(Object.keys(kAreaExceptions).sort());
   });
 
-  it('names the capital in every capital explanation', () => {
+  it('names the capital in every capital explanation, and every capital a city is set against', () => {
     const silent = bank.filter((q) => {
       if (q.genre !== Genre.capital) return false;
-      const capital = /^(.+)を首都とする国は？$/.exec(q.prompt)?.[1] ?? q.correct.label;
-      return !q.explanation.includes(capital);
+      const capital = /^(.+)(?:を首都とする国は|があるのは六大州のうちどれ)？$/.exec(q.prompt)?.[1];
+      // A question that sets a city against capitals names them all.
+      const named =
+        capital !== undefined
+          ? [capital]
+          : q.prompt.includes('首都ではない')
+            ? q.allChoices.map((c) => c.label)
+            : [q.correct.label];
+      return named.some((name) => !q.explanation.includes(name));
     });
     expect(silent.map((q) => q.id)).toEqual([]);
   });

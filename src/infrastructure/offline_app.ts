@@ -1,6 +1,5 @@
 /// <reference types="vite-plugin-pwa/vanillajs" />
 
-import { registerSW } from 'virtual:pwa-register';
 import { Capacitor } from '@capacitor/core';
 
 /**
@@ -15,5 +14,8 @@ import { Capacitor } from '@capacitor/core';
 export function registerOfflineApp(onWaiting: () => void): void {
   if (Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
   // Not before the page has loaded: the offline copy must not take the network from the start.
-  registerSW({ immediate: false, onNeedRefresh: onWaiting });
+  // Its code (workbox-window) is not in the start's script either.
+  import('virtual:pwa-register')
+    .then(({ registerSW }) => registerSW({ immediate: false, onNeedRefresh: onWaiting }))
+    .catch((error) => console.debug(`offline copy not registered: ${String(error)}`));
 }

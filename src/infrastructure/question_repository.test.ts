@@ -54,6 +54,25 @@ describe('AssetQuestionRepository', () => {
     expect(assets.reads).toHaveLength(17);
   });
 
+  it('fetches every file at once but reads none, not even a damaged one, before its gate opens', async () => {
+    const files = allFiles();
+    files.set('assets/questions/kanji.json', '{"questions": [');
+    const assets = new MemoryAssetBundle(files);
+    let open = () => {};
+    const gate = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    let settled = false;
+    const loading = new AssetQuestionRepository(assets, gate).loadAll().finally(() => {
+      settled = true;
+    });
+    await new Promise((resume) => setTimeout(resume, 20));
+    expect(assets.reads).toHaveLength(17);
+    expect(settled).toBe(false);
+    open();
+    await expect(loading).rejects.toThrow('assets/questions/kanji.json');
+  });
+
   it('fails the whole bank naming the bad file, and caches nothing for it', async () => {
     const files = allFiles();
     files.set('assets/questions/kanji.json', '{"questions": [');

@@ -12,15 +12,32 @@ export function questionFilePath(genre: Genre): string {
   return `assets/questions/${genre.id}.json`;
 }
 
-/** The bank over the shipped per-genre files, with a per-genre cache of successful loads. */
+/**
+ * The bank over the shipped per-genre files, with a per-genre cache of successful loads (a load
+ * under way is shared; a failed one is forgotten, so the next call reads the file again).
+ */
 export class AssetQuestionRepository implements QuestionRepository {
-  private readonly cache = new Map<Genre, readonly Question[]>();
+  private readonly cache = new Map<Genre, Promise<readonly Question[]>>();
 
-  constructor(private readonly assets: AssetBundle) {}
+  /**
+   * `readAfter`: the files are fetched at once, but read (parsed) only once it has settled, so
+   * that reading them, long work on the main thread, can wait for something more urgent.
+   */
+  constructor(
+    private readonly assets: AssetBundle,
+    private readonly readAfter: Promise<void> = Promise.resolve(),
+  ) {}
 
-  async loadGenre(genre: Genre): Promise<readonly Question[]> {
+  loadGenre(genre: Genre): Promise<readonly Question[]> {
     const cached = this.cache.get(genre);
     if (cached !== undefined) return cached;
+    const loading = this._read(genre);
+    this.cache.set(genre, loading);
+    loading.catch(() => this.cache.delete(genre));
+    return loading;
+  }
+
+  private async _read(genre: Genre): Promise<readonly Question[]> {
     const path = questionFilePath(genre);
     let text: string;
     try {
@@ -28,14 +45,14 @@ export class AssetQuestionRepository implements QuestionRepository {
     } catch (error) {
       throw failed(new BankLoadError(path, reasonOf(error), 'unreachable', error));
     }
-    let questions: readonly Question[];
+    await this.readAfter;
+    // Each file in a task of its own, so a frame or a tap can come between two.
+    await nextTask();
     try {
-      questions = parseGenreFile(text, genre);
+      return parseGenreFile(text, genre);
     } catch (error) {
       throw failed(new BankLoadError(path, reasonOf(error), 'damaged', error));
     }
-    this.cache.set(genre, questions);
-    return questions;
   }
 
   /**
@@ -64,6 +81,10 @@ export class AssetQuestionRepository implements QuestionRepository {
     }
     return lists.flat();
   }
+}
+
+function nextTask(): Promise<void> {
+  return new Promise((resume) => setTimeout(resume, 0));
 }
 
 /** A genre file that could not be fetched, or was fetched and is damaged; says which and why. */

@@ -19,7 +19,12 @@ export const kSettingsKeys = Object.freeze({
   studyCount: 'study_count',
   studyScope: 'study_scope',
   celebratedLevels: 'celebrated_levels',
+  reminderEnabled: 'reminder_enabled',
+  reminderMinutes: 'reminder_minutes',
 });
+
+/** The reminder's time when none is chosen: 19:00. */
+export const kDefaultReminderMinutes = 19 * 60;
 
 /** A study count of 10 when none is stored. */
 const kDefaultStudyCount = 10;
@@ -33,6 +38,8 @@ export interface SettingsChanges {
   soundEnabled?: boolean;
   study?: StudyChoice;
   clearLives?: boolean;
+  reminderEnabled?: boolean;
+  reminderMinutes?: number;
 }
 
 /** The player's preferences, as one immutable record. */
@@ -46,6 +53,10 @@ export class Settings {
   readonly hapticsEnabled: boolean;
   /** Ids of the difficulties whose unlock has already been celebrated. */
   readonly celebratedLevels: ReadonlySet<string>;
+  /** 「毎日のお知らせ」: off until the player turns it on. */
+  readonly reminderEnabled: boolean;
+  /** The reminder's time, in minutes past local midnight. */
+  readonly reminderMinutes: number;
 
   /** Omitted fields take the values of a fresh install. */
   constructor(
@@ -56,6 +67,8 @@ export class Settings {
       soundEnabled?: boolean;
       hapticsEnabled?: boolean;
       celebratedLevels?: Iterable<string>;
+      reminderEnabled?: boolean;
+      reminderMinutes?: number;
     } = {},
   ) {
     this.gameOverEnabled = o.gameOverEnabled ?? true;
@@ -64,6 +77,8 @@ export class Settings {
     this.soundEnabled = o.soundEnabled ?? true;
     this.hapticsEnabled = o.hapticsEnabled ?? true;
     this.celebratedLevels = new Set(o.celebratedLevels ?? []);
+    this.reminderEnabled = o.reminderEnabled ?? false;
+    this.reminderMinutes = o.reminderMinutes ?? kDefaultReminderMinutes;
     Object.freeze(this);
   }
 
@@ -76,6 +91,8 @@ export class Settings {
       soundEnabled: changes.soundEnabled ?? this.soundEnabled,
       hapticsEnabled: changes.hapticsEnabled ?? this.hapticsEnabled,
       celebratedLevels: changes.celebratedLevels ?? this.celebratedLevels,
+      reminderEnabled: changes.reminderEnabled ?? this.reminderEnabled,
+      reminderMinutes: changes.reminderMinutes ?? this.reminderMinutes,
     });
   }
 }
@@ -88,6 +105,7 @@ export class SettingsRepository {
   load(): Settings {
     const store = this._store;
     const lives = store.getInt(kSettingsKeys.livesOverride);
+    const minutes = store.getInt(kSettingsKeys.reminderMinutes);
     return new Settings({
       gameOverEnabled: store.getBool(kSettingsKeys.gameOverEnabled) ?? true,
       livesOverride: lives !== null && lives >= 1 ? lives : null,
@@ -95,6 +113,8 @@ export class SettingsRepository {
       soundEnabled: store.getBool(kSettingsKeys.soundEnabled) ?? true,
       hapticsEnabled: store.getBool(kSettingsKeys.hapticsEnabled) ?? true,
       celebratedLevels: store.getStringList(kSettingsKeys.celebratedLevels) ?? [],
+      reminderEnabled: store.getBool(kSettingsKeys.reminderEnabled) ?? false,
+      reminderMinutes: minutes !== null && minutes >= 0 && minutes < 24 * 60 ? minutes : undefined,
     });
   }
 
@@ -121,6 +141,11 @@ export class SettingsRepository {
 
   async saveGameOverEnabled(enabled: boolean): Promise<void> {
     await this._store.setBool(kSettingsKeys.gameOverEnabled, enabled);
+  }
+
+  async saveReminder(enabled: boolean, minutes: number): Promise<void> {
+    await this._store.setBool(kSettingsKeys.reminderEnabled, enabled);
+    await this._store.setInt(kSettingsKeys.reminderMinutes, minutes);
   }
 
   /** Removes the key for none, so the lives are derived again. */

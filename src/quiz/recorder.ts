@@ -1,9 +1,17 @@
+import type { Clock } from '../core/time';
 import { CourseType } from '../domain/course';
+import { dailyTryOf } from '../domain/daily_quiz';
 import { countMedals, newlyEarned } from '../domain/medal';
 import type { Question } from '../domain/question';
 import type { StatsById } from '../domain/question_stat';
-import { advancesStage, artCompletedBy, type QuizKind } from '../domain/quiz_credit';
+import {
+  advancesStage,
+  artCompletedBy,
+  countsForCredit,
+  type QuizKind,
+} from '../domain/quiz_credit';
 import type { AnsweredQuestion } from '../domain/quiz_session';
+import { localDay } from '../domain/study_calendar';
 import { AnswerRecord } from '../infrastructure/db/progress_records';
 import type { ProgressRepository } from '../infrastructure/db/progress_repository';
 import type { QuizState } from './quiz_state';
@@ -17,6 +25,8 @@ export interface RecorderEnvironment {
   repository(): ProgressRepository;
   /** Marks the resume-point cell stale. */
   refreshResumePoints(): void;
+  /** Tells the day a daily quiz is finished on. */
+  clock: Clock;
 }
 
 /**
@@ -81,7 +91,8 @@ export class Recorder {
 
   /**
    * Stores a finished quiz in one transaction: its answers not yet counted, the session record,
-   * a completed picture, the stage reached and the removal of its resume point. Resolves with
+   * a completed picture, the stage reached, a daily quiz's try of the day and the removal of its
+   * resume point. Resolves with
    * what it earned, counted from the stats as they were when the quiz began.
    */
   storeResult(o: {
@@ -104,6 +115,15 @@ export class Recorder {
         total: outcome.total,
         artId: artCompletedBy(finished),
         reachedStage: advancesStage(finished) ? spec.stage + 1 : null,
+        daily: dailyTryOf(
+          spec,
+          board.answers.map((a) => a.isCorrect),
+          {
+            today: localDay(this._env.clock.now()),
+            wholeSet: countsForCredit(kind),
+            total: board.items.length,
+          },
+        ),
       });
       this._env.refreshResumePoints();
       return earnedBy(o.bank, o.statsBefore, board.answers);

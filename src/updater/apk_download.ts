@@ -27,9 +27,10 @@ const kZipSignature = [0x50, 0x4b, 0x03, 0x04] as const;
 /**
  * Downloads the package at `url` into the cache directory and checks it: status 200, a final
  * address (after redirects) the updater may fetch, at most 200 MB, no stall of 30 s, every
- * announced byte received, the ZIP signature. Resolves with the file's path. `onProgress` gets
- * the received fraction after each chunk, or null while the server announced no length. Once
- * `signal` aborts (the dialog closed), the transfer stops and the download fails with its reason.
+ * announced byte received, the ZIP signature, and the manifest's SHA-256 when it gives one.
+ * Resolves with the file's path. `onProgress` gets the received fraction after each chunk, or
+ * null while the server announced no length. Once `signal` aborts (the dialog closed), the
+ * transfer stops and the download fails with its reason.
  */
 export async function downloadApk(
   url: string,
@@ -38,11 +39,14 @@ export async function downloadApk(
     files,
     onProgress,
     signal: owner,
+    sha256 = null,
   }: {
     http: HttpClientFactory;
     files: FileSystem;
     onProgress: (progress: number | null) => void;
     signal?: AbortSignal;
+    /** The package's SHA-256 (lower-case hex) from the manifest; the file must match it. */
+    sha256?: string | null;
   },
 ): Promise<string> {
   const path = joinPath(await files.temporaryDirectory(), kApkFileName);
@@ -101,6 +105,11 @@ export async function downloadApk(
   if (!(await looksLikeApk(files, path))) {
     throw new UpdateFailure('ダウンロードしたファイルが正しい APK ではありません');
   }
+  // The download may have passed hops the browser cannot show; the digest from the manifest
+  // (fetched without any redirect) tells whether these are the bytes the server meant.
+  if (!(await matchesDigest(files, path, sha256))) {
+    throw new UpdateFailure('ダウンロードしたファイルが配布元のものと一致しません');
+  }
   return path;
 }
 
@@ -128,6 +137,20 @@ class StallWatch {
   stop(): void {
     clearTimeout(this._timer);
   }
+}
+
+/** True when no digest is given, or when the file's SHA-256 (lower-case hex) equals it. */
+export async function matchesDigest(
+  files: FileSystem,
+  path: string,
+  sha256: string | null,
+): Promise<boolean> {
+  if (sha256 === null) return true;
+  const bytes = await files.readHead(path, await files.length(path));
+  const digest = new Uint8Array(
+    await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>),
+  );
+  return [...digest].map((b) => b.toString(16).padStart(2, '0')).join('') === sha256;
 }
 
 function tooLarge(): UpdateFailure {

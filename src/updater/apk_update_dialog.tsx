@@ -2,7 +2,7 @@ import { Download, ExternalLink } from 'lucide-react';
 import { useReducer } from 'react';
 import { useLifetime } from '../core/lifetime';
 import { isOpenableUrl } from '../infrastructure/platform/url_launcher';
-import { downloadApk, failureMessage } from './apk_download';
+import { downloadApk, failureMessage, matchesDigest } from './apk_download';
 import styles from './apk_update_dialog.module.css';
 import { kUpdateFlowStart, type UpdateFlowEvent, updateFlow } from './apk_update_flow';
 import {
@@ -44,8 +44,12 @@ export function ApkUpdateDialog({
     tell({ type: 'started' });
     const kept = new KeptApk(platform.files);
     try {
-      // A package kept from a run Android ended (while the player allowed installing) is reused.
+      // A package kept from a run Android ended (while the player allowed installing) is reused,
+      // once it still matches the manifest's digest.
       let apkPath = await kept.find(manifest.version);
+      if (apkPath !== null && !(await matchesDigest(platform.files, apkPath, manifest.sha256))) {
+        apkPath = null;
+      }
       if (apkPath === null) {
         await kept.forget().catch(() => {});
         apkPath = await downloadApk(manifest.downloadUrl, {
@@ -53,6 +57,7 @@ export function ApkUpdateDialog({
           files: platform.files,
           onProgress: (progress) => tell({ type: 'progressed', progress }),
           signal: lifetime.signal,
+          sha256: manifest.sha256,
         });
         await kept.remember(apkPath, manifest.version).catch(() => {});
       }

@@ -23,7 +23,7 @@ describe('UpdateChecker.fetch', () => {
     expect(result?.version).toBe('1.2.0');
     expect(result?.currentVersion).toBe('1.1.2');
     expect(server.requests).toEqual([
-      { url, options: { connectionTimeout: 10_000, responseTimeout: 10_000 } },
+      { url, options: { connectionTimeout: 10_000, responseTimeout: 10_000, redirect: 'error' } },
     ]);
     expect(server.openClients).toBe(0);
   });
@@ -42,6 +42,15 @@ describe('UpdateChecker.fetch', () => {
     [
       'a redirect to plain http on another host',
       { chunks: [manifest], redirectedTo: 'http://evil.example.com/update.json' },
+    ],
+    // The hops of a redirect are hidden from a browser, so no redirect is followed at all.
+    [
+      'a redirect to https on the same host',
+      { chunks: [manifest], redirectedTo: 'https://updates.example.com/other/update.json' },
+    ],
+    [
+      'a redirect to https elsewhere',
+      { chunks: [manifest], redirectedTo: 'https://cdn.example.net/update.json' },
     ],
     ['an announced body over 64 KB', { chunks: [manifest], contentLength: 200 * 1024 * 1024 }],
     // Valid JSON but for the cap: the spaces would parse.
@@ -70,14 +79,6 @@ describe('UpdateChecker.fetch', () => {
     } finally {
       vi.useRealTimers();
     }
-  });
-
-  it('follows a redirect that stays on https', async () => {
-    const { result } = await check({
-      chunks: [manifest],
-      redirectedTo: 'https://cdn.example.com/update.json',
-    });
-    expect(result?.version).toBe('1.2.0');
   });
 
   it('never asks a manifest address that is plain http to another host', async () => {

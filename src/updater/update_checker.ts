@@ -23,7 +23,7 @@ export class UpdateChecker {
 
   /**
    * The manifest on the update server, or null on any failure: no network, a time-out, a status
-   * other than 200, a redirect to an address the updater may not fetch, a body over 64 KB or
+   * other than 200, any redirect, a body over 64 KB or
    * not complete within the time limit, a body that is not UTF-8 JSON of an object, or a
    * manifest offering nothing.
    */
@@ -31,9 +31,12 @@ export class UpdateChecker {
     if (!isFetchableUrl(this.config.manifestUrl)) return null;
     const client = this._http();
     try {
+      // The server must serve the manifest itself: a browser cannot see a redirect's hops, so
+      // a plain-http hop on the way would go unnoticed were redirects followed.
       const response = await client.get(this.config.manifestUrl, {
         connectionTimeout: kManifestTimeout,
         responseTimeout: kManifestTimeout,
+        redirect: 'error',
       });
       if (response.status !== 200 || !isFetchableUrl(response.url)) return null;
       if (response.contentLength > kMaxManifestBytes) return null;

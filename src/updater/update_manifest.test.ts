@@ -71,8 +71,15 @@ describe('UpdateManifest.fromJson', () => {
     ['a plain-http download from another host', { downloadUrl: 'http://example.com/a.apk' }],
     ['a javascript: download', { downloadUrl: 'javascript:alert(1)' }],
     ['a download address that is no URL', { downloadUrl: 'app.apk' }],
+    ['a sha256 that is no digest', { sha256: 'abc' }],
+    ['a sha256 given as a number', { sha256: 12 }],
   ])('gives no manifest for %s', (_, extra) => {
     expect(read(extra)).toBeNull();
+  });
+
+  it('reads the optional sha256 in lower case, and none from an older manifest', () => {
+    expect(read({ sha256: 'AB'.repeat(32) })?.sha256).toBe('ab'.repeat(32));
+    expect(read({})?.sha256).toBeNull();
   });
 
   it('accepts a plain-http download from this device', () => {

@@ -41,6 +41,8 @@ export class UpdateManifest {
   readonly noticeMessage: string | null;
   readonly noticeUrl: string | null;
   readonly noticeLabel: string | null;
+  /** The SHA-256 of the package file in lower-case hex, when the manifest gives it. */
+  readonly sha256: string | null;
   /** The installed version the rules compare with. */
   readonly currentVersion: string;
 
@@ -53,6 +55,7 @@ export class UpdateManifest {
     noticeMessage?: string | null;
     noticeUrl?: string | null;
     noticeLabel?: string | null;
+    sha256?: string | null;
     currentVersion?: string;
   }) {
     this.version = options.version;
@@ -63,6 +66,7 @@ export class UpdateManifest {
     this.noticeMessage = nonEmpty(options.noticeMessage);
     this.noticeUrl = nonEmpty(options.noticeUrl);
     this.noticeLabel = nonEmpty(options.noticeLabel);
+    this.sha256 = nonEmpty(options.sha256)?.toLowerCase() ?? null;
     this.currentVersion = options.currentVersion ?? OrvekAppUpdaterConfig.app.currentVersion;
     Object.freeze(this);
   }
@@ -70,7 +74,8 @@ export class UpdateManifest {
   /**
    * The manifest of a decoded JSON object, or null when it offers nothing usable: "version" or
    * "downloadUrl" missing or empty, a version (or minimum version) text too long to be one, or
-   * a download address that is neither https nor loopback. A "version" or "downloadUrl" that is
+   * a download address that is neither https nor loopback, or a "sha256" that is not 64 hex
+   * digits. A "version" or "downloadUrl" that is
    * present but not a string is an error. What the dialog shows is capped, so that no manifest
    * can make it unusable: at most 20 release-note lines, each at most 200 characters, and as
    * much for the notice texts.
@@ -89,6 +94,11 @@ export class UpdateManifest {
     }
     // The package is what the installer runs: it must come over TLS (or from this device in tests).
     if (!isFetchableUrl(downloadUrl)) return null;
+    // Optional (older manifests lack it); given, it must be a digest, else nothing is offered.
+    const sha256 = map.sha256 ?? null;
+    if (sha256 !== null && !(typeof sha256 === 'string' && /^[0-9a-f]{64}$/i.test(sha256))) {
+      return null;
+    }
     const notes = map.releaseNotes;
     const notice = isJsonObject(map.notice) ? map.notice : {};
     return new UpdateManifest({
@@ -100,6 +110,7 @@ export class UpdateManifest {
       noticeMessage: capped(textOf(notice.message)),
       noticeUrl: textOf(notice.url),
       noticeLabel: capped(textOf(notice.label)),
+      sha256,
       currentVersion: options.currentVersion,
     });
   }

@@ -7,8 +7,7 @@ import {
   useDialogs,
   useStore,
 } from './app_seam';
-import { kUpdateSeenVersionKey, OrvekAppUpdater } from './orvek_app_updater';
-import { defaultUpdaterPlatform } from './updater_platform';
+import type { OrvekAppUpdater } from './orvek_app_updater';
 
 type Store = ReturnType<typeof useStore>;
 
@@ -52,6 +51,9 @@ async function _check(
   isMounted: () => boolean,
 ): Promise<void> {
   const preferences = store.get(sharedPreferencesProvider);
+  // The updater's code comes after the first frame, which never needs it.
+  const [{ kUpdateSeenVersionKey, OrvekAppUpdater }, { defaultUpdaterPlatform }] =
+    await Promise.all([import('./orvek_app_updater'), import('./updater_platform')]);
   const checker =
     updater ??
     new OrvekAppUpdater({ platform: defaultUpdaterPlatform(store.get(urlLauncherProvider)) });

@@ -1,11 +1,19 @@
 import { describe, expect, it } from 'vitest';
+import { firstReviewOf, type ReviewGrade, ReviewRating } from '../../domain/review_card';
+import { localDay } from '../../domain/study_calendar';
 import {
   AppDatabase,
   CourseProgressRow,
   QuestionStatRow,
   SessionRecordsCompanion,
 } from './app_database';
-import { DamagedDatabaseError, DatabaseClosedError } from './errors';
+import {
+  DamagedDatabaseError,
+  DatabaseClosedError,
+  DatabaseError,
+  LostProgressError,
+  StorageFullError,
+} from './errors';
 import { InProcessSqlExecutor, loadSqlite } from './in_process_executor';
 import { freshExecutor, RecordingExecutor } from './testing';
 
@@ -53,6 +61,24 @@ const kFreshSchema: Record<string, ColumnInfo[]> = {
     ['first_cleared_at', 'INTEGER', 1, null, 0],
     ['last_cleared_at', 'INTEGER', 1, null, 0],
   ],
+  review_cards: [
+    ['question_id', 'TEXT', 1, null, 1],
+    ['due_day', 'INTEGER', 1, null, 0],
+    ['stability', 'REAL', 1, null, 0],
+    ['difficulty', 'REAL', 1, null, 0],
+    ['scheduled_days', 'INTEGER', 1, null, 0],
+    ['learning_steps', 'INTEGER', 1, null, 0],
+    ['reps', 'INTEGER', 1, null, 0],
+    ['lapses', 'INTEGER', 1, null, 0],
+    ['state', 'INTEGER', 1, null, 0],
+    ['last_review_day', 'INTEGER', 1, null, 0],
+    ['last_rating', 'INTEGER', 1, null, 0],
+  ],
+  daily_results: [
+    ['date', 'TEXT', 1, null, 1],
+    ['results', 'TEXT', 1, null, 0],
+    ['played_at', 'INTEGER', 1, null, 0],
+  ],
 };
 
 async function columnsOf(executor: RecordingExecutor, table: string): Promise<ColumnInfo[]> {
@@ -84,7 +110,9 @@ const kAddOrderV3 = `ALTER TABLE "resume_states" ADD COLUMN "order_id" TEXT NOT 
 const kAddStageV3 = `ALTER TABLE "resume_states" ADD COLUMN "stage" INTEGER NOT NULL DEFAULT 0`;
 const kArtV4 = `CREATE TABLE IF NOT EXISTS "art_completions" ("art_id" TEXT NOT NULL, "clear_count" INTEGER NOT NULL DEFAULT 1, "first_cleared_at" INTEGER NOT NULL, "last_cleared_at" INTEGER NOT NULL, PRIMARY KEY ("art_id"))`;
 
-const kSchemaOf: Record<1 | 2 | 3 | 4, readonly string[]> = {
+const kAddRecordedV5 = `ALTER TABLE "resume_states" ADD COLUMN "recorded_count" INTEGER NOT NULL DEFAULT 0`;
+
+const kSchemaOf: Record<1 | 2 | 3 | 4 | 5, readonly string[]> = {
   1: [kStatsV1, kProgressV1, kSessionsV1, kResumeV1],
   2: [kStatsV1, kProgressV1, kSessionsV1, kResumeV1, kAddResultsV2],
   3: [kStatsV1, kProgressV1, kSessionsV1, kResumeV1, kAddResultsV2, kAddOrderV3, kAddStageV3],
@@ -98,10 +126,21 @@ const kSchemaOf: Record<1 | 2 | 3 | 4, readonly string[]> = {
     kAddStageV3,
     kArtV4,
   ],
+  5: [
+    kStatsV1,
+    kProgressV1,
+    kSessionsV1,
+    kResumeV1,
+    kAddResultsV2,
+    kAddOrderV3,
+    kAddStageV3,
+    kArtV4,
+    kAddRecordedV5,
+  ],
 };
 
-/** A file of schema version 1 to 4 with one row in every table it has. */
-async function oldFile(version: 1 | 2 | 3 | 4): Promise<RecordingExecutor> {
+/** A file of schema version 1 to 5 with one row in every table it has. */
+async function oldFile(version: 1 | 2 | 3 | 4 | 5): Promise<RecordingExecutor> {
   const executor = freshExecutor();
   for (const statement of kSchemaOf[version]) await executor.raw(statement);
   await executor.raw(`INSERT INTO "question_stats" VALUES ('q1', 3, 1, 1700000000, 1)`);
@@ -116,24 +155,25 @@ async function oldFile(version: 1 | 2 | 3 | 4): Promise<RecordingExecutor> {
       `UPDATE "resume_states" SET "results" = '10', "order_id" = 'shuffled', "stage" = 4`,
     );
   }
-  if (version === 4) {
+  if (version >= 4) {
     await executor.raw(
       `INSERT INTO "art_completions" VALUES ('flag:short', 2, 1700000004, 1700000005)`,
     );
   }
+  if (version >= 5) await executor.raw(`UPDATE "resume_states" SET "recorded_count" = 1`);
   await executor.raw(`PRAGMA user_version = ${version}`);
   executor.sent.length = 0;
   return executor;
 }
 
 describe('AppDatabase schema', () => {
-  it('creates all five tables with their exact columns on a fresh file, without upgrade steps', async () => {
+  it('creates all seven tables with their exact columns on a fresh file, without upgrade steps', async () => {
     const executor = freshExecutor();
     const db = new AppDatabase(executor);
     expect(executor.inner.openCount).toBe(0);
     expect(await db.select(db.questionStats)).toEqual([]);
 
-    expect(await userVersion(executor)).toBe(5);
+    expect(await userVersion(executor)).toBe(6);
     expect(await tableNames(executor)).toEqual(Object.keys(kFreshSchema));
     for (const [table, columns] of Object.entries(kFreshSchema)) {
       expect(await columnsOf(executor, table), table).toEqual(columns);
@@ -154,14 +194,14 @@ describe('AppDatabase schema', () => {
     ).rejects.toThrow(/CHECK constraint failed/);
   });
 
-  it.each([1, 2, 3, 4] as const)(
-    'upgrades a version-%i file to 5 with every row intact',
+  it.each([1, 2, 3, 4, 5] as const)(
+    'upgrades a version-%i file to 6 with every row intact',
     async (version) => {
       const executor = await oldFile(version);
       const db = new AppDatabase(executor);
       const resumes = await db.select(db.resumeStates);
 
-      expect(await userVersion(executor)).toBe(5);
+      expect(await userVersion(executor)).toBe(6);
       expect(resumes).toHaveLength(1);
       expect(resumes[0]).toMatchObject({
         courseId: 'ten',
@@ -171,7 +211,7 @@ describe('AppDatabase schema', () => {
         elapsedMs: 5000,
         updatedAt: new Date(1700000003_000),
         // Older points were saved with their answers already counted.
-        recordedCount: 2,
+        recordedCount: version === 5 ? 1 : 2,
         ...(version >= 3
           ? { results: '10', orderId: 'shuffled', stage: 4 }
           : { results: '', orderId: 'sequential', stage: 0 }),
@@ -191,17 +231,50 @@ describe('AppDatabase schema', () => {
       expect(await db.select(db.courseProgresses)).toHaveLength(1);
       expect((await db.select(db.sessionRecords))[0]).toMatchObject({ id: 7, durationMs: 61000 });
       expect((await db.select(db.artCompletions)).map((r) => r.clearCount)).toEqual(
-        version === 4 ? [2] : [],
+        version >= 4 ? [2] : [],
       );
       expect(executor.sent.filter((s) => s.includes('ADD COLUMN'))).toHaveLength(
-        { 1: 4, 2: 3, 3: 1, 4: 1 }[version],
+        { 1: 4, 2: 3, 3: 1, 4: 1, 5: 0 }[version],
       );
+      expect((await db.select(db.reviewCards)).map((c) => c.questionId)).toEqual(['q1']);
       const resumeColumns = (await columnsOf(executor, 'resume_states')).map((c) => c[0]).sort();
       expect(resumeColumns).toEqual(kFreshSchema.resume_states?.map((c) => c[0]).sort());
     },
   );
 
-  it('sets a version above 5 back to 5 without running any step', async () => {
+  it("fills the cards of a version-5 file from each question's history, the same on every run", async () => {
+    const fill = async () => {
+      const executor = await oldFile(5);
+      // Local 2023-11-14 22:13 in the test's zone is day 19675 or 19676; the fill takes the
+      // local day of the last answer, as a new answer would.
+      await executor.raw(`DELETE FROM "question_stats"`);
+      await executor.raw(
+        `INSERT INTO "question_stats" VALUES ('never_missed', 4, 0, 1700000000, 1),
+          ('missed_then_right', 5, 2, 1700000000, 1), ('last_wrong', 2, 1, 1700000000, 0),
+          ('unanswered', 0, 0, NULL, 0)`,
+      );
+      const db = new AppDatabase(executor);
+      return db.select(db.reviewCards, { orderBy: { column: 'question_id' } });
+    };
+    const cards = await fill();
+    const day = localDay(new Date(1700000000_000));
+    const first = (rating: ReviewGrade) => ({ ...firstReviewOf(rating), lastReviewDay: day });
+    const expected = {
+      last_wrong: first(ReviewRating.again),
+      missed_then_right: first(ReviewRating.hard),
+      never_missed: first(ReviewRating.good),
+    };
+    expect(cards.map((c) => c.questionId)).toEqual(Object.keys(expected));
+    for (const card of cards) {
+      const want = expected[card.questionId as keyof typeof expected];
+      expect(card).toMatchObject({ ...want, dueDay: day + want.scheduledDays, reps: 1, lapses: 0 });
+    }
+    // A miss comes back the next day.
+    expect(cards[0]?.dueDay).toBe(day + 1);
+    expect(await fill()).toEqual(cards);
+  });
+
+  it('sets a version above 6 back to 6 without running any step', async () => {
     const executor = freshExecutor();
     for (const table of new AppDatabase(executor).tables)
       await executor.raw(table.createStatement.sql);
@@ -211,13 +284,13 @@ describe('AppDatabase schema', () => {
     const db = new AppDatabase(executor);
     await db.select(db.artCompletions);
 
-    expect(await userVersion(executor)).toBe(5);
+    expect(await userVersion(executor)).toBe(6);
     expect(executor.sent).toEqual([
       'PRAGMA quick_check',
       'PRAGMA user_version',
       expect.stringContaining('FROM "question_stats" WHERE'),
       expect.stringContaining('FROM "resume_states" WHERE'),
-      'PRAGMA user_version = 5',
+      'PRAGMA user_version = 6',
       expect.stringContaining('SELECT'),
     ]);
   });
@@ -229,7 +302,9 @@ describe('AppDatabase schema', () => {
     const db = new AppDatabase(executor);
 
     const first = await db.select(db.questionStats).catch((e: unknown) => e);
-    expect(String(first)).toMatch(/duplicate column name: results/);
+    // A file that holds bytes and cannot be opened is damaged: retrying would fail the same way.
+    expect(first).toBeInstanceOf(DamagedDatabaseError);
+    expect((first as DamagedDatabaseError).detail).toMatch(/duplicate column name: results/);
     const sentAfterFailure = executor.sent.length;
     const second = await db.delete(db.resumeStates).catch((e: unknown) => e);
 
@@ -351,6 +426,8 @@ describe('a file made with the previous bank', () => {
 
     expect((await db.select(db.questionStats)).map((r) => r.questionId)).toEqual(['capital.of.FR']);
     expect((await db.select(db.resumeStates))[0]?.questionIds).toBe('capital.of.FR,a');
+    // The memory cards filled from the stats by the same upgrade follow them.
+    expect((await db.select(db.reviewCards)).map((r) => r.questionId)).toEqual(['capital.of.FR']);
     expect(executor.batches).toBe(1);
   });
 });
@@ -473,6 +550,13 @@ describe('a damaged file', () => {
     ['whose header is overwritten', (b) => b.map((v, i) => (i < 100 ? 0x41 : v))],
     ['with a page overwritten', (b) => b.map((v, i) => (i >= 4096 * 3 && i < 4096 * 4 ? 0x5a : v))],
     ['cut in half', (b) => b.slice(0, Math.floor(b.length / 2))],
+    // Opens fail with other codes than "damaged": a journal mode the file system cannot serve
+    // (cannot open, 14), and a schema format from no SQLite release (error, 1).
+    [
+      'whose header asks for a write-ahead log',
+      (b) => b.map((v, i) => (i === 18 || i === 19 ? 2 : v)),
+    ],
+    ['of an unknown schema format', (b) => b.map((v, i) => (i === 47 ? 5 : v))],
   ];
 
   it.each(damage)('a file %s is reported as damaged, and nothing is written', async (_, spoil) => {
@@ -492,9 +576,57 @@ describe('a damaged file', () => {
     expect(await db.select(db.questionStats)).toEqual([]);
   });
 
+  it('takes a failure to open a file that holds nothing for what it is, not for damage', async () => {
+    const failing = freshExecutor();
+    failing.execute = () => Promise.reject(new DatabaseError('disk I/O error', 10));
+    await expect(new AppDatabase(failing).check()).rejects.toThrow(/disk I\/O error/);
+    await expect(new AppDatabase(failing).check()).rejects.not.toBeInstanceOf(DamagedDatabaseError);
+  });
+
+  it('tells a full storage apart from damage', async () => {
+    const full = freshExecutor();
+    full.execute = () => Promise.reject(new DatabaseError('database or disk is full', 13));
+    await expect(new AppDatabase(full).check()).rejects.toBeInstanceOf(StorageFullError);
+  });
+
   it('tells a new file from one that was opened before', async () => {
     const executor = freshExecutor();
     expect(await new AppDatabase(executor).check()).toEqual({ createdFresh: true });
     expect(await new AppDatabase(executor).check()).toEqual({ createdFresh: false });
+  });
+});
+
+describe('a file that came up empty although progress existed', () => {
+  const created = (executor: RecordingExecutor) =>
+    executor.sent.filter((s) => /INSERT|ALTER|CREATE|user_version =/.test(s));
+
+  it.each<[string, { marker: boolean; keptCopyBytes: number }]>([
+    ['the marker says progress was stored', { marker: true, keptCopyBytes: 0 }],
+    ['a damaged copy was set aside', { marker: false, keptCopyBytes: 94_208 }],
+  ])('stays lost while %s, start after start, until the player starts over', async (_, o) => {
+    const inner = new InProcessSqlExecutor({
+      sqlite3: loadSqlite(),
+      keptCopyBytes: o.keptCopyBytes,
+    });
+    const executor = new RecordingExecutor(inner);
+    const progressExisted = async () => o.marker;
+    for (let start = 0; start < 2; start++) {
+      const db = new AppDatabase(executor, { progressExisted });
+      const lost = await db.check().catch((e: unknown) => e);
+      expect(lost).toBeInstanceOf(LostProgressError);
+      expect((lost as LostProgressError).hasKeptCopy).toBe(o.keptCopyBytes > 0);
+      await expect(db.select(db.questionStats)).rejects.toBeInstanceOf(LostProgressError);
+    }
+    expect(created(executor)).toEqual([]);
+
+    const db = new AppDatabase(executor, { progressExisted });
+    await db.startOver();
+    expect(await db.check()).toEqual({ createdFresh: true });
+    expect(await db.select(db.questionStats)).toEqual([]);
+  });
+
+  it('is a plain new file when no progress ever existed', async () => {
+    const db = new AppDatabase(freshExecutor(), { progressExisted: async () => false });
+    expect(await db.check()).toEqual({ createdFresh: true });
   });
 });

@@ -1,10 +1,20 @@
-import { DamagedDatabaseError, isDamage } from './errors';
+import {
+  AppOpenElsewhereError,
+  DamagedDatabaseError,
+  DatabaseClosedError,
+  isDamage,
+  isStorageFull,
+  LostProgressError,
+  StorageFullError,
+} from './errors';
 import type { SessionRecordsCompanion } from './progress_records';
 import {
   kArtCompletions,
   kCourseProgresses,
+  kDailyResults,
   kQuestionStats,
   kResumeStates,
+  kReviewCards,
   kSchemaVersion,
   kSessionRecords,
 } from './progress_schema';
@@ -22,8 +32,10 @@ import {
 export {
   ArtCompletionRow,
   CourseProgressRow,
+  DailyResultRow,
   QuestionStatRow,
   ResumeRow,
+  ReviewCardRow,
   SessionRecordsCompanion,
   SessionRow,
 } from './progress_records';
@@ -39,6 +51,8 @@ export type CourseProgressesTable = TableOf<typeof kCourseProgresses>;
 export type SessionRecordsTable = TableOf<typeof kSessionRecords, SessionRecordsCompanion>;
 export type ResumeStatesTable = TableOf<typeof kResumeStates>;
 export type ArtCompletionsTable = TableOf<typeof kArtCompletions>;
+export type ReviewCardsTable = TableOf<typeof kReviewCards>;
+export type DailyResultsTable = TableOf<typeof kDailyResults>;
 
 // ---- the database ------------------------------------------------------------------------
 
@@ -63,11 +77,24 @@ export class AppDatabase {
   readonly sessionRecords: SessionRecordsTable = new Table(kSessionRecords);
   readonly resumeStates: ResumeStatesTable = new Table(kResumeStates);
   readonly artCompletions: ArtCompletionsTable = new Table(kArtCompletions);
+  readonly reviewCards: ReviewCardsTable = new Table(kReviewCards);
+  readonly dailyResults: DailyResultsTable = new Table(kDailyResults);
 
   private _opened: Promise<void> | null = null;
   private _createdFresh = false;
+  /** Set once the player chose to start over: a new file may then be created. */
+  private _newFileChosen = false;
 
-  constructor(private readonly _executor: SqlExecutor) {}
+  constructor(
+    private readonly _executor: SqlExecutor,
+    private readonly _options: {
+      /**
+       * Whether progress was stored here before. A new or empty file is then not created but
+       * reported as `LostProgressError`, until the player chooses a way out.
+       */
+      progressExisted?: () => Promise<boolean>;
+    } = {},
+  ) {}
 
   /**
    * Opens the file if that has not happened yet. Resolves with whether this run created it (a
@@ -91,10 +118,11 @@ export class AppDatabase {
   async startOver(): Promise<void> {
     if (!this._executor.startOver) throw new Error('No database file here.');
     await this._executor.startOver();
+    this._newFileChosen = true;
     this._opened = null;
   }
 
-  /** The five tables in creation order. */
+  /** The tables in creation order. */
   get tables(): readonly AnyTable[] {
     return [
       this.questionStats,
@@ -102,6 +130,8 @@ export class AppDatabase {
       this.sessionRecords,
       this.resumeStates,
       this.artCompletions,
+      this.reviewCards,
+      this.dailyResults,
     ];
   }
 
@@ -184,10 +214,44 @@ export class AppDatabase {
     try {
       await this._upgrade();
     } catch (error) {
-      if (isDamage(error) && !(error instanceof DamagedDatabaseError)) {
-        throw new DamagedDatabaseError(error instanceof Error ? error.message : String(error));
-      }
-      throw error;
+      throw await this._openFailure(error);
+    }
+  }
+
+  /**
+   * What a failed open means. Besides a file SQLite calls damaged, any failure to open a file
+   * that exists and holds bytes is damage: retrying would fail the same way. A full storage,
+   * another tab and a closed connection are not about the file.
+   */
+  private async _openFailure(error: unknown): Promise<unknown> {
+    const passOn = [
+      DamagedDatabaseError,
+      LostProgressError,
+      AppOpenElsewhereError,
+      DatabaseClosedError,
+    ];
+    if (passOn.some((kind) => error instanceof kind)) return error;
+    if (isStorageFull(error)) return new StorageFullError();
+    const detail = error instanceof Error ? error.message : String(error);
+    if (isDamage(error)) return new DamagedDatabaseError(detail);
+    const state = await this._executor.fileState?.().catch(() => null);
+    return state && state.bytes > 0 ? new DamagedDatabaseError(detail) : error;
+  }
+
+  /** A file whose schema was never changed: no table was ever created in it. */
+  private async _holdsNoTables(): Promise<boolean> {
+    const result = await this._executor.execute({ sql: 'PRAGMA schema_version', params: [] });
+    return Number(result.rows[0]?.[0] ?? 0) === 0;
+  }
+
+  /** Fails with `LostProgressError` when a new file would hide progress that existed. */
+  private async _refuseHidingLostProgress(): Promise<void> {
+    if (this._newFileChosen) return;
+    // Where the file system cannot be asked, the marker alone decides.
+    const state = await this._executor.fileState?.().catch(() => null);
+    const hasKeptCopy = (state?.keptCopyBytes ?? 0) > 0;
+    if (hasKeptCopy || ((await this._options.progressExisted?.()) ?? false)) {
+      throw new LostProgressError(hasKeptCopy);
     }
   }
 
@@ -199,6 +263,7 @@ export class AppDatabase {
     const result = await this._executor.execute({ sql: 'PRAGMA user_version', params: [] });
     const stored = Number(result.rows[0]?.[0] ?? 0);
     this._createdFresh = stored === 0;
+    if (stored === 0 && (await this._holdsNoTables())) await this._refuseHidingLostProgress();
     const target = AppDatabase.schemaVersion;
     const statements: SqlStatement[] = [];
     if (stored === 0) statements.push(...this.tables.map((t) => t.createStatement));

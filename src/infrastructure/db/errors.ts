@@ -42,6 +42,40 @@ export class DamagedDatabaseError extends Error {
   }
 }
 
+/**
+ * The progress file came up new or empty although progress had been stored (or a damaged copy
+ * of it was set aside). Nothing is created in its place until the player chooses a way out.
+ */
+export class LostProgressError extends Error {
+  constructor(
+    /** A copy of the lost file was set aside and can be saved. */
+    readonly hasKeptCopy: boolean,
+  ) {
+    super('保存されていた成績が見つかりません。');
+    this.name = 'LostProgressError';
+  }
+}
+
+/** The device's storage is full: the file cannot be opened or written until space is freed. */
+export class StorageFullError extends Error {
+  constructor() {
+    super('端末のストレージがいっぱいです。');
+    this.name = 'StorageFullError';
+  }
+}
+
+/** SQLite's result code for a full disk. */
+const kFullCode = 13;
+
+/** True for a failure that says the storage has no room left. */
+export function isStorageFull(error: unknown): boolean {
+  if (error instanceof StorageFullError) return true;
+  const name = (error as { name?: unknown } | null)?.name;
+  if (name === 'QuotaExceededError' || name === 'StorageFullError') return true;
+  const code = (error as { resultCode?: unknown } | null)?.resultCode;
+  return typeof code === 'number' && (code & 0xff) === kFullCode;
+}
+
 /** SQLite's primary result codes that mean the file itself is damaged. */
 const kDamageCodes: ReadonlySet<number> = new Set([11 /* CORRUPT */, 26 /* NOTADB */]);
 

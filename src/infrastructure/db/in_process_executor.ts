@@ -1,6 +1,6 @@
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { DatabaseClosedError } from './errors';
-import type { SqlExecutor, SqlRows, SqlStatement } from './sql_executor';
+import type { FileState, SqlExecutor, SqlRows, SqlStatement } from './sql_executor';
 import { SqliteSession } from './sqlite_session';
 
 /** Loads the SQLite engine (the same build the app's worker uses). */
@@ -18,6 +18,7 @@ export class InProcessSqlExecutor implements SqlExecutor {
   private _file: { sqlite3: Sqlite3Static; db: Database } | null = null;
   private _closed = false;
   private _openCount = 0;
+  private _keptCopyBytes: number;
 
   constructor(
     private readonly _options: {
@@ -25,8 +26,12 @@ export class InProcessSqlExecutor implements SqlExecutor {
       sqlite3?: Sqlite3Static | Promise<Sqlite3Static>;
       /** The bytes of a database file to start from (tests of old or damaged files). */
       image?: Uint8Array;
+      /** The size of a damaged copy the file system is to report as set aside. */
+      keptCopyBytes?: number;
     } = {},
-  ) {}
+  ) {
+    this._keptCopyBytes = _options.keptCopyBytes ?? 0;
+  }
 
   async execute(statement: SqlStatement): Promise<SqlRows> {
     return (await this._open()).execute(statement);
@@ -42,9 +47,21 @@ export class InProcessSqlExecutor implements SqlExecutor {
     return file.sqlite3.capi.sqlite3_js_db_export(file.db);
   }
 
+  async fileState(): Promise<FileState> {
+    const image = this._options.image?.length ?? 0;
+    const bytes = this._file
+      ? await this.exportFile().then(
+          (b) => b.length,
+          () => image,
+        )
+      : image;
+    return { bytes, keptCopyBytes: this._keptCopyBytes };
+  }
+
   /** A new, empty in-memory database from the next statement on. */
   async startOver(): Promise<void> {
     if (this._closed) throw new DatabaseClosedError();
+    this._keptCopyBytes = 0;
     (await this._session?.catch(() => null))?.close();
     this._session = null;
   }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ReviewRating } from '../../domain/review_card';
 import { AppDatabase } from './app_database';
 import {
   BackupError,
@@ -19,11 +20,15 @@ function setup() {
   return { executor, db, clock, repo: new ProgressRepository(db, clock) };
 }
 
-/** Some progress of every kind. */
+/** Some progress of every kind: a quiz of ten answers, seven of them right. */
 async function play(repo: ProgressRepository) {
   await repo.recordAnswers([
     new AnswerRecord({ questionId: 'flag_b_001', correct: true }),
     new AnswerRecord({ questionId: 'flag_b_002', correct: false }),
+    ...Array.from(
+      { length: 8 },
+      (_, i) => new AnswerRecord({ questionId: `capital_b_00${i + 1}`, correct: i < 6 }),
+    ),
   ]);
   await repo.saveSession({ courseId: 'ten', total: 10, correct: 7, duration: 61_000 });
   await repo.setStage('study:flag:beginner', 2);
@@ -36,6 +41,19 @@ async function play(repo: ProgressRepository) {
     elapsed: 5_000,
   });
   await repo.recordArtCompletion('flag:short');
+  await repo.recordFinishedQuiz({
+    answers: [
+      new AnswerRecord({ questionId: 'flag_b_001', correct: true }),
+      new AnswerRecord({ questionId: 'flag_b_002', correct: false }),
+    ],
+    correct: 1,
+    courseId: 'daily:2026-05-01',
+    duration: 9_000,
+    total: 2,
+    artId: null,
+    reachedStage: null,
+    daily: { date: '2026-05-01', results: '10' },
+  });
 }
 
 async function snapshot(repo: ProgressRepository) {
@@ -45,6 +63,8 @@ async function snapshot(repo: ProgressRepository) {
     sessions: await repo.recentSessions(),
     resumes: await repo.allResumes(),
     art: [...(await repo.loadArtCompletions())],
+    cards: [...(await repo.loadCards())],
+    daily: await repo.dailyResults(),
   };
 }
 
@@ -57,13 +77,17 @@ describe('progress backup', () => {
     await repo.clearAll();
     await restoreBackup(db, parseBackup(file));
     expect(await snapshot(repo)).toEqual(before);
+    // Every answered question has its card.
+    expect(before.cards.map(([id]) => id).sort()).toEqual(
+      before.stats.map((s) => s.questionId).sort(),
+    );
   });
 
   it('brings an older backup up to date with the upgrade defaults', async () => {
     const { db, repo } = setup();
     const old = versionOneBackup({
       stats: [['q1', 3, 1, 1_700_000_000, 1]],
-      sessions: [[5, 'ten', 10, 9, 1000, 1_700_000_000]],
+      sessions: [[5, 'ten', 2, 1, 9000, 1_700_000_000]],
       resumes: [['ten', 'a,b', 1, 1, 10, 1_700_000_000]],
     });
     await restoreBackup(db, parseBackup(old));
@@ -78,6 +102,18 @@ describe('progress backup', () => {
     });
     expect((await repo.loadStats()).get('q1')).toMatchObject({ seenCount: 3, wrongCount: 1 });
     expect(await repo.loadArtCompletions()).toEqual(new Map());
+    // Its cards are filled as the upgrade of a file of its version fills them.
+    const upgraded = freshExecutor();
+    await upgraded.raw(
+      `CREATE TABLE "question_stats" ("question_id" TEXT NOT NULL, "seen_count" INTEGER NOT NULL DEFAULT 0, "wrong_count" INTEGER NOT NULL DEFAULT 0, "last_answered_at" INTEGER NULL, "last_was_correct" INTEGER NOT NULL DEFAULT 0 CHECK ("last_was_correct" IN (0, 1)), PRIMARY KEY ("question_id"))`,
+    );
+    await upgraded.raw(`INSERT INTO "question_stats" VALUES ('q1', 3, 1, 1700000000, 1)`);
+    // Read by the look for renamed ids at open; the fill needs nothing of it.
+    await upgraded.raw(`CREATE TABLE "resume_states" ("course_id" TEXT, "question_ids" TEXT)`);
+    await upgraded.raw('PRAGMA user_version = 5');
+    const upgradedCards = await new ProgressRepository(new AppDatabase(upgraded)).loadCards();
+    expect(await repo.loadCards()).toEqual(upgradedCards);
+    expect(upgradedCards.get('q1')).toMatchObject({ lastRating: ReviewRating.hard, reps: 1 });
   });
 
   it('carries a backup made with the previous bank over to the renamed question ids', async () => {
@@ -122,12 +158,12 @@ describe('progress backup', () => {
     ],
     [
       'a newer schema',
-      (f: string) => f.replace('"schemaVersion":5', '"schemaVersion":9'),
+      (f: string) => f.replace('"schemaVersion":6', '"schemaVersion":9'),
       '新しいバージョン',
     ],
     [
       'a wrong count above the seen count',
-      (f: string) => f.replace('["flag_b_002",1,1', '["flag_b_002",1,2'),
+      (f: string) => f.replace('["flag_b_002",2,2', '["flag_b_002",2,3'),
       'question_stats 2行目の wrong_count',
     ],
     ['a missing column', (f: string) => f.replace('"clear_count",', ''), 'art_completions の列'],
@@ -169,13 +205,19 @@ describe('progress backup', () => {
     ['a seen count beyond any play', setValue('question_stats', 'seen_count', 2 ** 53 - 1)],
     ['a quiz of more than a day', setValue('session_records', 'duration_ms', 10 ** 12)],
     ['a completion count beyond any play', setValue('art_completions', 'clear_count', 10 ** 7)],
+    ['a card due before its last review', setValue('review_cards', 'due_day', 10_000)],
+    ['a card difficulty outside 1 to 10', setValue('review_cards', 'difficulty', 11)],
+    ['a card with more lapses than reviews', setValue('review_cards', 'lapses', 5)],
+    ['a card reviewed in the far future', setValue('review_cards', 'last_review_day', 99_999)],
+    ['a daily try of a later date', setValue('daily_results', 'date', '2026-05-09')],
+    ['a daily try of no date', setValue('daily_results', 'date', '2026-02-30')],
   ])('refuses %s, naming the value, and changes nothing', async (_, spoil) => {
     const { db, clock, repo } = setup();
     await play(repo);
     const before = await snapshot(repo);
     const file = spoil(await exportBackup(db, clock));
     expect(() => parseBackup(file, clock.now())).toThrow(BackupError);
-    expect(() => parseBackup(file, clock.now())).toThrow(/行目の \w+: \d+/);
+    expect(() => parseBackup(file, clock.now())).toThrow(/行目の \w+: ("[-\d]+"|\d+)/);
     expect(await snapshot(repo)).toEqual(before);
   });
 

@@ -8,6 +8,7 @@
 import type { Clock } from '../../core/time';
 import { decodeJson, isJsonObject, JsonFields } from '../../domain/json_fields';
 import { AppDatabase } from './app_database';
+import { implausibility } from './backup_plausibility';
 import { kProgressTables } from './progress_schema';
 import { renameStatements, type StoredIds, storedIdsOf } from './renamed_ids';
 import type { SqlStatement, SqlValue } from './sql_executor';
@@ -80,7 +81,8 @@ export async function readBackupFile(file: Blob): Promise<ProgressBackup> {
 
 /**
  * Reads and checks a backup document whole: its format and version, every table and column it
- * must have for its schema version, and every value's type and range. Throws `BackupError`.
+ * must have for its schema version, every value's type and range, and the tables against each
+ * other (see `implausibility`). Throws `BackupError`.
  */
 export function parseBackup(textContent: string, now: Date = new Date()): ProgressBackup {
   const json = decodeJson(textContent);
@@ -104,6 +106,10 @@ export function parseBackup(textContent: string, now: Date = new Date()): Progre
       schema.name,
       checkTable(schema, tables.object(schema.name), version as number, now),
     );
+  }
+  const reason = implausibility(checked, now);
+  if (reason !== null) {
+    throw new BackupError(`ありえない成績が含まれているため、読み込めません：${reason}。`);
   }
   return { schemaVersion: version as number, tables: checked };
 }

@@ -2,6 +2,7 @@ import type { Millis } from '../../core/time';
 import { QuizOrder, QuizSpec } from '../../domain/course';
 import { QuestionStat } from '../../domain/question_stat';
 import type { QuizKind } from '../../domain/quiz_credit';
+import { ReviewCard } from '../../domain/review_card';
 
 /** Value equality over all own fields; points in time compare by their instant. */
 function sameFields(a: object, b: object): boolean {
@@ -163,7 +164,17 @@ export class ArtCompletionRow extends fieldRecord<{
 }>() {}
 
 /** How often one pixel artwork was completed: the row itself. */
-export { ArtCompletionRow as ArtCompletion };
+/** One row of "review_cards": a question's memory card; the row is the domain's card itself. */
+export { ArtCompletionRow as ArtCompletion, ReviewCard as ReviewCardRow };
+
+/** One row of "daily_results": the scored try of one day's daily quiz, never replaced. */
+export class DailyResultRow extends fieldRecord<{
+  /** The local date "YYYY-MM-DD" whose set was played. */
+  date: string;
+  /** One character per question, "1" right and "0" wrong. */
+  results: string;
+  playedAt: Date;
+}>() {}
 
 const kReviewPrefix = 'review/';
 

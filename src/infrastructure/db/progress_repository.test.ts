@@ -371,3 +371,31 @@ describe('writes that keep answers counted exactly once', () => {
     expect(await repo.loadResume('ten')).toMatchObject({ answeredCount: 1 });
   });
 });
+
+describe('daily tries', () => {
+  it('keeps the first try of a date and leaves later plays of it as practice', async () => {
+    const { repo, advance } = setup();
+    const finish = (results: string, date = '2026-05-01') =>
+      repo.recordFinishedQuiz({
+        answers: [...results].map((r, i) => answer(`d${i}`, r === '1')),
+        correct: [...results].filter((r) => r === '1').length,
+        courseId: `daily:${date}`,
+        duration: 60_000,
+        total: results.length,
+        artId: null,
+        reachedStage: null,
+        daily: { date, results },
+      });
+    await finish('1101111101');
+    advance(600);
+    await finish('1111111111');
+    await finish('0000000000', '2026-05-02');
+    expect((await repo.dailyResults()).map((r) => [r.date, r.results])).toEqual([
+      ['2026-05-01', '1101111101'],
+      ['2026-05-02', '0000000000'],
+    ]);
+    // The practice still counts its answers and its session.
+    expect((await repo.loadStats()).get('d0')?.seenCount).toBe(3);
+    expect(await repo.recentSessions()).toHaveLength(3);
+  });
+});

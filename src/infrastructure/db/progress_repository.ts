@@ -1,12 +1,15 @@
 import { type Clock, type Millis, systemClock } from '../../core/time';
 import { InvalidArgumentError } from '../../domain/errors';
 import type { StatsById } from '../../domain/question_stat';
+import { type CardsById, type ReviewCard, reviewCard } from '../../domain/review_card';
+import { localDay } from '../../domain/study_calendar';
 import type { AppDatabase } from './app_database';
 import {
   AnswerRecord,
   ArtCompletion,
   ArtCompletionRow,
   CourseProgressRow,
+  DailyResultRow,
   parseResumeOrder,
   QuestionStatRow,
   ResumePoint,
@@ -40,7 +43,7 @@ export class ProgressRepository {
    */
   async recordAnswers(answers: readonly AnswerRecord[]): Promise<void> {
     if (answers.length === 0) return;
-    await this._db.transaction(this._answerStatements(answers, this._clock.now()));
+    await this._db.transaction(await this._answerStatements(answers, this._clock.now()));
   }
 
   /** Stores one finished quiz; the database assigns its id. */
@@ -110,7 +113,7 @@ export class ProgressRepository {
       }),
       { upsert: true },
     );
-    await this._db.transaction([...this._answerStatements(answers, now), point]);
+    await this._db.transaction([...(await this._answerStatements(answers, now)), point]);
   }
 
   /**
@@ -126,10 +129,15 @@ export class ProgressRepository {
     total: number;
     artId: string | null;
     reachedStage: number | null;
+    /** A daily quiz's try: kept when it is the first of its date, else practice left unkept. */
+    daily?: { date: string; results: string } | null;
   }): Promise<void> {
     const db = this._db;
     const now = this._clock.now();
-    const statements = [...this._answerStatements(o.answers, now), this._sessionStatement(o, now)];
+    const statements = [
+      ...(await this._answerStatements(o.answers, now)),
+      this._sessionStatement(o, now),
+    ];
     // The reads come first: nothing else writes these rows while a quiz is storing its result.
     if (o.artId !== null) statements.push(await this._artStatement(o.artId, now));
     if (o.reachedStage !== null) {
@@ -137,6 +145,13 @@ export class ProgressRepository {
       if (o.reachedStage > stored) {
         statements.push(this._stageStatement(o.courseId, o.reachedStage, now));
       }
+    }
+    if (o.daily != null) {
+      statements.push(
+        db.dailyResults.insertStatement(new DailyResultRow({ ...o.daily, playedAt: now }), {
+          keepExisting: true,
+        }),
+      );
     }
     statements.push(db.resumeStates.deleteStatement({ course_id: o.courseId }));
     await db.transaction(statements);
@@ -166,6 +181,17 @@ export class ProgressRepository {
     return new Map(rows.map((row) => [row.questionId, row]));
   }
 
+  /** Every scored daily try, oldest date first. */
+  async dailyResults(): Promise<readonly DailyResultRow[]> {
+    return this._db.select(this._db.dailyResults, { orderBy: { column: 'date' } });
+  }
+
+  /** Every memory card, by question id. */
+  async loadCards(): Promise<CardsById> {
+    const rows = await this._db.select(this._db.reviewCards);
+    return new Map(rows.map((row) => [row.questionId, row]));
+  }
+
   /** The latest finished quizzes, newest first (the later of two in the same second first). */
   async recentSessions(): Promise<readonly SessionRow[]> {
     return this._db.select(this._db.sessionRecords, {
@@ -185,17 +211,26 @@ export class ProgressRepository {
   }
 
   /**
-   * Empties all five tables in one transaction: all of them or, on failure, none. The schema
+   * Empties every table in one transaction: all of them or, on failure, none. The schema
    * version and the session id counter stay, so ids are never reused.
    */
   async clearAll(): Promise<void> {
     await this._db.transaction(this._db.tables.map((table) => table.deleteStatement()));
   }
 
-  private _answerStatements(answers: readonly AnswerRecord[], now: Date): SqlStatement[] {
-    const table = this._db.questionStats;
-    return answers.map((answer) =>
-      table.insertStatement(
+  /**
+   * The counter upserts of the answers and, beside them, each question's memory card after
+   * them (a question answered twice goes through both answers), for one transaction. The cards
+   * are read first: nothing else writes them while answers are being stored.
+   */
+  private async _answerStatements(
+    answers: readonly AnswerRecord[],
+    now: Date,
+  ): Promise<SqlStatement[]> {
+    if (answers.length === 0) return [];
+    const stats = this._db.questionStats;
+    const statements = answers.map((answer) =>
+      stats.insertStatement(
         new QuestionStatRow({
           questionId: answer.questionId,
           seenCount: 1,
@@ -206,6 +241,22 @@ export class ProgressRepository {
         { upsert: true, accumulate: ['seen_count', 'wrong_count'] },
       ),
     );
+    const ids = [...new Set(answers.map((a) => a.questionId))];
+    const stored = await this._db.select(this._db.reviewCards, {
+      among: { column: 'question_id', values: ids },
+    });
+    const cards = new Map<string, ReviewCard | null>(stored.map((c) => [c.questionId, c]));
+    const today = localDay(now);
+    for (const answer of answers) {
+      const before = cards.get(answer.questionId) ?? null;
+      cards.set(answer.questionId, reviewCard(before, answer.questionId, answer.correct, today));
+    }
+    for (const card of cards.values()) {
+      if (card !== null) {
+        statements.push(this._db.reviewCards.insertStatement(card, { upsert: true }));
+      }
+    }
+    return statements;
   }
 
   private _sessionStatement(o: SessionFigures, now: Date): SqlStatement {

@@ -3,18 +3,21 @@
  * and the version that added it, and what a plausible stored value is. The SQL of a fresh file,
  * the upgrades of older files, the row mapping and the checks of a backup all follow from here.
  */
+import { firstReviewOf, ReviewRating } from '../../domain/review_card';
 import {
   ArtCompletionRow,
   CourseProgressRow,
+  DailyResultRow,
   QuestionStatRow,
   ResumeRow,
+  ReviewCardRow,
   SessionRow,
 } from './progress_records';
 import type { SqlValue } from './sql_executor';
 import { type ColumnDef, column, type TableSchema, type ValueRule } from './sql_table';
 
 /** The version of the newest table or column below; stored as the file's user version. */
-export const kSchemaVersion = 5;
+export const kSchemaVersion = 6;
 
 /** The largest count any table holds for real play; far beyond a lifetime of quizzes. */
 export const kMaxCount = 1_000_000;
@@ -49,6 +52,24 @@ const atMost =
   (v, row, now) =>
     count(v, row, now) && (v as number) <= (row[other] as number);
 const optionalTime: ValueRule = (v, row, now) => v === null || time(v, row, now);
+/** Local day numbers (days since 1970-01-01) from 2000-01-01 to two days after the check. */
+const kEarliestDay = kEarliestSeconds / 86_400;
+const day: ValueRule = (v, _row, now) =>
+  Number.isSafeInteger(v) &&
+  (v as number) >= kEarliestDay &&
+  (v as number) <= Math.floor(now.getTime() / 86_400_000) + 2;
+/** The scheduler caps intervals at a hundred years. */
+const kMaxIntervalDays = 36_500;
+const interval: ValueRule = (v) => within(v, kMaxIntervalDays);
+/** A due day lies after the last review, and at most the longest interval after it. */
+const dueDay: ValueRule = (v, row) =>
+  Number.isSafeInteger(v) &&
+  (v as number) > (row.last_review_day as number) &&
+  (v as number) <= (row.last_review_day as number) + kMaxIntervalDays;
+const between =
+  (min: number, max: number): ValueRule =>
+  (v) =>
+    typeof v === 'number' && Number.isFinite(v) && v >= min && v <= max;
 const results: ValueRule = (v) =>
   typeof v === 'string' && /^[01]*$/.test(v) && v.length <= kMaxCount;
 
@@ -56,6 +77,7 @@ const results: ValueRule = (v) =>
 function table<Row, const C extends string>(o: {
   name: string;
   since?: number;
+  fillSql?: string;
   primaryKey: NoInfer<C> | null;
   columns: readonly ColumnDef<C, keyof Row & string>[];
   record: new (fields: never) => Row;
@@ -138,6 +160,81 @@ export const kArtCompletions = table({
   ],
 });
 
+/** The SQL CASE of one field of a first review, by the rating in `rating`. */
+function byRating(field: 'stability' | 'difficulty' | 'scheduledDays' | 'learningSteps' | 'state') {
+  const ratings = [ReviewRating.again, ReviewRating.hard, ReviewRating.good];
+  const arms = ratings.map((r) => `WHEN ${r} THEN ${firstReviewOf(r)[field]}`);
+  return `CASE "rating" ${arms.join(' ')} END`;
+}
+
+/**
+ * Cards for the questions answered before cards began: one review on the local day of the last
+ * answer, rated by its result (wrong: again; right after some miss: hard; never missed: good),
+ * with the fields FSRS gives a first review with that rating. The same on every run, and from
+ * the same rows the same cards.
+ */
+const kFillCards = `INSERT INTO "review_cards" ("question_id", "due_day", "stability",
+  "difficulty", "scheduled_days", "learning_steps", "reps", "lapses", "state", "last_review_day",
+  "last_rating") SELECT "question_id",
+  "day" + ${byRating('scheduledDays')}, ${byRating('stability')}, ${byRating('difficulty')},
+  ${byRating('scheduledDays')}, ${byRating('learningSteps')}, 1, 0, ${byRating('state')},
+  "day", "rating"
+  FROM (SELECT "question_id",
+    CAST(julianday(date("last_answered_at", 'unixepoch', 'localtime')) - 2440587.5 AS INTEGER) AS "day",
+    CASE WHEN "last_was_correct" = 0 THEN ${ReviewRating.again}
+      WHEN "wrong_count" > 0 THEN ${ReviewRating.hard} ELSE ${ReviewRating.good} END AS "rating"
+    FROM "question_stats" WHERE "seen_count" > 0 AND "last_answered_at" IS NOT NULL)`;
+
+export const kReviewCards = table({
+  name: 'review_cards',
+  since: 6,
+  primaryKey: 'question_id',
+  record: ReviewCardRow,
+  fillSql: kFillCards,
+  columns: [
+    column('question_id', 'questionId', 'text', key),
+    column('due_day', 'dueDay', 'integer', dueDay),
+    column('stability', 'stability', 'real', between(0.001, 1_000_000)),
+    column('difficulty', 'difficulty', 'real', between(1, 10)),
+    column('scheduled_days', 'scheduledDays', 'integer', interval),
+    column('learning_steps', 'learningSteps', 'integer', (v) => within(v, 10)),
+    column('reps', 'reps', 'integer', positive),
+    column('lapses', 'lapses', 'integer', atMost('reps')),
+    column('state', 'state', 'integer', (v) => within(v, 3)),
+    column('last_review_day', 'lastReviewDay', 'integer', day),
+    column(
+      'last_rating',
+      'lastRating',
+      'integer',
+      (v) => Number.isSafeInteger(v) && (v as number) >= 1 && (v as number) <= 4,
+    ),
+  ],
+});
+
+/** A local date "YYYY-MM-DD" from 2000-01-01 to the day after the check. */
+const dateText: ValueRule = (v, _row, now) => {
+  if (typeof v !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(v)) return false;
+  const time = Date.parse(`${v}T00:00:00Z`);
+  return (
+    !Number.isNaN(time) &&
+    new Date(time).toISOString().startsWith(v) &&
+    time >= kEarliestSeconds * 1000 &&
+    time <= now.getTime() + 2 * 86_400_000
+  );
+};
+
+export const kDailyResults = table({
+  name: 'daily_results',
+  since: 6,
+  primaryKey: 'date',
+  record: DailyResultRow,
+  columns: [
+    column('date', 'date', 'text', dateText),
+    column('results', 'results', 'text', (v) => typeof v === 'string' && /^[01]{1,100}$/.test(v)),
+    column('played_at', 'playedAt', 'time', time),
+  ],
+});
+
 /** Every table, in creation order. */
 export const kProgressTables: readonly TableSchema<unknown, string>[] = [
   kQuestionStats,
@@ -145,4 +242,6 @@ export const kProgressTables: readonly TableSchema<unknown, string>[] = [
   kSessionRecords,
   kResumeStates,
   kArtCompletions,
+  kReviewCards,
+  kDailyResults,
 ];

@@ -1,7 +1,8 @@
 /**
  * Stored progress follows questions whose id was renamed (the id manifest's renames: the same
  * prompt and answer under an id that says what it asks). A data step, not a schema change: it
- * rewrites the ids in "question_stats" and "resume_states" and leaves every other row alone;
+ * rewrites the ids in "question_stats", "review_cards" and "resume_states" and leaves every
+ * other row alone;
  * ids of retired questions stay in the file and simply match no question.
  *
  * It runs when the file is opened and when a backup is restored, inside the same transaction as
@@ -71,6 +72,13 @@ export async function renameStatements(stored: StoredIds): Promise<SqlStatement[
       sql: 'DELETE FROM "question_stats" WHERE "question_id" = ?',
       params: [from],
     });
+    // The cards were filled from the stats in the same transaction, before this step; where two
+    // previous ids end on one, the card already under the new id stays.
+    statements.push({
+      sql: 'UPDATE OR IGNORE "review_cards" SET "question_id" = ? WHERE "question_id" = ?',
+      params: [to, from],
+    });
+    statements.push({ sql: 'DELETE FROM "review_cards" WHERE "question_id" = ?', params: [from] });
   }
   for (const { courseId, ids } of resumeIds) {
     const next = ids.map((id) => renamed(id) ?? id);

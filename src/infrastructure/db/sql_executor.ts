@@ -22,6 +22,14 @@ export interface SqlRows {
 /** The empty result of a statement that returns no rows. */
 export const kNoRows: SqlRows = Object.freeze({ columns: [], rows: [] });
 
+/** What lies on disk, read without a connection. */
+export interface FileState {
+  /** The database file's size; 0 when it is absent or empty. */
+  readonly bytes: number;
+  /** The size of the largest copy of a damaged file set aside outside the pool; 0 for none. */
+  readonly keptCopyBytes: number;
+}
+
 /**
  * One connection to the database file. Statements run one at a time in the order they are
  * issued; a batch runs inside one transaction and nothing else can run in between.
@@ -33,9 +41,11 @@ export interface SqlExecutor {
   batch(statements: readonly SqlStatement[]): Promise<void>;
   /** Closes the connection; a later statement fails. */
   close(): Promise<void>;
-  /** The database file's bytes as they lie on disk, damaged or not. */
+  /** The database file's bytes as they lie on disk, damaged or not; else the copy set aside. */
   exportFile?(): Promise<Uint8Array>;
-  /** Deletes the file and lets the next statement open a new, empty one in its place. */
+  /** The file's size and that of any damaged copy set aside. */
+  fileState?(): Promise<FileState>;
+  /** Deletes the file (and any copies set aside) and lets the next statement open a new one. */
   startOver?(): Promise<void>;
 }
 

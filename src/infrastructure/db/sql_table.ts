@@ -5,9 +5,10 @@ import type { SqlRows, SqlStatement, SqlValue } from './sql_executor';
 /**
  * What a column holds, from which its SQL type, nullability and check follow: text is TEXT;
  * integers, booleans (0 or 1, guarded by a check) and points in time (whole seconds since
- * 1970-01-01 UTC) are INTEGER; only `optionalTime` may hold NULL.
+ * 1970-01-01 UTC) are INTEGER; finite fractional numbers are REAL; only `optionalTime` may
+ * hold NULL.
  */
-export type ValueKind = 'text' | 'integer' | 'boolean' | 'time' | 'optionalTime';
+export type ValueKind = 'text' | 'integer' | 'real' | 'boolean' | 'time' | 'optionalTime';
 
 /**
  * Whether a stored value is plausible for its column, given the other values of its row and
@@ -46,6 +47,12 @@ export interface TableSchema<Row, C extends string> {
   readonly since: number;
   /** A single-column text key, written as a table constraint; null when the key is on a column. */
   readonly primaryKey: C | null;
+  /**
+   * The rows a table added after the first version starts with, drawn from the tables before it
+   * (an `INSERT … SELECT`): run by the upgrade that adds it and by the restore of a backup
+   * written before it.
+   */
+  readonly fillSql?: string;
   readonly columns: readonly ColumnDef<C>[];
   /** Builds the row record from its fields, named as in `ColumnDef.field`. */
   readonly record: new (
@@ -86,6 +93,8 @@ export interface OrderTerm<C extends string> {
 /** Options of a select; `orderBy` terms apply in the order given. */
 export interface SelectOptions<C extends string> {
   readonly where?: Where<C>;
+  /** Only rows whose column holds one of the values (ANDed with `where`). */
+  readonly among?: { readonly column: C; readonly values: readonly SqlValue[] };
   readonly orderBy?: OrderTerm<C> | readonly OrderTerm<C>[];
   readonly limit?: number;
 }
@@ -96,6 +105,8 @@ export interface InsertOptions<C extends string> {
   readonly upsert?: boolean;
   /** On conflict, these columns add the given value to the stored one instead of replacing it. */
   readonly accumulate?: readonly C[];
+  /** On a primary-key conflict, keep the stored row and write nothing. */
+  readonly keepExisting?: boolean;
 }
 
 /**
@@ -158,7 +169,7 @@ export class Table<Row, Insert, C extends string> {
    * when that version added it, otherwise each column it added, each followed by its backfill.
    */
   upgradeStatements(version: number): SqlStatement[] {
-    if (this.schema.since === version) return [this.createStatement];
+    if (this.schema.since === version) return [this.createStatement, ...this._fill()];
     if (this.schema.since > version) return [];
     return this.columns
       .filter((c) => c.since === version)
@@ -167,6 +178,7 @@ export class Table<Row, Insert, C extends string> {
 
   /** The backfills of the columns a table of schema version `version` did not have yet. */
   backfillStatements(version: number): SqlStatement[] {
+    if (this.schema.since > version) return this._fill();
     return this.columns.filter((c) => c.since > version).flatMap((c) => this._backfill(c));
   }
 
@@ -197,6 +209,12 @@ export class Table<Row, Insert, C extends string> {
     const list = names.map(quote).join(', ');
     let rows = `SELECT ${list} FROM ${quote(this.name)}`;
     rows += this._whereSql(options.where, params);
+    if (options.among !== undefined) {
+      const { column, values } = options.among;
+      const test = `${quote(this.column(column).name)} IN (${values.map(() => '?').join(', ')})`;
+      rows += `${options.where !== undefined && Object.keys(options.where).length > 0 ? ' AND' : ' WHERE'} ${test}`;
+      params.push(...values);
+    }
     const order = options.orderBy === undefined ? [] : [options.orderBy].flat();
     const orderSql =
       order.length === 0
@@ -255,6 +273,8 @@ export class Table<Row, Insert, C extends string> {
               : `${quote(name)} = excluded.${quote(name)}`,
         );
       text += ` ON CONFLICT (${quote(key)}) DO UPDATE SET ${sets.join(', ')}`;
+    } else if (options.keepExisting && key) {
+      text += ` ON CONFLICT (${quote(key)}) DO NOTHING`;
     }
     return { sql: text, params };
   }
@@ -263,6 +283,11 @@ export class Table<Row, Insert, C extends string> {
   mapRows(result: SqlRows): Row[] {
     const index = new Map<string, number>(result.columns.map((name, i) => [name, i]));
     return result.rows.map((values) => this.fromRow(new RowReader<C>(this.name, index, values)));
+  }
+
+  private _fill(): SqlStatement[] {
+    const sql = this.schema.fillSql;
+    return sql === undefined ? [] : [{ sql, params: [] }];
   }
 
   private _backfill(col: ColumnDef<C>): SqlStatement[] {
@@ -296,6 +321,12 @@ export class RowReader<C extends string> {
     return value;
   }
 
+  real(column: C): number {
+    const value = this._value(column);
+    if (typeof value !== 'number' || !Number.isFinite(value)) throw this._unexpected(column);
+    return value;
+  }
+
   int(column: C): number {
     const value = this._value(column);
     if (typeof value !== 'number' || !Number.isInteger(value)) throw this._unexpected(column);
@@ -322,6 +353,8 @@ export class RowReader<C extends string> {
         return this.text(col.name);
       case 'integer':
         return this.int(col.name);
+      case 'real':
+        return this.real(col.name);
       case 'boolean':
         return this.bool(col.name);
       case 'time':
@@ -379,14 +412,16 @@ function checkValue(table: string, column: ColumnDef, value: SqlValue): void {
       ? isNullable(column)
       : column.kind === 'text'
         ? typeof value === 'string'
-        : Number.isSafeInteger(value);
+        : column.kind === 'real'
+          ? Number.isFinite(value)
+          : Number.isSafeInteger(value);
   if (!fits) {
     throw new TypeError(`"${table}"."${column.name}" cannot take ${JSON.stringify(value)}`);
   }
 }
 
 function columnSql(column: ColumnDef): string {
-  const type = column.kind === 'text' ? 'TEXT' : 'INTEGER';
+  const type = column.kind === 'text' ? 'TEXT' : column.kind === 'real' ? 'REAL' : 'INTEGER';
   let text = `${quote(column.name)} ${type} ${isNullable(column) ? 'NULL' : 'NOT NULL'}`;
   if (column.autoIncrement) text += ' PRIMARY KEY AUTOINCREMENT';
   if (column.defaultSql !== undefined) text += ` DEFAULT ${column.defaultSql}`;

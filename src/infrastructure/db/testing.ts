@@ -1,6 +1,6 @@
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { InProcessSqlExecutor, loadSqlite } from './in_process_executor';
-import type { SqlExecutor, SqlRows, SqlStatement, SqlValue } from './sql_executor';
+import type { FileState, SqlExecutor, SqlRows, SqlStatement, SqlValue } from './sql_executor';
 
 let engine: Promise<Sqlite3Static> | null = null;
 
@@ -34,6 +34,10 @@ export class RecordingExecutor implements SqlExecutor {
 
   exportFile(): Promise<Uint8Array> {
     return this.inner.exportFile();
+  }
+
+  fileState(): Promise<FileState> {
+    return this.inner.fileState();
   }
 
   startOver(): Promise<void> {

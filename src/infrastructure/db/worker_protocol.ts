@@ -1,4 +1,4 @@
-import type { SqlRows, SqlStatement } from './sql_executor';
+import type { FileState, SqlRows, SqlStatement } from './sql_executor';
 
 /**
  * Every request the database worker serves: what it is sent with, and what its reply carries.
@@ -10,6 +10,7 @@ export interface WorkerOps {
   batch: { readonly args: { readonly statements: readonly SqlStatement[] }; readonly reply: null };
   close: { readonly args: Record<never, never>; readonly reply: null };
   exportFile: { readonly args: Record<never, never>; readonly reply: Uint8Array };
+  fileState: { readonly args: Record<never, never>; readonly reply: FileState };
   startOver: { readonly args: Record<never, never>; readonly reply: null };
 }
 

@@ -1,4 +1,5 @@
 import { DatabaseClosedError } from './errors';
+import type { FileState } from './sql_executor';
 import type { SqliteSession } from './sqlite_session';
 import {
   dispatch,
@@ -20,6 +21,7 @@ export interface OpenedSession {
 /** The database file itself, reached without a connection (which a damaged file may not give). */
 export interface DatabaseFile {
   read(): Promise<Uint8Array>;
+  state(): Promise<FileState>;
   delete(): Promise<void>;
 }
 
@@ -35,6 +37,8 @@ export class WorkerService {
   constructor(
     private readonly _open: () => Promise<OpenedSession>,
     private readonly _file: DatabaseFile | null = null,
+    /** Whether a failure came from a full storage (the file system reports it as an I/O error). */
+    private readonly _isStorageFull: (error: unknown) => Promise<boolean> = async () => false,
   ) {}
 
   /** Queues a request behind the earlier ones and resolves with its reply. */
@@ -55,6 +59,7 @@ export class WorkerService {
       return null;
     },
     exportFile: () => this._requireFile().read(),
+    fileState: () => this._requireFile().state(),
     startOver: async () => {
       await this._startOver();
       return null;
@@ -65,7 +70,8 @@ export class WorkerService {
     try {
       return { kind: 'result', id: request.id, value: await dispatch(this._handlers, request) };
     } catch (error) {
-      return { kind: 'error', id: request.id, error: toWorkerError(error) };
+      const full = await this._isStorageFull(error).catch(() => false);
+      return { kind: 'error', id: request.id, error: full ? kStorageFull : toWorkerError(error) };
     }
   }
 
@@ -100,6 +106,12 @@ export class WorkerService {
     session?.close();
   }
 }
+
+const kStorageFull: WorkerError = {
+  name: 'StorageFullError',
+  message: 'The storage is full.',
+  resultCode: null,
+};
 
 export function toWorkerError(error: unknown): WorkerError {
   if (error instanceof Error) {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AppDatabase } from './app_database';
 import { AppOpenElsewhereError, DatabaseClosedError, DatabaseError } from './errors';
 import { loadSqlite, openMemorySession } from './in_process_executor';
-import { AnswerRecord, ProgressRepository } from './progress_repository';
+import { ProgressRepository } from './progress_repository';
 import { sql } from './sql_executor';
 import type { WorkerReply, WorkerRequest } from './worker_protocol';
 import { type OpenedSession, WorkerService } from './worker_service';
@@ -81,18 +81,21 @@ describe('WorkerSqlExecutor', () => {
     const repo = new ProgressRepository(new AppDatabase(executor));
     expect(persistAsks()).toBe(0);
 
-    const recorded = repo.recordAnswers([new AnswerRecord({ questionId: 'q', correct: false })]);
-    const stats = repo.loadStats();
+    const recorded = repo.saveSession({ courseId: 'ten', total: 10, correct: 4, duration: 1000 });
+    const sessions = repo.recentSessions();
     await tick();
     expect(state.posted).toEqual([]);
 
     state.ready();
     await recorded;
-    expect((await stats).get('q')).toMatchObject({ seenCount: 1, wrongCount: 1 });
-    // The integrity check and the version, the upgrade, the answers, the read.
+    expect(await sessions).toMatchObject([{ courseId: 'ten', correct: 4 }]);
+    // The integrity check and the version; for a new file its tables and what lies on disk;
+    // the upgrade, the session, the read.
     expect(state.posted.map((r) => r.op)).toEqual([
       'execute',
       'execute',
+      'execute',
+      'fileState',
       'batch',
       'batch',
       'execute',

@@ -1,5 +1,11 @@
-import { AppOpenElsewhereError, DatabaseClosedError, DatabaseError } from './errors';
-import type { SqlExecutor, SqlRows, SqlStatement } from './sql_executor';
+import {
+  AppOpenElsewhereError,
+  DatabaseClosedError,
+  DatabaseError,
+  isStorageFull,
+  StorageFullError,
+} from './errors';
+import type { FileState, SqlExecutor, SqlRows, SqlStatement } from './sql_executor';
 import type {
   WorkerError,
   WorkerOp,
@@ -61,6 +67,10 @@ export class WorkerSqlExecutor implements SqlExecutor {
 
   exportFile(): Promise<Uint8Array> {
     return this._request('exportFile', {});
+  }
+
+  fileState(): Promise<FileState> {
+    return this._request('fileState', {});
   }
 
   async startOver(): Promise<void> {
@@ -147,5 +157,6 @@ export class WorkerSqlExecutor implements SqlExecutor {
 function fromWorkerError(error: WorkerError): Error {
   if (error.name === 'AppOpenElsewhereError') return new AppOpenElsewhereError();
   if (error.name === 'DatabaseClosedError') return new DatabaseClosedError();
+  if (isStorageFull(error)) return new StorageFullError();
   return new DatabaseError(error.message, error.resultCode);
 }

@@ -12,6 +12,8 @@ export interface HttpGetOptions {
   responseTimeout?: Millis;
   /** The work the request belongs to: once aborted, the request and its body end. */
   signal?: AbortSignal;
+  /** `error`: a redirect fails the request instead of being followed (the default). */
+  redirect?: 'follow' | 'error';
 }
 
 /** A response whose headers have arrived; the body is read as it comes. */
@@ -106,7 +108,7 @@ export class FetchHttpClient implements HttpClient {
         method: 'GET',
         cache: 'no-store',
         credentials: 'omit',
-        redirect: 'follow',
+        redirect: options.redirect ?? 'follow',
         signal: options.signal ? AbortSignal.any([request.signal, options.signal]) : request.signal,
       });
     } catch (error) {

@@ -58,6 +58,9 @@ export class MemoryHttpServer {
           );
         }
         if (route.error !== undefined) throw new HttpException(route.error);
+        if (route.redirectedTo !== undefined && options.redirect === 'error') {
+          throw new HttpException('転送は受け付けません');
+        }
         return {
           status: route.status ?? 200,
           url: route.redirectedTo ?? url,

@@ -40,7 +40,7 @@ function pluginMethods(source: string): { name: string; rtype: string }[] {
   };
   // Java's `public void name(PluginCall call)` or Kotlin's `fun name(call: PluginCall)`.
   const found = source.matchAll(
-    /@PluginMethod(?:\(\s*returnType\s*=\s*PluginMethod\.(\w+)\s*\))?\s+(?:@\w+\s+)*(?:public void (\w+)\(PluginCall|(?:override )?fun (\w+)\(call: PluginCall)/g,
+    /@PluginMethod(?:\(\s*returnType\s*=\s*PluginMethod\.(\w+)\s*\))?\s+(?:@\w+\s+)*(?:public void (\w+)\((?:final\s+)?PluginCall|(?:override )?fun (\w+)\(call: PluginCall)/g,
   );
   return [...found].map(([, kind, javaName, kotlinName]) => ({
     name: (javaName ?? kotlinName) as string,

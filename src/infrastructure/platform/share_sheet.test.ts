@@ -61,3 +61,35 @@ describe('BrowserShareSheet', () => {
     expect(downloads).toEqual(expected === 'downloaded' ? [card] : []);
   });
 });
+
+describe('BrowserShareSheet text', () => {
+  const text = 'Tessarin 今日の10問 2026-12-30 8/10\n🟩🟩🟥🟩🟩🟩🟥🟩🟩🟩';
+
+  it.each([
+    ['a share sheet', 'shared', true, undefined],
+    ['a share sheet the player closes', 'cancelled', true, 'AbortError'],
+    ['a share refused', 'copied', true, 'NotAllowedError'],
+    ['no share sheet', 'copied', false, undefined],
+  ] as const)('with %s gives %s', async (_name, expected, hasShare, failWith) => {
+    const shared: unknown[] = [];
+    const copied: string[] = [];
+    const sheet = new BrowserShareSheet(
+      {},
+      { save: async () => 'downloaded' },
+      {
+        ...(hasShare
+          ? {
+              share: async (data) => {
+                if (failWith) throw new DOMException('no', failWith);
+                shared.push(data);
+              },
+            }
+          : {}),
+        clipboard: { writeText: async (t) => void copied.push(t) },
+      },
+    );
+    expect(await sheet.shareText(text, '今日の10問')).toBe(expected);
+    expect(shared).toEqual(expected === 'shared' ? [{ text, title: '今日の10問' }] : []);
+    expect(copied).toEqual(expected === 'copied' ? [text] : []);
+  });
+});

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { formatDate } from '../../core/time';
 import { Genre } from '../../domain/question';
 import type { AssetBundle } from '../../infrastructure/platform/asset_bundle';
 import { NodeAssetBundle } from '../../infrastructure/platform/node_asset_bundle';
@@ -81,7 +82,7 @@ describe('CollectionPage', () => {
     expect(first.querySelector('canvas')).toBeNull();
   });
 
-  it('names finished pictures, marks repeats with ×, and opens the genre screen', async () => {
+  it('names finished pictures, marks repeats with ×, and opens the genre screen of an unfinished one', async () => {
     await open(testApp(), { 'jpShape:short': 1, 'jpShape:long': 3 });
     fireEvent.click(screen.getByRole('button', { name: /^絵/ }));
     expect(screen.getByText('すべてのジャンル')).toBeTruthy();
@@ -98,6 +99,39 @@ describe('CollectionPage', () => {
     expect(card(2).textContent).toBe('未完成10問・20問');
     fireEvent.click(card(35));
     expect((await screen.findByTestId('genre')).textContent).toBe('all');
+  });
+
+  it('opens a finished picture large, with its name and completion, the setup one tap further', async () => {
+    const app = testApp();
+    const first = app.time.now();
+    await repositoryOf(app).recordArtCompletion('jpShape:long');
+    app.time.advance(3 * 86_400_000);
+    await repositoryOf(app).recordArtCompletion('jpShape:long');
+    await open(app, { 'jpShape:short': 1 });
+    fireEvent.click(screen.getByRole('button', { name: /^絵/ }));
+    await waitFor(() => expect(card(0).dataset.done).toBe('true'), { timeout: 10_000 });
+    const name = (card(1).textContent ?? '').replace(/×2.*$/, '');
+
+    // Closing it leaves the collection as it was.
+    fireEvent.click(card(1));
+    let dialog = await screen.findByRole('dialog', { name });
+    expect(within(dialog).getByRole('heading').textContent).toBe(name);
+    expect(dialog.querySelector('canvas')).not.toBeNull();
+    expect(dialog.textContent).toContain('都道府県の形・30問以上');
+    expect(dialog.textContent).toContain(
+      `${formatDate(first)}に完成・2回目は${formatDate(app.time.now())}`,
+    );
+    fireEvent.click(within(dialog).getByRole('button', { name: '閉じる' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(screen.queryByTestId('genre')).toBeNull();
+
+    fireEvent.click(card(0));
+    dialog = await screen.findByRole('dialog', { name: '日本列島' });
+    expect(dialog.textContent).toContain(`${formatDate(app.time.now())}に完成`);
+    expect(dialog.textContent).not.toContain('回目');
+    fireEvent.click(within(dialog).getByRole('button', { name: '都道府県の形の問題へ' }));
+    expect((await screen.findByTestId('genre')).textContent).toBe('jpShape');
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 });
 

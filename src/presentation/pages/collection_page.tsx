@@ -1,4 +1,6 @@
 import { useState } from 'react';
+import { classNames } from '../../core/class_names';
+import { formatDate } from '../../core/time';
 import { ArtLength } from '../../domain/course';
 import { artId, type DotArt, kArtIds } from '../../domain/dot_art';
 import { kMedals, type MedalProgress } from '../../domain/medal';
@@ -13,7 +15,10 @@ import {
   refreshProgress,
 } from '../providers/app_providers';
 import { useCell, useStore } from '../providers/cells';
+import { Button } from '../widgets/button';
 import { LoadFailure } from '../widgets/cell_views';
+import { DetailSheet } from '../widgets/detail_sheet';
+import { useDialogs } from '../widgets/dialog_host';
 import { DotArtView } from '../widgets/dot_art_view';
 import layout from '../widgets/layout.module.css';
 import { MedalGenreRow, MedalLadder, RankLadder } from '../widgets/medal_views';
@@ -162,6 +167,27 @@ function ArtShelf({
   completions: ReadonlyMap<string, ArtCompletion>;
 }) {
   const nav = useNavigator();
+  const dialogs = useDialogs();
+  const openSetup = (genre: Genre | null) => nav.push(<GenrePage genre={genre} />);
+  // A finished picture opens large; the quiz setup of its genre is one tap further.
+  const openPicture = (genre: Genre | null, length: ArtLength, art: DotArt, done: ArtCompletion) =>
+    void dialogs
+      .show<boolean>(
+        (close) => (
+          <ArtDetail
+            art={art}
+            genre={genre}
+            length={length}
+            completion={done}
+            onSetup={() => close(true)}
+            onClose={() => close(null)}
+          />
+        ),
+        { label: art.name, barrierDismissible: true },
+      )
+      .then((setup) => {
+        if (setup === true) openSetup(genre);
+      });
   return (
     <>
       {[...Genre.values, null].map((genre) => (
@@ -170,13 +196,19 @@ function ArtShelf({
           <div className={styles.grid}>
             {ArtLength.values.map((length) => {
               const id = artId(genre, length);
+              const art = arts.get(id) ?? null;
+              const completion = completions.get(id) ?? null;
               return (
                 <ArtCard
                   key={id}
-                  art={arts.get(id) ?? null}
+                  art={art}
                   length={length}
-                  completion={completions.get(id) ?? null}
-                  onTap={() => nav.push(<GenrePage genre={genre} />)}
+                  completion={completion}
+                  onTap={() =>
+                    art !== null && completion !== null
+                      ? openPicture(genre, length, art, completion)
+                      : openSetup(genre)
+                  }
                 />
               );
             })}
@@ -210,6 +242,41 @@ function ArtCard({
       </span>
       <span className={styles.length}>{length.label}</span>
     </button>
+  );
+}
+
+/** A finished picture, large, with its name, when it was completed and the way to its quizzes. */
+function ArtDetail({
+  art,
+  genre,
+  length,
+  completion,
+  onSetup,
+  onClose,
+}: {
+  art: DotArt;
+  genre: Genre | null;
+  length: ArtLength;
+  completion: ArtCompletion;
+  onSetup: () => void;
+  onClose: () => void;
+}) {
+  const genreLabel = genre?.label ?? 'すべてのジャンル';
+  return (
+    <DetailSheet caption={`${genreLabel}・${length.label}`} onClose={onClose}>
+      <h2 className={styles.detailName}>{art.name}</h2>
+      <div className={styles.detailFrame}>
+        <DotArtView art={art} revealed />
+      </div>
+      <p className={classNames(styles.detailWhen, 'tabular')}>
+        {formatDate(completion.firstClearedAt)}に完成
+        {completion.clearCount > 1 &&
+          `・${completion.clearCount}回目は${formatDate(completion.lastClearedAt)}`}
+      </p>
+      <Button kind="filled" wide onClick={onSetup}>
+        {genreLabel}の問題へ
+      </Button>
+    </DetailSheet>
   );
 }
 

@@ -5,7 +5,7 @@ import { afterEach, expect, it } from 'vitest';
 import { kDataCredits } from '../../core/credits';
 import { testApp } from '../providers/testing';
 import { LicencesPage } from './licences_page';
-import { renderScreen } from './screen_testing';
+import { renderScreen, wholeText } from './screen_testing';
 
 afterEach(cleanup);
 
@@ -17,7 +17,7 @@ it('credits every data source once, in words without file paths, and lists each 
   for (const credit of kDataCredits) {
     expect(screen.getAllByText(credit.attribution)).toHaveLength(1);
     expect(document.querySelector(`a[href="${credit.url}"]`)).not.toBeNull();
-    if (credit.changes) expect(screen.getAllByText(credit.changes)).toHaveLength(1);
+    if (credit.changes) expect(screen.getAllByText(wholeText(credit.changes))).toHaveLength(1);
   }
   expect(screen.getAllByText(`Tessarin ${readJson('package.json').version}`)).toHaveLength(1);
   for (const land of ['北方領土', '南樺太', '千島列島', '西サハラ', 'ゴラン高原', 'カシミール']) {

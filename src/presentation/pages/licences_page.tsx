@@ -2,6 +2,7 @@ import { ExternalLink } from 'lucide-react';
 import { Fragment } from 'react';
 import { kAppVersion } from '../../core/app_version';
 import { kDataCredits } from '../../core/credits';
+import { wholeWords } from '../../core/whole_words';
 import layout from '../widgets/layout.module.css';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { Panel } from '../widgets/panel';
@@ -23,6 +24,7 @@ const kLibraries: readonly Library[] = Object.freeze([
   { name: 'react-dom', licence: 'MIT', holder: 'Meta Platforms, Inc. and affiliates' },
   { name: 'jotai', licence: 'MIT', holder: 'Daishi Kato' },
   { name: 'jotai-family', licence: 'MIT', holder: 'Daishi Kato' },
+  { name: 'ts-fsrs', licence: 'MIT', holder: 'Open Spaced Repetition' },
   { name: '@sqlite.org/sqlite-wasm', licence: 'Apache-2.0', holder: 'SQLite project contributors' },
   { name: 'SQLite', licence: 'Public Domain', holder: 'D. Richard Hipp and contributors' },
   { name: '@capacitor/android', licence: 'MIT', holder: 'Ionic Team' },
@@ -30,8 +32,10 @@ const kLibraries: readonly Library[] = Object.freeze([
   { name: '@capacitor/core', licence: 'MIT', holder: 'Ionic Team' },
   { name: '@capacitor/filesystem', licence: 'MIT', holder: 'Ionic Team' },
   { name: '@capacitor/haptics', licence: 'MIT', holder: 'Ionic Team' },
+  { name: '@capacitor/local-notifications', licence: 'MIT', holder: 'Ionic Team' },
   { name: '@capacitor/preferences', licence: 'MIT', holder: 'Ionic Team' },
   { name: '@capacitor/share', licence: 'MIT', holder: 'Ionic Team' },
+  { name: '@capacitor/text-zoom', licence: 'MIT', holder: 'Ionic Team' },
   { name: 'flag-icons', licence: 'MIT', holder: 'Panayiotis Lipiridis' },
   { name: 'lucide-react', licence: 'ISC', holder: 'Lucide Contributors' },
   { name: 'react-zoom-pan-pinch', licence: 'MIT', holder: 'prc5' },
@@ -54,7 +58,9 @@ export function LicencesPage() {
               <div className={styles.credit}>
                 <div className={styles.source}>{credit.usedFor}</div>
                 {credit.changes !== undefined && (
-                  <div className={styles.changes}>{credit.changes}</div>
+                  <div className={styles.changes}>
+                    {wholeWords(credit.changes, credit.changesNames ?? [])}
+                  </div>
                 )}
                 <div className={styles.attribution}>{credit.attribution}</div>
                 <div className={layout.hint}>{credit.licence}</div>

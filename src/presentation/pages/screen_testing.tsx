@@ -1,5 +1,6 @@
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { withoutJoiners } from '../../core/whole_words';
 import type { FeedbackEvent } from '../../domain/feedback';
 import { Difficulty, Genre } from '../../domain/question';
 import { AnswerRecord } from '../../infrastructure/db/progress_records';
@@ -162,4 +163,14 @@ export async function renderPushed(app: TestApp, page: ReactNode): Promise<Navig
   if (api === null) throw new Error('the home page did not render');
   await act(async () => api.push(page));
   return api;
+}
+
+/**
+ * A text matcher for the innermost element that reads `text`, however its parts are marked up
+ * and whatever words are joined to stay whole (`wholeWords`).
+ */
+export function wholeText(text: string): (content: string, element: Element | null) => boolean {
+  const reads = (e: Element) => withoutJoiners(e.textContent ?? '') === text;
+  return (_, element) =>
+    element !== null && reads(element) && [...element.children].every((child) => !reads(child));
 }

@@ -2,9 +2,10 @@
 import { act, cleanup, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Difficulty, Genre } from '../../domain/question';
+import { AnswerRecord } from '../../infrastructure/db/progress_records';
 import { refreshProgress } from '../providers/app_providers';
 import { repositoryOf, testApp } from '../providers/testing';
-import { levelBank, renderScreen, settle, storeAnswers } from './screen_testing';
+import { levelBank, levelQuestionId, renderScreen, settle, storeAnswers } from './screen_testing';
 import { StatsPage } from './stats_page';
 
 afterEach(cleanup);
@@ -75,5 +76,41 @@ describe('StatsPage', () => {
     await act(async () => refreshProgress(app.store));
     await settle();
     expect(panel('学習カレンダー').textContent).toContain('連続 3日');
+  });
+
+  it('counts in the calendar the answers of a quiz left midway, so its total is the のべ解答', async () => {
+    const app = testApp({ assetBundle: levelBank({ flag: [3, 0, 0] }) });
+    const repo = repositoryOf(app);
+    const id = (i: number) => levelQuestionId(Genre.flag, Difficulty.beginner, i % 3);
+    const answers = (n: number) =>
+      Array.from({ length: n }, (_, i) => new AnswerRecord({ questionId: id(i), correct: true }));
+    // A finished quiz of ten answers over the three questions, then one left after two.
+    await repo.recordFinishedQuiz({
+      answers: answers(10),
+      correct: 10,
+      courseId: 'study:flag:beginner',
+      duration: 1,
+      total: 10,
+      artId: null,
+      reachedStage: null,
+    });
+    await repo.saveResume(
+      {
+        courseId: 'ten:unseen',
+        elapsed: 0,
+        orderId: 'sequential',
+        questionIds: Array.from({ length: 10 }, (_, i) => `q${i}`),
+        results: [true, true],
+        stage: 0,
+      },
+      answers(2),
+    );
+    await renderScreen(app, <StatsPage />);
+    await settle();
+    const total = panel('ANALYTICS').querySelector('.tabular')?.textContent;
+    expect(total).toBe('12');
+    expect(panel('学習カレンダー').querySelector('caption')?.textContent).toBe(
+      '過去20週間で1日学習し、12問に答えた。連続\u00a01日、最長\u00a01日。',
+    );
   });
 });

@@ -1,10 +1,13 @@
-import { Fragment } from 'react';
+import { Fragment, useMemo } from 'react';
 import { percentOf } from '../../core/rounding';
 import { formatMonthDayTime } from '../../core/time';
 import { QuizSpec } from '../../domain/course';
+import { dayOfDateText } from '../../domain/daily_quiz';
 import type { Genre } from '../../domain/question';
-import type { SessionRow } from '../../infrastructure/db/app_database';
+import type { DailyResultRow, SessionRow } from '../../infrastructure/db/app_database';
 import {
+  dailyResultsProvider,
+  dailyTodayProvider,
   genreScoresProvider,
   recentSessionsProvider,
   refreshProgress,
@@ -25,6 +28,7 @@ import styles from './stats_page.module.css';
 
 const kNoScores: ReadonlyMap<Genre, GenreScore> = new Map();
 const kNoSessions: readonly SessionRow[] = Object.freeze([]);
+const kNoDaily: readonly DailyResultRow[] = Object.freeze([]);
 const kNoInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 
 /** Overall figures, accuracy per genre and the history of finished quizzes. */
@@ -35,6 +39,18 @@ export function StatsPage() {
   const scores = useCell(genreScoresProvider, kNoScores);
   const sessions = useCell(recentSessionsProvider, kNoSessions);
   const calendar = useCell(studyCalendarProvider, null);
+  const daily = useCell(dailyTodayProvider, null);
+  const kept = useCell(dailyResultsProvider, kNoDaily);
+  const dailyMarks = useMemo(
+    () =>
+      daily.value === null
+        ? null
+        : {
+            streak: daily.value.streak,
+            days: new Set(kept.value.flatMap((r) => dayOfDateText(r.date) ?? [])),
+          },
+    [daily.value, kept.value],
+  );
 
   let correct = 0;
   let seen = 0;
@@ -65,7 +81,9 @@ export function StatsPage() {
           />
         </Panel>
         <Panel title="CALENDAR" ariaLabel="学習カレンダー">
-          {calendar.value !== null && <StudyCalendarView calendar={calendar.value} />}
+          {calendar.value !== null && (
+            <StudyCalendarView calendar={calendar.value} daily={dailyMarks} />
+          )}
         </Panel>
         <Panel title="BY GENRE">
           {scores.value.size === 0 ? (

@@ -9,6 +9,7 @@ import {
   artCompletionsProvider,
   courseStagesProvider,
   createAppStore,
+  dailyResultsProvider,
   genreScoresProvider,
   genreSessionsProvider,
   levelTalliesProvider,
@@ -18,6 +19,7 @@ import {
   refreshProgress,
   resumePointForProvider,
   resumePointsProvider,
+  reviewCardsProvider,
   scopeCountProvider,
   settingsProvider,
   sharedPreferencesProvider,
@@ -125,25 +127,27 @@ describe('progress cells over the shipped bank', () => {
 });
 
 describe('refreshProgress', () => {
-  it('invalidates the six progress cells in order, every existing scope count included', async () => {
+  it('invalidates the eight progress cells in order, every existing scope count included', async () => {
     const { store } = testApp();
     await store.get(scopeCountProvider(QuestionScope.solved));
     await store.get(scopeCountProvider(QuestionScope.unseen));
     const invalidated: unknown[] = [];
     refreshProgress({ set: ((cell: unknown) => invalidated.push(cell)) as typeof store.set });
-    expect(invalidated.slice(0, 5)).toEqual([
+    expect(invalidated.slice(0, 7)).toEqual([
       questionStatsProvider,
       courseStagesProvider,
       recentSessionsProvider,
       resumePointsProvider,
       artCompletionsProvider,
+      reviewCardsProvider,
+      dailyResultsProvider,
     ]);
     // Family members are shared by all stores, so others may exist besides these two.
     const members = QuestionScope.values.map((scope) => scopeCountProvider(scope));
-    expect(invalidated.slice(5)).toEqual(
+    expect(invalidated.slice(7)).toEqual(
       expect.arrayContaining([members[QuestionScope.solved.index], members[0]]),
     );
-    expect(invalidated.slice(5).every((cell) => members.includes(cell as never))).toBe(true);
+    expect(invalidated.slice(7).every((cell) => members.includes(cell as never))).toBe(true);
   });
 });
 

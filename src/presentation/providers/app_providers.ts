@@ -8,19 +8,21 @@
  */
 
 import { type Clock, systemClock } from '../../core/time';
-import { QuestionScope } from '../../domain/course';
+import { CourseType, QuestionScope, QuizSpec } from '../../domain/course';
+import { bankContentHash, dailyQuestions, dailyStreak, dateTextOf } from '../../domain/daily_quiz';
 import type { DotArt } from '../../domain/dot_art';
 import type { CountryShape, GeoShape } from '../../domain/geo';
 import { countMedals, type MedalProgress } from '../../domain/medal';
 import { type Difficulty, Genre, type Question } from '../../domain/question';
 import type { StatsById } from '../../domain/question_stat';
 import { defaultRandom, type RandomSource } from '../../domain/random';
+import { type CardsById, type ReviewDue, reviewDueOf } from '../../domain/review_card';
 import { filterPool, scopePool } from '../../domain/selection';
-import { type StudyCalendar, studyCalendar } from '../../domain/study_calendar';
+import { localDay, type StudyCalendar, studyCalendar } from '../../domain/study_calendar';
 import type { Tally } from '../../domain/tally';
 import { tallyByLevel } from '../../domain/tally';
 import { AppDatabase, type SessionRow } from '../../infrastructure/db/app_database';
-import type { ArtCompletion } from '../../infrastructure/db/progress_records';
+import type { ArtCompletion, DailyResultRow } from '../../infrastructure/db/progress_records';
 import { ProgressRepository } from '../../infrastructure/db/progress_repository';
 import { WorkerSqlExecutor } from '../../infrastructure/db/worker_sql_executor';
 import { DotArtRepository } from '../../infrastructure/dot_art_repository';
@@ -86,6 +88,8 @@ export interface AppStoreOverrides {
   timers?: PeriodicTimers;
   /** The random source of the quiz controller (selection, shuffling, the mountain). */
   random?: RandomSource;
+  /** The question bank's files are read once this settles (the app: after its first frame). */
+  bankAfter?: Promise<void>;
 }
 
 const appStoreProvider = atom<AppStore | null>(null);
@@ -110,7 +114,7 @@ export function createAppStore(overrides: AppStoreOverrides = {}): AppStore {
   });
   store.set(appStoreProvider, store);
   const o = overrides;
-  if (o.sharedPreferences) store.set(suppliedPreferences, o.sharedPreferences);
+  if (o.sharedPreferences) supplyPreferences(store, o.sharedPreferences);
   if (o.soundPlayer) {
     const player = o.soundPlayer;
     store.set(soundPlayerProvider, player);
@@ -123,6 +127,7 @@ export function createAppStore(overrides: AppStoreOverrides = {}): AppStore {
   if (o.clock) store.set(clockProvider, o.clock);
   if (o.timers) store.set(timersProvider, o.timers);
   if (o.random) store.set(quizRandomProvider, o.random);
+  if (o.bankAfter) store.set(bankGateProvider, o.bankAfter);
   return store;
 }
 
@@ -153,7 +158,17 @@ const suppliedPreferences = atom<PreferenceStore | null>(null);
 /** Hands the loaded preference store to a store made without one, before anything reads it. */
 export function supplyPreferences(store: AppStore, preferences: PreferenceStore): void {
   store.set(suppliedPreferences, preferences);
+  store.get(preferencesArrival).arrive(preferences);
 }
+
+/** The preference store once it is supplied, for work that starts before it is loaded. */
+const preferencesArrival = atom(() => {
+  let arrive: (store: PreferenceStore) => void = () => {};
+  const arrived = new Promise<PreferenceStore>((resolve) => {
+    arrive = resolve;
+  });
+  return { arrived, arrive };
+});
 
 /** The preference store, loaded whole at start-up and supplied to `createAppStore`. */
 export const sharedPreferencesProvider = atom<PreferenceStore>((get) => {
@@ -191,8 +206,13 @@ const suppliedDatabase = atom<AppDatabase | null>(null);
 /** The one progress database; it opens on its first statement and closes with the store. */
 export const databaseProvider = atom<AppDatabase>((get) => {
   const supplied = get(suppliedDatabase);
-  const db = supplied ?? new AppDatabase(new WorkerSqlExecutor());
-  appStoreOf(get).onDispose(() => {
+  const store = appStoreOf(get);
+  const clock = get(clockProvider);
+  // The database starts before the preferences are loaded; only a new file waits for them.
+  const progressExisted = async () =>
+    new ProgressMarker(await store.get(preferencesArrival).arrived, clock).isSet;
+  const db = supplied ?? new AppDatabase(new WorkerSqlExecutor(), { progressExisted });
+  store.onDispose(() => {
     db.close().catch(() => {});
   });
   return db;
@@ -248,6 +268,16 @@ export const artCompletionsProvider = atomWithRefresh<Promise<ReadonlyMap<string
   (get) => get(progressRepositoryProvider).loadArtCompletions(),
 );
 
+/** Every scored daily try, oldest date first. */
+export const dailyResultsProvider = atomWithRefresh<Promise<readonly DailyResultRow[]>>((get) =>
+  get(progressRepositoryProvider).dailyResults(),
+);
+
+/** Question id → memory card. */
+export const reviewCardsProvider = atomWithRefresh<Promise<CardsById>>((get) =>
+  get(progressRepositoryProvider).loadCards(),
+);
+
 const scopeCountFamily = atomFamily((scopeId: string) =>
   atomWithRefresh(async (get) => {
     const scope = QuestionScope.values.find((s) => s.id === scopeId) as QuestionScope;
@@ -278,6 +308,8 @@ export const progressProviders: readonly (RefreshableCell | AtomFamily<string, R
     recentSessionsProvider,
     resumePointsProvider,
     artCompletionsProvider,
+    reviewCardsProvider,
+    dailyResultsProvider,
     scopeCountFamily,
   ]);
 
@@ -297,8 +329,15 @@ export function refreshProgress(store: Pick<Store, 'set'>): void {
 
 // ---- the question bank, pictures and shapes -------------------------------------------------
 
+/**
+ * What reading the bank's files waits for (they are fetched at once): reading 2,600 questions is
+ * long work on the main thread, and the first frame needs none of them (the build's counts
+ * stand in).
+ */
+const bankGateProvider = atom<Promise<void>>(Promise.resolve());
+
 export const questionRepositoryProvider = atom<QuestionRepository>(
-  (get) => new AssetQuestionRepository(get(assetBundleProvider)),
+  (get) => new AssetQuestionRepository(get(assetBundleProvider), get(bankGateProvider)),
 );
 
 /** The whole bank in bank order; loaded on first read and kept. */
@@ -308,7 +347,8 @@ export const allQuestionsProvider = atom<Promise<readonly Question[]>>((get) =>
 
 /**
  * Starts what the home screen's figures wait for, the database (its worker, the engine, the
- * file) and the question bank, so that it loads while the first frame is built. The cells keep
+ * file) and the question bank's files (read once its gate opens), so that they load while the
+ * first frame is built. The cells keep
  * the loads, and the screens read them from there; a failure stays in the cell for the screen.
  */
 export function startLoadingProgress(store: AppStore): void {
@@ -370,13 +410,59 @@ export const medalProgressProvider = atom<Promise<MedalProgress>>(async (get) =>
   return countMedals(questions, stats);
 });
 
+export type { ReviewDue };
+
+/** The bank's content hash, which seeds every daily set together with the date. */
+export const bankHashProvider = atom<Promise<string>>(async (get) =>
+  bankContentHash(await get(allQuestionsProvider)),
+);
+
+/** Today's daily quiz: its set, the try kept for today (null before one) and the streak. */
+export interface DailyToday {
+  readonly spec: QuizSpec;
+  readonly kept: DailyResultRow | null;
+  readonly streak: number;
+}
+
+export const dailyTodayProvider = atom<Promise<DailyToday>>(async (get) => {
+  const [bank, hash, records] = await Promise.all([
+    get(allQuestionsProvider),
+    get(bankHashProvider),
+    get(dailyResultsProvider),
+  ]);
+  const today = localDay(get(clockProvider).now());
+  const date = dateTextOf(today);
+  const spec = new QuizSpec({
+    course: CourseType.daily,
+    date,
+    questionIds: dailyQuestions(bank, date, hash).map((q) => q.id),
+  });
+  const kept = records.find((r) => r.date === date) ?? null;
+  return { spec, kept, streak: dailyStreak(records, today) };
+});
+
+/** Where today's review stands, over the cards of questions this bank holds. */
+export const reviewDueProvider = atom<Promise<ReviewDue>>(async (get) => {
+  const [questions, cards] = await Promise.all([
+    get(allQuestionsProvider),
+    get(reviewCardsProvider),
+  ]);
+  const known = new Set(questions.map((q) => q.id));
+  return reviewDueOf(cards, known, localDay(get(clockProvider).now()));
+});
+
 /** The study calendar of the last weeks, in the device's time zone. */
 export const studyCalendarProvider = atom<Promise<StudyCalendar>>(async (get) => {
-  const [sessions, stats] = await Promise.all([
+  const [sessions, stats, resumes] = await Promise.all([
     get(sessionHistoryProvider),
     get(questionStatsProvider),
+    get(resumePointsProvider),
   ]);
-  return studyCalendar({ sessions, stats, now: get(clockProvider).now() });
+  const left = resumes.map(({ point }) => ({
+    savedAt: point.updatedAt,
+    answers: point.recordedCount,
+  }));
+  return studyCalendar({ sessions, left, stats, now: get(clockProvider).now() });
 });
 
 /** The text a genre-or-all family is keyed by. */

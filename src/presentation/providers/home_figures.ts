@@ -1,10 +1,12 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
+import { QuizOrder, QuizSpec } from '../../domain/course';
 import type { MedalProgress } from '../../domain/medal';
 import { kShippedProgress } from '../../infrastructure/bank_totals';
 import type { PreferenceStore } from '../../infrastructure/platform/preference_store';
 import { rankHeadlineLines } from '../widgets/medal_views';
 import { type AppStore, progressMarkerProvider, sharedPreferencesProvider } from './app_providers';
 import { atom, useAtomValue } from './cells';
+import type { ResumeEntry } from './progress_views';
 
 /**
  * The figures of the home screen's PROGRESS panel. A copy is kept in the preference store, so a
@@ -110,5 +112,116 @@ export function useHomeFigures(
     if (text === null || text === preferences.getString(kHomeFiguresKey)) return;
     preferences.setString(kHomeFiguresKey, text).catch(() => {});
   }, [text, preferences]);
+  return live ?? kept;
+}
+
+/** One quiz of the home's RESUME section, from the database or from the copy kept of it. */
+export interface ResumeTileData {
+  /** The progress key of the quiz. */
+  readonly courseId: string;
+  readonly spec: QuizSpec;
+  readonly answered: number;
+  readonly total: number;
+}
+
+/**
+ * The preference key of the copy of the RESUME section's quizzes, a JSON list: the first frame
+ * of a returning player then holds the section in its place, so nothing below it moves when
+ * the database answers.
+ */
+export const kHomeResumesKey = 'home_resumes';
+
+export function resumeTilesOf(entries: readonly ResumeEntry[]): readonly ResumeTileData[] {
+  return entries.map((e) => ({
+    courseId: e.point.courseId,
+    spec: e.spec,
+    answered: e.point.answeredCount,
+    total: e.point.questionIds.length,
+  }));
+}
+
+function _resumesText(tiles: readonly ResumeTileData[]): string {
+  return JSON.stringify(
+    tiles.map((t) => ({
+      courseId: t.courseId,
+      orderId: t.spec.order.id,
+      stage: t.spec.stage,
+      answered: t.answered,
+      total: t.total,
+    })),
+  );
+}
+
+/** The kept copy, or null when there is none or it cannot be read (then the section waits). */
+export function readHomeResumes(preferences: PreferenceStore): readonly ResumeTileData[] | null {
+  const text = preferences.getString(kHomeResumesKey);
+  if (text === null) return null;
+  try {
+    const list: unknown = JSON.parse(text);
+    if (!Array.isArray(list)) return null;
+    const tiles: ResumeTileData[] = [];
+    for (const item of list) {
+      if (typeof item !== 'object' || item === null) return null;
+      const { courseId, orderId, stage, answered, total } = item as Record<string, unknown>;
+      if (typeof courseId !== 'string' || typeof orderId !== 'string') return null;
+      if (!Number.isSafeInteger(stage) || (stage as number) < 0) return null;
+      if (!Number.isSafeInteger(answered) || !Number.isSafeInteger(total)) return null;
+      if ((answered as number) < 1 || (answered as number) >= (total as number)) return null;
+      const spec = QuizSpec.fromProgressKey(courseId, {
+        order: QuizOrder.fromId(orderId),
+        stage: stage as number,
+      });
+      if (spec === null) return null;
+      tiles.push({ courseId, spec, answered: answered as number, total: total as number });
+    }
+    return tiles;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The RESUME section's quizzes: the database's once `live` is known, and until then the copy
+ * kept from the last time (null when there is none). The copy stands in only while the
+ * progress it was taken from is known to be there: erased, started over or lost, the file
+ * holds none of those quizzes. Each change of the live list is kept.
+ */
+export function useHomeResumes(
+  live: readonly ResumeEntry[] | null,
+): readonly ResumeTileData[] | null {
+  const preferences = useAtomValue(sharedPreferencesProvider);
+  const marker = useAtomValue(progressMarkerProvider);
+  const [kept] = useState(() => (marker.isSet ? readHomeResumes(preferences) : null));
+  const tiles = useMemo(() => (live === null ? null : resumeTilesOf(live)), [live]);
+  const text = tiles === null ? null : _resumesText(tiles);
+  useEffect(() => {
+    if (text === null || text === preferences.getString(kHomeResumesKey)) return;
+    preferences.setString(kHomeResumesKey, text).catch(() => {});
+  }, [text, preferences]);
+  return tiles ?? kept;
+}
+
+/**
+ * The preference key of the count of memory cards due, as the home last showed it: the first
+ * frame then holds today's review tile in its place.
+ */
+export const kHomeReviewDueKey = 'home_review_due';
+
+/**
+ * The number of cards due: the database's once `live` is known, until then the count kept from
+ * the last time (0 when there is none, or when the progress it came from is gone).
+ */
+export function useHomeReviewDue(live: number | null): number {
+  const preferences = useAtomValue(sharedPreferencesProvider);
+  const marker = useAtomValue(progressMarkerProvider);
+  const [kept] = useState(() => {
+    const text = marker.isSet ? preferences.getString(kHomeReviewDueKey) : null;
+    const count = text === null ? 0 : Number(text);
+    return Number.isSafeInteger(count) && count > 0 ? count : 0;
+  });
+  useEffect(() => {
+    if (live === null || String(live) === preferences.getString(kHomeReviewDueKey)) return;
+    preferences.setString(kHomeReviewDueKey, String(live)).catch(() => {});
+  }, [live, preferences]);
   return live ?? kept;
 }

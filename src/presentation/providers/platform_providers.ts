@@ -1,3 +1,8 @@
+import { Capacitor } from '@capacitor/core';
+import {
+  type DailyReminder,
+  platformDailyReminder,
+} from '../../infrastructure/platform/daily_reminder';
 import {
   type DeviceBackupFile,
   platformDeviceBackupFile,
@@ -21,3 +26,9 @@ export const deviceBackupFileProvider = atom<DeviceBackupFile | null>(platformDe
 
 /** True once a new version of the app has been downloaded and waits for the next start. */
 export const appUpdateWaitingProvider = atom(false);
+
+/** The daily reminder's notifications; none in the web build. Tests replace it. */
+export const dailyReminderProvider = atom<DailyReminder>(platformDailyReminder());
+
+/** True inside the Android package, where progress lives in the app's own storage. */
+export const isNativeAppProvider = atom(Capacitor.isNativePlatform());

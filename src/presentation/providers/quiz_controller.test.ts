@@ -1,11 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CourseType, QuestionScope, QuizOrder, QuizSpec } from '../../domain/course';
+import { dateTextOf } from '../../domain/daily_quiz';
 import { type FeedbackEvent, FeedbackSnapshot, feedbackFor } from '../../domain/feedback';
 import { kRanks, Medal } from '../../domain/medal';
 import { Difficulty, Genre, QuestionKind } from '../../domain/question';
 import { makeQuestion } from '../../domain/question_fixture';
 import { AnsweredQuestion, QuizItem } from '../../domain/quiz_session';
 import { MountainPlan } from '../../domain/sandpile';
+import { localDay } from '../../domain/study_calendar';
 import { AnswerRecord } from '../../infrastructure/db/progress_records';
 import type { SqlRows, SqlStatement } from '../../infrastructure/db/sql_executor';
 import type { RecordingExecutor } from '../../infrastructure/db/testing';
@@ -96,7 +98,7 @@ describe('a full quiz', () => {
     expect(saves).toHaveLength(9);
     expect(Math.max(...saves)).toBeLessThan(writes.indexOf('DELETE resume_states'));
     expect(writes.filter((w) => w !== 'INSERT resume_states')).toEqual([
-      ...all(10).map(() => 'INSERT question_stats'),
+      ...all(10).flatMap(() => ['INSERT question_stats', 'INSERT review_cards']),
       'INSERT session_records',
       'DELETE resume_states',
     ]);
@@ -997,5 +999,59 @@ describe('what a quiz is, kept across its moments', () => {
     await c.retry();
     await play(c, all(10));
     expect(c.state.earnedMedals).toEqual([new Medal({ count: 10 })]);
+  });
+});
+
+describe("today's ten and today's review", () => {
+  async function flagIds(app: TestApp, n: number): Promise<string[]> {
+    const bank = await app.store.get(allQuestionsProvider);
+    return bank
+      .filter((q) => q.genre === Genre.flag)
+      .slice(0, n)
+      .map((q) => q.id);
+  }
+
+  it("keeps the day's first whole try of today's ten; a review of its misses and a second play are practice", async () => {
+    const app = testApp();
+    const c = controllerOf(app);
+    const date = dateTextOf(localDay(app.time.now()));
+    const daily = new QuizSpec({
+      course: CourseType.daily,
+      date,
+      questionIds: await flagIds(app, 10),
+    });
+    await c.start(daily);
+    expect(c.state.countsForCredit).toBe(true);
+    await play(c, [...all(7), ...all(3, false)]);
+    await c.reviewMissed();
+    await play(c, all(3));
+    await c.start(daily);
+    await play(c, all(10));
+
+    const tries = await repositoryOf(app).dailyResults();
+    expect(tries.map((t) => [t.date, t.results])).toEqual([[date, '1111111000']]);
+    expect(await repositoryOf(app).stageOf(daily.progressKey)).toBe(0);
+    expect(await repositoryOf(app).loadArtCompletions()).toEqual(new Map());
+  });
+
+  it("keeps no try of a daily set of another date, and today's review keeps no stage nor picture", async () => {
+    const app = testApp();
+    const c = controllerOf(app);
+    const ids = await flagIds(app, 10);
+    await c.start(new QuizSpec({ course: CourseType.daily, date: '2020-01-01', questionIds: ids }));
+    await play(c, all(10));
+    expect(await repositoryOf(app).dailyResults()).toEqual([]);
+
+    app.time.advance(2 * 24 * 60 * 60 * 1000);
+    const review = new QuizSpec({ course: CourseType.review, questionIds: ids });
+    await c.start(review);
+    expect(c.state.items).toHaveLength(10);
+    await play(c, all(10));
+    expect(c.state.phase).toBe('finished');
+    expect(await repositoryOf(app).stageOf(review.progressKey)).toBe(0);
+    expect(await repositoryOf(app).loadArtCompletions()).toEqual(new Map());
+    // Each answer moved its question's memory card on: two answers per card.
+    const cards = await repositoryOf(app).loadCards();
+    expect(ids.map((id) => cards.get(id)?.reps)).toEqual(all(10).map(() => 2));
   });
 });

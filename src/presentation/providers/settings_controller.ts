@@ -48,6 +48,15 @@ export class SettingsController {
     await this._repository.saveLivesOverride(lives);
   }
 
+  /** 「毎日のお知らせ」 on or off, at `minutes` past midnight. */
+  async setReminder(
+    enabled: boolean,
+    minutes: number = this._state.reminderMinutes,
+  ): Promise<void> {
+    this._set(this._state.copyWith({ reminderEnabled: enabled, reminderMinutes: minutes }));
+    await this._repository.saveReminder(enabled, minutes);
+  }
+
   /** Remembers that the unlock of `level` was celebrated; writes only the first time. */
   async markLevelCelebrated(level: Difficulty): Promise<void> {
     const old = this._state.celebratedLevels;

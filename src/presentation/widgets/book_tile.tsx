@@ -19,58 +19,62 @@ export function BookTile({
   const ready = size.width > 16 && size.height > 16;
   const d = ready ? bookDrawing(rect) : null;
 
+  // The frame draws the focus ring: the button is clipped to the book's outline, which would cut
+  // a ring of its own down to a sliver.
   return (
-    <button
-      ref={ref}
-      type="button"
-      className="book-tile"
-      onClick={onTap}
-      disabled={onTap === undefined}
-      aria-label={ariaLabel}
-      style={{
-        position: 'relative',
-        display: 'block',
-        width: '100%',
-        minHeight: 44,
-        padding: '0 4px 4px 6px',
-        border: 0,
-        background: 'var(--surface)',
-        textAlign: 'left',
-        cursor: onTap ? 'pointer' : 'default',
-        clipPath: d ? `path('${d.outerOutline}')` : undefined,
-      }}
-    >
-      {children}
-      {d && (
-        <svg
-          aria-hidden="true"
-          width={size.width}
-          height={size.height}
-          style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
-        >
-          <defs>
-            <mask id={maskId}>
-              <path d={d.pageEdges.block} fill="white" />
-              <path d={d.pageEdges.cover} fill="black" />
-            </mask>
-            <clipPath id={spineClipId}>
-              <path d={d.spine.clip} />
-            </clipPath>
-          </defs>
-          <path d={d.pageEdges.block} fill="var(--background)" mask={`url(#${maskId})`} />
-          <path d={d.pagesUnderCover} fill="none" stroke="var(--line)" />
-          <rect
-            x={d.spine.x}
-            y={d.spine.y}
-            width={d.spine.width}
-            height={d.spine.height}
-            fill="var(--faint)"
-            clipPath={`url(#${spineClipId})`}
-          />
-          <path d={d.coverOutline} fill="none" stroke="var(--line)" />
-          <path d={d.outerOutline} fill="none" stroke="var(--line)" />
-        </svg>
-      )}
-    </button>
+    <div className="book-tile-frame">
+      <button
+        ref={ref}
+        type="button"
+        className="book-tile"
+        onClick={onTap}
+        disabled={onTap === undefined}
+        aria-label={ariaLabel}
+        style={{
+          position: 'relative',
+          display: 'block',
+          width: '100%',
+          minHeight: 44,
+          padding: '0 4px 4px 6px',
+          border: 0,
+          background: 'var(--surface)',
+          textAlign: 'left',
+          cursor: onTap ? 'pointer' : 'default',
+          clipPath: d ? `path('${d.outerOutline}')` : undefined,
+        }}
+      >
+        {children}
+        {d && (
+          <svg
+            aria-hidden="true"
+            width={size.width}
+            height={size.height}
+            style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
+          >
+            <defs>
+              <mask id={maskId}>
+                <path d={d.pageEdges.block} fill="white" />
+                <path d={d.pageEdges.cover} fill="black" />
+              </mask>
+              <clipPath id={spineClipId}>
+                <path d={d.spine.clip} />
+              </clipPath>
+            </defs>
+            <path d={d.pageEdges.block} fill="var(--background)" mask={`url(#${maskId})`} />
+            <path d={d.pagesUnderCover} fill="none" stroke="var(--line)" />
+            <rect
+              x={d.spine.x}
+              y={d.spine.y}
+              width={d.spine.width}
+              height={d.spine.height}
+              fill="var(--faint)"
+              clipPath={`url(#${spineClipId})`}
+            />
+            <path d={d.coverOutline} fill="none" stroke="var(--line)" />
+            <path d={d.outerOutline} fill="none" stroke="var(--line)" />
+          </svg>
+        )}
+      </button>
+    </div>
   );
 }

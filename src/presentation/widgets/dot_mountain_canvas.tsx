@@ -58,7 +58,11 @@ export function useFrameCanvas<M extends Animated>(
         if (!latest.current.model.running) {
           paint();
         } else if (frameId.current === 0) {
-          frameId.current = requestAnimationFrame(tick);
+          // A start waits one frame, so the frame showing what started it (a verdict) is not
+          // held up by the animation's first step; that step is 1/60 s however late it comes.
+          frameId.current = requestAnimationFrame(() => {
+            frameId.current = requestAnimationFrame(tick);
+          });
         }
       },
     };

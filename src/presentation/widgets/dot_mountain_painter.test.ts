@@ -94,22 +94,26 @@ describe('levelLines', () => {
 
 describe('flagRects', () => {
   const geo = geometry(250, 200, 25, 14);
+  const round = (v: number) => Math.round(v * 100) / 100;
+  const edges = (r: { cx: number; cy: number; w: number; h: number }) =>
+    [r.cx - r.w / 2, r.cy - r.h / 2, r.cx + r.w / 2, r.cy + r.h / 2].map(round);
 
-  it('stands a pole and a pennant on the peak of the centre column', () => {
-    const rects = flagRects(geo, 12, 10).map((r) =>
-      [r.cx, r.cy, r.w, r.h].map((v) => Math.round(v * 100) / 100),
-    );
-    expect(rects).toEqual([
-      [125, 87, 3.9, 7.8],
-      [125, 77, 3.9, 7.8],
-      [125, 67, 3.9, 7.8],
-      [135, 67, 7.8, 7.8],
-      [145, 67, 7.8, 7.8],
-      [135, 77, 7.8, 7.8],
-    ]);
-  });
+  it.each([
+    ['on the peak', 10],
+    ['on a centre column below the peak', 7],
+  ])(
+    'stands a pole on the top grain of the centre column, %s, with a pennant at its top',
+    (_, h) => {
+      const grainTop = 200 - (h - 0.5) * 10 - 3.9;
+      const [pole, pennant, ...more] = flagRects(geo, 12, h).map(edges);
+      expect(more).toEqual([]);
+      // The pole rises from the grain's top edge, nothing floats between them.
+      expect(pole).toEqual([123.05, round(grainTop - 30), 126.95, round(grainTop)]);
+      expect(pennant).toEqual([126.95, round(grainTop - 30), 142.95, round(grainTop - 19)]);
+    },
+  );
 
-  it('plants no flag on an empty mountain', () => {
+  it('plants no flag on an empty column', () => {
     expect(flagRects(geo, 12, 0)).toEqual([]);
   });
 });

@@ -143,27 +143,30 @@ export function levelLines(
   return lines;
 }
 
+/** The flag's pole, in cells above the grain it stands on, and its pennant, in cells. */
+const kPoleCells = 3;
+const kPennantCells = { w: 1.6, h: 1.1 };
+
 /**
- * The flag on the peak: three pole pieces (half a dot wide) stacked one to three cells above the
- * top grain of the centre column, and a pennant of three dots to their right.
+ * The flag planted on the top grain of `column` (`height` grains tall): one pole, half a dot
+ * wide, standing on that grain, and a pennant at its top, to its right. Drawn whole rather than
+ * as dots, so it never reads as grains floating over the mountain.
  */
 export function flagRects(
   geo: DotGridGeometry,
-  centreColumn: number,
-  peak: number,
+  column: number,
+  height: number,
   offset: readonly [number, number] = [0, 0],
 ): CentredRect[] {
-  if (peak <= 0) return [];
-  const [bx, by] = cellCentre(geo, centreColumn, peak - 0.2, offset);
-  const g = geo.dot;
-  const { cw, ch } = geo;
+  if (height <= 0) return [];
+  const [bx, grainY] = cellCentre(geo, column, height - 1, offset);
+  const ground = grainY - geo.dot / 2;
+  const pole = { w: geo.dot / 2, h: kPoleCells * geo.ch };
+  const top = ground - pole.h;
+  const pennant = { w: kPennantCells.w * geo.cw, h: kPennantCells.h * geo.ch };
   return [
-    { cx: bx, cy: by - ch, w: g / 2, h: g },
-    { cx: bx, cy: by - 2 * ch, w: g / 2, h: g },
-    { cx: bx, cy: by - 3 * ch, w: g / 2, h: g },
-    { cx: bx + cw, cy: by - 3 * ch, w: g, h: g },
-    { cx: bx + 2 * cw, cy: by - 3 * ch, w: g, h: g },
-    { cx: bx + cw, cy: by - 2 * ch, w: g, h: g },
+    { cx: bx, cy: ground - pole.h / 2, w: pole.w, h: pole.h },
+    { cx: bx + pole.w / 2 + pennant.w / 2, cy: top + pennant.h / 2, w: pennant.w, h: pennant.h },
   ];
 }
 
@@ -388,7 +391,8 @@ export const paintMountainOverlay = layer((ctx, palette, frame, { geo, offset })
 
   if (frame.showFlag) {
     const flag = new DotBrush(ctx, geo, palette.dot.css);
-    for (const r of flagRects(geo, frame.centreColumn, peakOf(frame.heights), offset)) {
+    const column = frame.centreColumn;
+    for (const r of flagRects(geo, column, frame.heights[column] ?? 0, offset)) {
       flag.rect(r.cx, r.cy, r.w, r.h);
     }
     flag.done();

@@ -8,9 +8,16 @@ export function optionChipWidth(width: number, columns: number): number {
   return Math.max(0, (width - (columns - 1) * 8) / columns);
 }
 
-/** Chips per row: `columns`, or the number of options up to 3. */
+/**
+ * Chips per row: `columns`, or the number of options up to 3; one fewer where that spares the
+ * last row a chip of its own (four options as two rows of two, not three and one).
+ */
 export function optionColumns(optionCount: number, columns?: number): number {
-  return columns ?? Math.max(1, Math.min(optionCount, 3));
+  const most = columns ?? Math.max(1, Math.min(optionCount, 3));
+  for (let c = most; c >= 2; c--) {
+    if (optionCount <= c || optionCount % c !== 1) return c;
+  }
+  return most;
 }
 
 export interface OptionRowProps<T> {
@@ -21,6 +28,8 @@ export interface OptionRowProps<T> {
   countOf?: (value: T) => number | null;
   isLocked?: (value: T) => boolean;
   columns?: number;
+  /** Long labels break between their phrases onto a second line instead of shrinking. */
+  wrapLabels?: boolean;
   /** Names the group for screen readers. */
   ariaLabel?: string;
 }
@@ -34,6 +43,7 @@ export function OptionRow<T>({
   countOf,
   isLocked,
   columns,
+  wrapLabels = false,
   ariaLabel,
 }: OptionRowProps<T>) {
   const c = optionColumns(options.length, columns);
@@ -50,6 +60,7 @@ export function OptionRow<T>({
           count={countOf ? countOf(o.value) : null}
           locked={isLocked ? isLocked(o.value) : false}
           selected={selectedSet ? selectedSet.has(o.value) : o.value === selected}
+          wrap={wrapLabels}
           onTap={() => onTap(o.value)}
         />
       ))}
@@ -62,15 +73,27 @@ function OptionChip({
   count,
   locked,
   selected,
+  wrap,
   onTap,
 }: {
   label: string;
   count: number | null;
   locked: boolean;
   selected: boolean;
+  wrap: boolean;
   onTap: () => void;
 }) {
   const state = locked ? 'locked' : selected ? 'selected' : 'plain';
+  const face = (
+    <span className={classNames(styles.face, wrap && styles.wrapping)}>
+      <span className={styles.label}>{label}</span>
+      {locked ? (
+        <Lock aria-hidden="true" size={12} className={styles.lock} />
+      ) : (
+        count !== null && <span className={classNames('tabular', styles.count)}>{count}</span>
+      )}
+    </span>
+  );
   return (
     <button
       type="button"
@@ -81,16 +104,7 @@ function OptionChip({
       onClick={locked ? undefined : onTap}
       className={styles.chip}
     >
-      <FitScale align="center">
-        <span className={styles.face}>
-          <span className={styles.label}>{label}</span>
-          {locked ? (
-            <Lock aria-hidden="true" size={12} className={styles.lock} />
-          ) : (
-            count !== null && <span className={classNames('tabular', styles.count)}>{count}</span>
-          )}
-        </span>
-      </FitScale>
+      {wrap ? face : <FitScale align="center">{face}</FitScale>}
     </button>
   );
 }

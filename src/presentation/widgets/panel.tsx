@@ -82,6 +82,12 @@ export interface Insets {
 export const kPanelInsets: Insets = { top: 14, right: 16, bottom: 16, left: 16 };
 
 /** A rounded, framed box with an optional header of a caption and a trailing view. */
+/**
+ * Room past the panel's edge for the focus ring of a control at it: 2 px of offset and 2 px of
+ * ring, beyond a header action that reaches 2 px into the border.
+ */
+const kFocusRingReach = 8;
+
 export function Panel({
   children,
   title,
@@ -108,7 +114,9 @@ export function Panel({
         border: `1px solid ${PanelToneColors.frameOf(tone, palette).css}`,
         background: PanelToneColors.backgroundOf(tone, palette).css,
         color: inkOf(tone, palette).css,
-        overflow: 'hidden',
+        // Clipped to its corners, yet with room for the focus ring of a control at its edge.
+        overflow: 'clip',
+        overflowClipMargin: kFocusRingReach,
         ...contentColorsOf(tone, palette),
       }}
     >

@@ -21,6 +21,10 @@ import type { DialogApi } from './dialog_host';
 import layout from './layout.module.css';
 import styles from './question_visual.module.css';
 import { type Size, useElementSize } from './use_element_size';
+import { zoomOnto } from './zoom_view';
+
+/** The most a map is magnified in the zoom dialog: its paths stay sharp up to here. */
+const kMaxZoom = 6;
 
 // The pinch viewer is large and needed only once a map is zoomed: it stays out of the start bundle.
 const PanZoom = lazy(() => import('./pan_zoom'));
@@ -322,6 +326,43 @@ export async function showVisualZoom(
   );
 }
 
+/** The picked country's box on a world map of `size`, or null when it is not on the map. */
+function pickedBox(countries: ReadonlyMap<string, CountryShape>, asset: string, size: Size) {
+  let picked: CountryShape | null = null;
+  for (const country of countries.values()) if (country.shape.id === asset) picked = country;
+  return picked === null ? null : boundsOf(toPath(picked.shape.polys, GeoProjection.bounds(size)));
+}
+
+/**
+ * The world map in the pinch viewer, opening onto the picked country (a small one would stay a
+ * speck at the card's scale); the player can zoom out to the whole map. The viewer comes once
+ * the map's size and the shapes are known, as it reads its opening view only once.
+ */
+function ZoomedWorld({ asset }: { asset: string }) {
+  const countries = useCell(countryShapesProvider, null).value;
+  const [ref, size] = useElementSize<HTMLDivElement>();
+  const initial = useMemo(
+    () =>
+      countries === null || size.width <= 0 || size.height <= 0
+        ? null
+        : zoomOnto(pickedBox(countries, asset, size), size, kMaxZoom),
+    [countries, asset, size],
+  );
+  const picture = (
+    <div ref={ref} className={styles.picture}>
+      <WorldMapVector asset={asset} emphasized />
+    </div>
+  );
+  if (initial === null) return picture;
+  return (
+    <Suspense fallback={picture}>
+      <PanZoom initial={initial} maxScale={kMaxZoom}>
+        {picture}
+      </PanZoom>
+    </Suspense>
+  );
+}
+
 function VisualZoom({
   asset,
   kind,
@@ -331,15 +372,6 @@ function VisualZoom({
   kind: QuestionKind;
   onClose: () => void;
 }) {
-  const picture = (
-    <div className={styles.picture}>
-      {kind === QuestionKind.worldMap ? (
-        <WorldMapVector asset={asset} emphasized />
-      ) : (
-        <QuestionVisual kind={kind} asset={asset} emphasized />
-      )}
-    </div>
-  );
   return (
     <div className={styles.zoom}>
       <div className={styles.zoomHead}>
@@ -351,15 +383,15 @@ function VisualZoom({
       <div className={styles.rule} />
       {kind === QuestionKind.worldMap ? (
         <>
-          <Suspense fallback={picture}>
-            <PanZoom>{picture}</PanZoom>
-          </Suspense>
+          <ZoomedWorld asset={asset} />
           <p className={classNames(layout.hint, layout.spaced)}>
             ピンチで拡大、ドラッグで移動できます
           </p>
         </>
       ) : (
-        picture
+        <div className={styles.picture}>
+          <QuestionVisual kind={kind} asset={asset} emphasized />
+        </div>
       )}
     </div>
   );

@@ -10,7 +10,12 @@ import {
   progressMarkerProvider,
 } from '../providers/app_providers';
 import { useStore } from '../providers/cells';
-import { startOverFromBackup } from '../providers/progress_recovery';
+import { fileSaverProvider } from '../providers/platform_providers';
+import {
+  damagedFileName,
+  startOverEmpty,
+  startOverFromBackup,
+} from '../providers/progress_recovery';
 import { useConfirm } from './alert_dialog';
 import { Button } from './button';
 import { useSnackBar } from './snack_bar';
@@ -83,6 +88,67 @@ export function ImportBackupButton({ replaces }: { replaces: string }) {
 export function useToday(): () => Date {
   const store = useStore();
   return () => store.get(clockProvider).now();
+}
+
+/** "壊れたファイルを保存する": the damaged file (or the copy set aside) as it lies on disk. */
+export function SaveDamagedFileButton({ disabled = false }: { disabled?: boolean }) {
+  const store = useStore();
+  const snackBar = useSnackBar();
+  const today = useToday();
+  const save = async () => {
+    try {
+      const bytes = await store.get(databaseProvider).exportFile();
+      if (bytes.length === 0) throw new Error('Nothing was kept.');
+      await store.get(fileSaverProvider).save({
+        name: damagedFileName(today()),
+        type: 'application/vnd.sqlite3',
+        bytes,
+        title: 'Tessarin の壊れた成績ファイル',
+      });
+    } catch {
+      snackBar.show('壊れたファイルを保存できませんでした。');
+    }
+  };
+  return (
+    <RecoveryButton onClick={() => void save()} disabled={disabled}>
+      壊れたファイルを保存する
+    </RecoveryButton>
+  );
+}
+
+/**
+ * Starts over with empty progress: deletes the file (and any copy set aside) and starts the page
+ * afresh. With `confirm`, asks first, since what it deletes cannot be brought back.
+ */
+export function StartEmptyButton({
+  children,
+  confirm,
+  primary = false,
+}: {
+  children: string;
+  confirm?: { message: string; confirmLabel: string };
+  primary?: boolean;
+}) {
+  const store = useStore();
+  const snackBar = useSnackBar();
+  const ask = useConfirm();
+  const [busy, setBusy] = useState(false);
+  const start = async () => {
+    if (confirm && !(await ask({ title: children, ...confirm, destructive: true }))) return;
+    setBusy(true);
+    try {
+      await startOverEmpty(store.get(databaseProvider), store.get(progressMarkerProvider));
+      window.location.reload();
+    } catch {
+      setBusy(false);
+      snackBar.show('ファイルを作り直せませんでした。もう一度お試しください。');
+    }
+  };
+  return (
+    <RecoveryButton onClick={() => void start()} disabled={busy} primary={primary}>
+      {children}
+    </RecoveryButton>
+  );
 }
 
 /** One way out, as a full-width button: the app's filled one for the main way, else outlined. */

@@ -1,5 +1,6 @@
 import { percentOf } from '../../core/rounding';
 import type { AppPalette } from '../../core/theme/app_palette';
+import type { DailyRecord } from '../../domain/daily_quiz';
 import type { DotArt } from '../../domain/dot_art';
 import type { QuizState } from '../../quiz/quiz_state';
 import { paintDotArt } from './dot_art_view';
@@ -25,23 +26,28 @@ export interface ResultCardContent {
   readonly heights: readonly number[];
   /** The picture the quiz revealed, shown in place of the mountain. */
   readonly art: DotArt | null;
+  /** A daily quiz's kept try: its date heads the card and its squares replace the mountain. */
+  readonly daily: DailyRecord | null;
 }
 
 export function resultCardContent(
   state: QuizState,
   art: DotArt | null,
   date: Date,
+  daily: DailyRecord | null = null,
 ): ResultCardContent {
   const outcome = state.outcome;
+  const dailyRight = daily === null ? 0 : [...daily.results].filter((c) => c === '1').length;
   return {
-    courseTitle: state.spec.title,
-    correct: outcome.correctCount,
-    total: outcome.total,
+    courseTitle: daily === null ? state.spec.title : `${state.spec.title} ${daily.date}`,
+    correct: daily === null ? outcome.correctCount : dailyRight,
+    total: daily === null ? outcome.total : daily.results.length,
     headline: state.isGameOver ? 'ゲームオーバー' : outcome.grade.label,
     isGameOver: state.isGameOver,
     date,
     heights: state.mountainHeights,
     art,
+    daily,
   };
 }
 
@@ -107,7 +113,8 @@ export function paintResultCard(
   const box = { width: inner - 2 * kPicture.inset, height: kPicture.height - 2 * kPicture.inset };
   ctx.save();
   ctx.translate(kMargin + kPicture.inset, kPicture.top + kPicture.inset);
-  if (content.art !== null) paintArtSquare(ctx, box, palette, content.art);
+  if (content.daily !== null) paintDailySquares(ctx, box, palette, content.daily.results);
+  else if (content.art !== null) paintArtSquare(ctx, box, palette, content.art);
   else paintMountainAtRest(ctx, box, palette, content.heights);
   ctx.restore();
 
@@ -125,6 +132,36 @@ export function paintResultCard(
   const percent = content.total === 0 ? 0 : percentOf(content.correct / content.total);
   font(700, 64);
   text(`${percent}%`, width - kMargin, 1270, palette.ink.css, 'right');
+}
+
+/** One square per question, in two rows of five: success for right, danger for wrong. */
+function paintDailySquares(
+  ctx: CanvasRenderingContext2D,
+  box: Size,
+  palette: AppPalette,
+  results: string,
+): void {
+  const perRow = 5;
+  const rows = Math.max(1, Math.ceil(results.length / perRow));
+  const gap = 24;
+  const side = Math.min(
+    (box.width - gap * (perRow - 1)) / perRow,
+    (box.height - gap * (rows - 1)) / rows,
+  );
+  const left = (box.width - (side * perRow + gap * (perRow - 1))) / 2;
+  const top = (box.height - (side * rows + gap * (rows - 1))) / 2;
+  [...results].forEach((mark, i) => {
+    ctx.fillStyle = mark === '1' ? palette.success.css : palette.danger.css;
+    ctx.beginPath();
+    ctx.roundRect(
+      left + (i % perRow) * (side + gap),
+      top + Math.floor(i / perRow) * (side + gap),
+      side,
+      side,
+      18,
+    );
+    ctx.fill();
+  });
 }
 
 /** The picture with square dots, centred in the box. */

@@ -54,7 +54,7 @@ export function RewardBanner({ text }: { text: string }) {
         color: 'var(--on-ink)',
         padding: '10px 16px',
         textAlign: 'center',
-        fontSize: 13,
+        fontSize: 'var(--text-md)',
         fontWeight: 600,
       }}
     >

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { useLifetime } from '../../core/lifetime';
 import { AppPalette } from '../../core/theme/app_palette';
 import { useAppTheme } from '../../core/theme/app_theme';
+import type { DailyRecord } from '../../domain/daily_quiz';
 import type { DotArt } from '../../domain/dot_art';
 import type { QuizState } from '../../quiz/quiz_state';
 import { clockProvider } from '../providers/app_providers';
@@ -10,7 +11,7 @@ import { useAtomValue } from '../providers/cells';
 import { shareSheetProvider } from '../providers/platform_providers';
 import { Button } from './button';
 import { renderResultCard, resultCardContent } from './result_card';
-import styles from './share_result_button.module.css';
+import { useSnackBar } from './snack_bar';
 
 /** "tessarin-20261220-0905.png" */
 function cardFileName(date: Date): string {
@@ -21,15 +22,20 @@ function cardFileName(date: Date): string {
 
 /**
  * "結果をシェア": draws the result card in the current theme and hands it to the share sheet
- * (or saves it where the platform cannot share files). Nothing is sent anywhere by the app.
+ * (or saves it where the platform cannot share files). Nothing is sent anywhere by the app. What
+ * came of it is said in a snack bar, which stays above the screen's bottom actions wherever the
+ * button was scrolled to.
  */
 export function ShareResultButton({
   state,
   art,
+  daily = null,
   className,
 }: {
   state: QuizState;
   art: DotArt | null;
+  /** A daily quiz's kept try, for the card's daily variant. */
+  daily?: DailyRecord | null;
   /** Layout only (margins); the look is the app's outlined button. */
   className?: string;
 }) {
@@ -37,18 +43,21 @@ export function ShareResultButton({
   const clock = useAtomValue(clockProvider);
   const brightness = useAppTheme().brightness;
   const [busy, setBusy] = useState(false);
-  const [note, setNote] = useState<string | null>(null);
+  const snackBar = useSnackBar();
   const lifetime = useLifetime();
 
   const share = async () => {
     setBusy(true);
-    setNote(null);
     let said: string | null = null;
     try {
       const date = clock.now();
       const palette = brightness === 'dark' ? AppPalette.dark : AppPalette.light;
       const font = getComputedStyle(document.body).fontFamily || 'sans-serif';
-      const bytes = await renderResultCard(resultCardContent(state, art, date), palette, font);
+      const bytes = await renderResultCard(
+        resultCardContent(state, art, date, daily),
+        palette,
+        font,
+      );
       const outcome = await sheet.share({
         name: cardFileName(date),
         type: 'image/png',
@@ -61,30 +70,23 @@ export function ShareResultButton({
     } finally {
       if (lifetime.isAlive) {
         setBusy(false);
-        setNote(said);
+        if (said !== null) snackBar.show(said);
       }
     }
   };
 
   return (
-    <>
-      <Button
-        kind="outlined"
-        size="compact"
-        wide
-        disabled={busy}
-        aria-busy={busy}
-        onClick={() => void share()}
-        className={className}
-      >
-        <Share2 aria-hidden="true" size={18} />
-        結果をシェア
-      </Button>
-      {note !== null && (
-        <p role="alert" className={styles.note}>
-          {note}
-        </p>
-      )}
-    </>
+    <Button
+      kind="outlined"
+      size="compact"
+      wide
+      disabled={busy}
+      aria-busy={busy}
+      onClick={() => void share()}
+      className={className}
+    >
+      <Share2 aria-hidden="true" size={18} />
+      結果をシェア
+    </Button>
   );
 }

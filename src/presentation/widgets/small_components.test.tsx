@@ -54,6 +54,10 @@ describe('OptionRow', () => {
     [2, undefined, 300, 2, 146],
     [3, 2, 300, 2, 146],
     [5, undefined, 316, 3, 100],
+    // No row holds a lone chip where one column fewer evens them.
+    [4, undefined, 300, 2, 146],
+    [4, 3, 300, 2, 146],
+    [7, 3, 316, 3, 100],
   ])('%s options, columns %s, width %s: %s per row, %s wide', (n, columns, width, c, w) => {
     expect(optionColumns(n, columns)).toBe(c);
     expect(optionChipWidth(width, c)).toBe(w);

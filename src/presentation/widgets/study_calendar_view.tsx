@@ -27,13 +27,21 @@ function monthLabel(week: readonly (CalendarDay | null)[], index: number): strin
  * The streaks and a heatmap of the last weeks, a cell per day shaded by its answers. Each cell
  * says its date and count to screen readers, and the table's caption sums it all up.
  */
-export function StudyCalendarView({ calendar }: { calendar: StudyCalendar }) {
+export function StudyCalendarView({
+  calendar,
+  daily = null,
+}: {
+  calendar: StudyCalendar;
+  /** The daily quiz's streak and the days with a kept try, marked in their cells. */
+  daily?: { streak: number; days: ReadonlySet<number> } | null;
+}) {
   const weeks = calendarWeeks(calendar.days);
   return (
     <div className={styles.calendar}>
       <div className={styles.streaks}>
         <Streak label="連続" days={calendar.currentStreak} />
         <Streak label="最長" days={calendar.longestStreak} />
+        {daily !== null && <Streak label="今日の10問 連続" days={daily.streak} />}
       </div>
       <table>
         <caption className={styles.caption}>{calendarSummary(calendar)}</caption>
@@ -53,6 +61,8 @@ export function StudyCalendarView({ calendar }: { calendar: StudyCalendar }) {
               <th scope="row">{label}</th>
               {weeks.map((week, w) => {
                 const day = week[d] ?? null;
+                const played = day !== null && daily?.days.has(day.day) === true;
+                const said = day === null ? '' : `${dayText(day)}${played ? '・今日の10問' : ''}`;
                 return (
                   <td key={day?.day ?? `after-${w}`}>
                     {day !== null && (
@@ -60,10 +70,11 @@ export function StudyCalendarView({ calendar }: { calendar: StudyCalendar }) {
                         <span
                           className={styles.cell}
                           data-shade={shadeOf(day.answers)}
-                          title={dayText(day)}
+                          data-daily={played || undefined}
+                          title={said}
                           aria-hidden="true"
                         />
-                        <span className="visually-hidden">{dayText(day)}</span>
+                        <span className="visually-hidden">{said}</span>
                       </>
                     )}
                   </td>

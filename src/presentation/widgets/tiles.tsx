@@ -1,4 +1,5 @@
 import { ChevronRight, Lock } from 'lucide-react';
+import type { ReactNode } from 'react';
 import { classNames } from '../../core/class_names';
 import { FitScale } from './fit_scale';
 import layout from './layout.module.css';
@@ -15,7 +16,7 @@ export function Tile({
   onTap,
 }: {
   title: string;
-  subtitle?: string;
+  subtitle?: ReactNode;
   badge?: string;
   onTap: () => void;
 }) {

@@ -1,4 +1,4 @@
-import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import { type RefCallback, useCallback, useState } from 'react';
 import { flushSync } from 'react-dom';
 
 export interface Size {
@@ -30,13 +30,15 @@ function sharedObserver(): ResizeObserver {
   return observer;
 }
 
-/** The content size of an element, following resizes; 0 × 0 until it has been laid out. */
-export function useElementSize<T extends HTMLElement>(): [RefObject<T | null>, Size] {
-  const ref = useRef<T>(null);
+/**
+ * The content size of an element, following resizes; 0 × 0 until it has been laid out. The ref
+ * is a callback, so the element it watches is always the one it is attached to now: a part that
+ * is rebuilt (the choices of the next question) is measured afresh.
+ */
+export function useElementSize<T extends HTMLElement>(): [RefCallback<T>, Size] {
   const [size, setSize] = useState<Size>({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
+  const ref = useCallback((el: T | null) => {
+    if (el === null) return;
     const update = (next: Size) =>
       setSize((prev) => (prev.width === next.width && prev.height === next.height ? prev : next));
     if (typeof ResizeObserver === 'undefined') {

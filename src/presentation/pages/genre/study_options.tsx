@@ -79,7 +79,8 @@ export function StudyOptions({
         ariaLabel="出す順番"
         options={kOrderOptions}
         selected={choice.order}
-        columns={2}
+        columns={3}
+        wrapLabels
         onTap={(order) => choose(choice.withOrder(order))}
       />
       <Muted text={choice.order.description} />

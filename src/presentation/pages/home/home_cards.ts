@@ -2,6 +2,7 @@ import { CourseType, QuestionScope, QuizOrder, QuizSpec } from '../../../domain/
 import { Difficulty } from '../../../domain/question';
 import type { LevelUnlock } from '../../../domain/unlock';
 import type { Settings } from '../../../infrastructure/settings_repository';
+import type { ReviewDue } from '../../providers/app_providers';
 import type { CardData } from '../../widgets/tiles';
 
 /** The staged study course of one level over every genre. */
@@ -100,4 +101,12 @@ export function practiceCards(
 /** The time attack over the whole bank. */
 export function timeAttackSpec(): QuizSpec {
   return new QuizSpec({ course: CourseType.timeAttack, order: QuizOrder.sequential, stage: 0 });
+}
+
+/** Today's review over the due cards, the most overdue first. */
+export function reviewSpec(review: ReviewDue): QuizSpec {
+  return new QuizSpec({
+    course: CourseType.review,
+    questionIds: review.next.map((card) => card.questionId),
+  });
 }

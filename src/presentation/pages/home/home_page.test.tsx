@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Difficulty, Genre } from '../../../domain/question';
 import type { SqlStatement } from '../../../infrastructure/db/sql_executor';
 import { MemoryAssetBundle } from '../../../infrastructure/platform/memory_asset_bundle';
+import { refreshProgress } from '../../providers/app_providers';
 import { appUpdateWaitingProvider } from '../../providers/platform_providers';
 import { repositoryOf, testApp } from '../../providers/testing';
 import { type LevelCounts, levelBank, renderScreen, settle, storeAnswers } from '../screen_testing';
@@ -150,22 +151,53 @@ describe('HomePage', () => {
         },
       },
     );
-    // Two left sets of one course: their titles are alike, their subtitles name the scope.
-    const tiles = await screen.findAllByText(/・のこり/);
+    // Two left sets of one course, each named by its set.
+    const tiles = [...document.querySelectorAll('[data-role="resume-tile"] > button')];
     expect(tiles.map((t) => t.textContent).sort()).toEqual([
-      'はじめて・のこり 7問',
-      '未正解・のこり 9問',
+      '10問クイズ・はじめて中断したところから・のこり 7問3/10',
+      '10問クイズ・未正解中断したところから・のこり 9問1/10',
     ]);
-    const tile = screen.getByText('はじめて・のこり 7問').closest('button') as HTMLElement;
+    const tile = tiles.find((t) =>
+      t.textContent?.startsWith('10問クイズ・はじめて'),
+    ) as HTMLElement;
     expect(tile.textContent).toContain('3/10');
     expect(cards().slice(3)).toEqual(['苦手2', '未正解12', 'はじめて10']);
     fireEvent.click(tile);
     expect((await screen.findByTestId('quiz', {}, { timeout: 15_000 })).textContent).toBe(
-      '10問クイズ|fresh=false|setup=false',
+      '10問クイズ・はじめて|fresh=false|setup=false',
     );
   });
 
-  it('leads each step with the genres closest to completion and sinks completed ones', async () => {
+  it("offers today's review once cards are due, and plays the due questions", async () => {
+    let app: ReturnType<typeof testApp> | null = null;
+    await home(
+      { flag: [30, 0, 0] },
+      {
+        seed: async (a) => {
+          app = a;
+          // 25 misses: all due the next day, 20 of them in the first review.
+          await storeAnswers(a, Genre.flag, Difficulty.beginner, 25, false);
+        },
+      },
+    );
+    expect(screen.queryByText(/今日の復習/)).toBeNull();
+    cleanup();
+    const later = app as unknown as ReturnType<typeof testApp>;
+    later.time.advance(86_400_000);
+    // As on the next start: the cells read the stored progress again.
+    refreshProgress(later.store);
+    await renderScreen(later, <HomePage />);
+    const tile = (await screen.findByText('今日の復習 20問', {}, { timeout: 15_000 })).closest(
+      'button',
+    ) as HTMLElement;
+    expect(tile.textContent).toContain('このあと 5問');
+    fireEvent.click(tile);
+    expect((await screen.findByTestId('quiz', {}, { timeout: 15_000 })).textContent).toBe(
+      '今日の復習|fresh=false|setup=false',
+    );
+  });
+
+  it("keeps each step's order of genres, whatever the progress", async () => {
     await home(
       { jpShape: [5, 0, 0], jpGeo: [4, 0, 0], ranking: [3, 0, 0] },
       {
@@ -175,7 +207,8 @@ describe('HomePage', () => {
         },
       },
     );
-    expect(genreOrder().slice(0, 3)).toEqual(['jpGeo', 'jpShape', 'ranking']);
+    // jpGeo is closest to completion and ranking is completed: neither moves.
+    expect(genreOrder().slice(0, 3)).toEqual(['jpShape', 'jpGeo', 'ranking']);
     expect(screen.getByText('1/3マス')).toBeTruthy();
     expect(screen.getByText('/ 12').previousSibling?.textContent).toBe('5');
   });

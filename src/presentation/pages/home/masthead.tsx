@@ -40,6 +40,10 @@ export function Masthead({
   const figures = useHomeFigures(progress, bankSize);
   const solved = figures?.solved ?? 0;
   const total = figures?.bankSize ?? bankSize;
+  // Named for the browser's Element Timing: when the kept copy, and when the database's own
+  // figures, were first painted (a new tile each, as the browser times an element once).
+  const figureKey =
+    figures === null ? 'solved' : progress === null ? 'progress-figures' : 'database-figures';
   return (
     <header className={styles.masthead}>
       {/* On a narrow phone the app bar's buttons take a line of their own above the title. */}
@@ -77,8 +81,8 @@ export function Masthead({
             flexes={[3, 2]}
             tiles={[
               <StatTile
-                key={figures === null ? 'solved' : 'solved-stored'}
-                timingMark={figures === null ? undefined : 'progress-figures'}
+                key={figureKey}
+                timingMark={figureKey === 'solved' ? undefined : figureKey}
                 value={String(solved)}
                 label="踏破"
                 unit={`/ ${total}`}

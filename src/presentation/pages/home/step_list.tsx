@@ -26,7 +26,7 @@ export function StepList({
   // The steps below the fold come a frame after the first.
   const steps = useAfterFirstFrame() ? GenreStep.values : GenreStep.values.slice(0, 2);
   const shown = progress ?? MedalProgress.empty;
-  // Until the bank has loaded, the build's counts keep the tiles in their final order.
+  // Until the bank has loaded, the build's counts stand in for the real ones.
   const totals = new Map<Genre, number>(questions.length > 0 ? [] : (kShippedTotals ?? []));
   for (const q of questions) totals.set(q.genre, (totals.get(q.genre) ?? 0) + 1);
   return (
@@ -43,8 +43,9 @@ export function StepList({
             />
           }
         >
+          {/* The step's own order: a tile stays where the player found it, whatever the progress. */}
           <div className={styles.grid}>
-            {genreOrder(step.genres, totals, progress).map((genre) => (
+            {step.genres.map((genre) => (
               <GenreTile
                 key={genre.id}
                 genre={genre}
@@ -58,24 +59,6 @@ export function StepList({
       ))}
     </>
   );
-}
-
-/**
- * The genres closest to being completed first; completed ones (and genres without questions)
- * last; ties keep the step's order.
- */
-function genreOrder(
-  genres: readonly Genre[],
-  totals: ReadonlyMap<Genre, number>,
-  progress: MedalProgress | null,
-): readonly Genre[] {
-  const remaining = (g: Genre) => (totals.get(g) ?? 0) - (progress?.solvedIn(g) ?? 0);
-  return [...genres].sort((a, b) => {
-    const ra = remaining(a);
-    const rb = remaining(b);
-    if (ra <= 0 || rb <= 0) return (ra <= 0 ? 1 : 0) - (rb <= 0 ? 1 : 0);
-    return ra - rb;
-  });
 }
 
 function StepHeader({

@@ -27,7 +27,7 @@ const bank = [
 ];
 
 /** q1 twice wrong, q2 once wrong then q3 right: the last answered is listed first. */
-async function notebookApp(): Promise<TestApp> {
+async function notebookApp(daysLater = 0): Promise<TestApp> {
   const app = testApp({ assetBundle: bankBundle(Genre.flower, bank) });
   const repo = repositoryOf(app);
   const answer = async (questionId: string, correct: boolean) => {
@@ -38,6 +38,7 @@ async function notebookApp(): Promise<TestApp> {
   await answer('q1', false);
   await answer('q2', false);
   await answer('q3', true);
+  app.time.advance(daysLater * 86_400_000);
   await renderScreen(app, <NotebookPage />);
   await waitFor(() => expect(entries()).toHaveLength(3), { timeout: 15_000 });
   return app;
@@ -49,7 +50,7 @@ const reviewButton = () => screen.getByRole('button', { name: /問で復習$/ })
 describe('NotebookPage', () => {
   it('lists answered questions newest first with their record, and filters by scope and search', async () => {
     await notebookApp();
-    expect(entries().map((t) => t.slice(0, 12))).toEqual([
+    expect(entries().map((t) => t.slice(0, 24))).toEqual([
       expect.stringContaining('バラ'),
       expect.stringContaining('ひまわり'),
       expect.stringContaining('サクラ'),
@@ -74,7 +75,55 @@ describe('NotebookPage', () => {
     await settle();
     expect(entries()).toEqual([]);
     expect(screen.getByText('条件に合う問題がありません')).toBeTruthy();
-    expect((reviewButton() as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.queryByRole('button', { name: /で復習$/ })).toBeNull();
+
+    // The clear button is the app's own; it empties the search and gives the box its focus back.
+    fireEvent.click(screen.getByRole('button', { name: '検索語を消す' }));
+    await settle();
+    expect((screen.getByRole('searchbox') as HTMLInputElement).value).toBe('');
+    expect(document.activeElement).toBe(screen.getByRole('searchbox'));
+    expect(screen.queryByRole('button', { name: '検索語を消す' })).toBeNull();
+    expect(entries()).toHaveLength(2);
+  });
+
+  it.each([
+    { answered: 0, label: null },
+    { answered: 20, label: 'この20問で復習' },
+    { answered: 21, label: '弱い順に20問で復習' },
+    { answered: 103, label: '弱い順に20問で復習' },
+  ])('offers a review of $answered answered questions as $label', async (c) => {
+    const many = Array.from({ length: 103 }, (_, i) => question(`m${i}`, `問い${i}`));
+    const app = testApp({ assetBundle: bankBundle(Genre.flower, many) });
+    await repositoryOf(app).recordAnswers(
+      many.slice(0, c.answered).map((q) => new AnswerRecord({ questionId: q.id, correct: false })),
+    );
+    await renderScreen(app, <NotebookPage />);
+    await screen.findByText(
+      c.answered === 0
+        ? 'まだ解いた問題がありません'
+        : `${c.answered}問（解いた問題 ${c.answered}問）`,
+      {},
+      { timeout: 15_000 },
+    );
+    const button = screen.queryByRole('button', { name: /で復習$/ });
+    expect(button?.textContent ?? null).toBe(c.label);
+  });
+
+  it('shows when each entry comes back, and filters those whose review has come', async () => {
+    await notebookApp(1);
+    // Misses come back the next day; a first right answer two days later.
+    expect(entries().map((t) => t.match(/次の復習 \S+?(?=[バひサ])/)?.[0])).toEqual([
+      '次の復習 明日',
+      '次の復習 今日',
+      '次の復習 今日',
+    ]);
+    fireEvent.click(screen.getByRole('button', { name: '復習が来ている' }));
+    await settle();
+    expect(entries()).toEqual([
+      expect.stringContaining('ひまわり'),
+      expect.stringContaining('サクラ'),
+    ]);
+    expect(reviewButton().textContent).toBe('この2問で復習');
   });
 
   it('opens an entry with its explanation and the notes on wrong choices', async () => {

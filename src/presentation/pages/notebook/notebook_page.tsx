@@ -1,4 +1,5 @@
-import { useDeferredValue, useMemo, useRef, useState } from 'react';
+import { X } from 'lucide-react';
+import { memo, type RefObject, useDeferredValue, useMemo, useRef, useState } from 'react';
 import { classNames } from '../../../core/class_names';
 import { CourseType, QuestionScope, QuizSpec } from '../../../domain/course';
 import {
@@ -10,14 +11,18 @@ import {
 } from '../../../domain/notebook';
 import { Difficulty, Genre, type Question } from '../../../domain/question';
 import type { StatsById } from '../../../domain/question_stat';
+import type { CardsById } from '../../../domain/review_card';
+import { localDay } from '../../../domain/study_calendar';
 import { useNavigator } from '../../navigation';
 import {
   allQuestionsProvider,
+  clockProvider,
   questionStatsProvider,
   refreshProgress,
+  reviewCardsProvider,
 } from '../../providers/app_providers';
 import { useCell, useStore } from '../../providers/cells';
-import { Button } from '../../widgets/button';
+import { Button, IconButton } from '../../widgets/button';
 import { LoadFailure } from '../../widgets/cell_views';
 import { useDialogs } from '../../widgets/dialog_host';
 import { OptionRow } from '../../widgets/option_row';
@@ -26,7 +31,7 @@ import { QuestionThumbnail, thumbnailAssetOf } from '../../widgets/question_thum
 import { VirtualRows } from '../../widgets/virtual_rows';
 import { QuizPage } from '../lazy_pages';
 import styles from './notebook.module.css';
-import { NotebookDetail, recordLine } from './notebook_detail';
+import { NotebookDetail, nextReviewText, recordLine } from './notebook_detail';
 
 /** The height of one entry of the list, thumbnail and three lines of text. */
 export const kNotebookRowHeight = 116;
@@ -36,6 +41,7 @@ const kReviewLimit = new QuizSpec({ course: CourseType.notebook }).questionCount
 const kThumbnailSize = { width: 64, height: 44 };
 const kNoQuestions: readonly Question[] = Object.freeze([]);
 const kNoStats: StatsById = new Map();
+const kNoCards: CardsById = new Map();
 
 const kScopeOptions = [
   { label: 'まちがえた', value: QuestionScope.missed },
@@ -43,20 +49,27 @@ const kScopeOptions = [
   { label: 'すべて', value: null },
 ] as const;
 
+/** One chip that turns the filter by due reviews on and off. */
+const kDueOptions = [{ label: '復習が来ている', value: true }] as const;
+
 /** Every question the player has answered, to look back over, filter and review. */
 export function NotebookPage() {
   const store = useStore();
   const nav = useNavigator();
   const bank = useCell(allQuestionsProvider, kNoQuestions);
   const stats = useCell(questionStatsProvider, kNoStats);
+  const cards = useCell(reviewCardsProvider, kNoCards);
+  const today = localDay(store.get(clockProvider).now());
   const [filter, setFilter] = useState<NotebookFilter>(kAnyNotebookFilter);
   const scroller = useRef<HTMLDivElement>(null);
   const entries = useMemo(
-    () => notebookEntries(bank.value, stats.value),
-    [bank.value, stats.value],
+    () => notebookEntries(bank.value, stats.value, cards.value),
+    [bank.value, stats.value, cards.value],
   );
-  // Typing stays responsive on a long list: the filtered list may lag one frame behind.
-  const shown = useDeferredValue(useMemo(() => filterNotebook(entries, filter), [entries, filter]));
+  // A filter change answers at once (the chip, the field) and the list follows in a render of
+  // its own, which React may interrupt for the next keystroke.
+  const listFilter = useDeferredValue(filter);
+  const shown = useMemo(() => filterNotebook(entries, listFilter), [entries, listFilter]);
   const reviewCount = Math.min(shown.length, kReviewLimit);
   const change = (changes: Partial<NotebookFilter>) => setFilter((f) => ({ ...f, ...changes }));
 
@@ -73,9 +86,14 @@ export function NotebookPage() {
       title="ノート"
       scrollRef={scroller}
       footer={
-        <Button kind="filled" size="large" wide disabled={reviewCount === 0} onClick={startReview}>
-          この{reviewCount}問で復習
-        </Button>
+        reviewCount > 0 ? (
+          <Button kind="filled" size="large" wide onClick={startReview}>
+            {/* A review asks at most the limit; beyond it, it says which ones it takes. */}
+            {shown.length > kReviewLimit
+              ? `弱い順に${kReviewLimit}問で復習`
+              : `この${reviewCount}問で復習`}
+          </Button>
+        ) : undefined
       }
     >
       <div className={styles.notebook}>
@@ -88,7 +106,7 @@ export function NotebookPage() {
             onRetry={() => refreshProgress(store)}
           />
         )}
-        <NotebookFilters filter={filter} onChange={change} />
+        <NotebookFilters filter={filter} today={today} onChange={change} />
         <p aria-live="polite" className={classNames(styles.count, 'tabular')}>
           {entries.length === 0
             ? 'まだ解いた問題がありません'
@@ -96,14 +114,7 @@ export function NotebookPage() {
               ? '条件に合う問題がありません'
               : `${shown.length}問（解いた問題 ${entries.length}問）`}
         </p>
-        <VirtualRows
-          scroller={scroller}
-          count={shown.length}
-          rowHeight={kNotebookRowHeight}
-          label="解いた問題"
-          rowKey={(i) => shown[i]?.question.id ?? String(i)}
-          renderRow={(i) => <NotebookRow entry={shown[i] as NotebookEntry} />}
-        />
+        <NotebookList shown={shown} scroller={scroller} today={today} />
       </div>
     </PageScaffold>
   );
@@ -111,22 +122,16 @@ export function NotebookPage() {
 
 function NotebookFilters({
   filter,
+  today,
   onChange,
 }: {
   filter: NotebookFilter;
+  today: number;
   onChange: (changes: Partial<NotebookFilter>) => void;
 }) {
   return (
     <>
-      <label className={styles.field}>
-        問題・答え・キーワードで探す
-        <input
-          type="search"
-          className={styles.input}
-          value={filter.text}
-          onChange={(e) => onChange({ text: e.target.value })}
-        />
-      </label>
+      <SearchField text={filter.text} onChange={(text) => onChange({ text })} />
       <div className={styles.selects}>
         <MemberSelect
           label="ジャンル"
@@ -147,7 +152,44 @@ function NotebookFilters({
         selected={filter.scope}
         onTap={(scope) => onChange({ scope })}
       />
+      <OptionRow
+        ariaLabel="復習"
+        options={kDueOptions}
+        selected={filter.dueBy !== null}
+        onTap={() => onChange({ dueBy: filter.dueBy === null ? today : null })}
+      />
     </>
+  );
+}
+
+/** The search box, with a clear button of the app's own in place of the browser's. */
+function SearchField({ text, onChange }: { text: string; onChange: (text: string) => void }) {
+  const input = useRef<HTMLInputElement>(null);
+  return (
+    <label className={styles.field}>
+      問題・答え・キーワードで探す
+      <span className={styles.search}>
+        <input
+          ref={input}
+          type="search"
+          className={classNames(styles.input, styles.searchInput)}
+          value={text}
+          onChange={(e) => onChange(e.target.value)}
+        />
+        {text !== '' && (
+          <IconButton
+            label="検索語を消す"
+            className={styles.clear}
+            onClick={() => {
+              onChange('');
+              input.current?.focus();
+            }}
+          >
+            <X aria-hidden="true" size={18} />
+          </IconButton>
+        )}
+      </span>
+    </label>
   );
 }
 
@@ -182,13 +224,35 @@ function MemberSelect<T extends { readonly id: string; readonly label: string }>
   );
 }
 
-function NotebookRow({ entry }: { entry: NotebookEntry }) {
+/** The rows in view of the filtered entries; rendered again only when the entries change. */
+const NotebookList = memo(function NotebookList({
+  shown,
+  scroller,
+  today,
+}: {
+  shown: readonly NotebookEntry[];
+  scroller: RefObject<HTMLDivElement | null>;
+  today: number;
+}) {
+  return (
+    <VirtualRows
+      scroller={scroller}
+      count={shown.length}
+      rowHeight={kNotebookRowHeight}
+      label="解いた問題"
+      rowKey={(i) => shown[i]?.question.id ?? String(i)}
+      renderRow={(i) => <NotebookRow entry={shown[i] as NotebookEntry} today={today} />}
+    />
+  );
+});
+
+function NotebookRow({ entry, today }: { entry: NotebookEntry; today: number }) {
   const dialogs = useDialogs();
   const q = entry.question;
   const asset = thumbnailAssetOf(q);
   const open = () =>
     void dialogs.show<void>(
-      (close) => <NotebookDetail entry={entry} onClose={() => close(null)} />,
+      (close) => <NotebookDetail entry={entry} today={today} onClose={() => close(null)} />,
       {
         label: 'ノートの問題',
         barrierDismissible: true,
@@ -199,6 +263,7 @@ function NotebookRow({ entry }: { entry: NotebookEntry }) {
       <span className={styles.rowText}>
         <span className={classNames(styles.oneLine, styles.kind)}>
           {q.genre.label}・{q.level.label}
+          {entry.card !== null && `・${nextReviewText(entry, today)}`}
         </span>
         <span className={styles.prompt}>{q.prompt}</span>
         <span className={classNames(styles.oneLine, styles.answer)}>

@@ -17,20 +17,26 @@ const kCellRatios = new Map<QuestionKind, number>([
   [QuestionKind.prefectureShape, 0.82],
 ]);
 
+/** The space between choices, both ways (`--space-2`). */
+const kChoiceGap = 8;
+
 /**
- * The width-to-height ratio of a cell of the two-column picture grid: the kind's own ratio, made
- * flatter when needed so that two rows of cells fit into `heightLimit` (null = no limit).
+ * The width-to-height ratio of a cell of the picture grid (`columns` wide, `rows` high): the
+ * kind's own ratio, made flatter when needed so that the rows fit into `heightLimit` (null = no
+ * limit).
  */
 export function visualChoiceRatio(
   kind: QuestionKind,
   width: number,
   heightLimit: number | null,
+  { columns = 2, rows = 2 }: { columns?: number; rows?: number } = {},
 ): number {
   const ratio = kCellRatios.get(kind) ?? 1;
   if (heightLimit === null) return ratio;
-  const cellHeight = (heightLimit - 8) / 2;
+  const cellHeight = (heightLimit - kChoiceGap * (rows - 1)) / rows;
   if (!(cellHeight > 0)) return ratio;
-  return Math.max(ratio, (width - 8) / 2 / cellHeight);
+  const cellWidth = (width - kChoiceGap * (columns - 1)) / columns;
+  return Math.max(ratio, cellWidth / cellHeight);
 }
 
 /** The look of choice `i` of a revealed item. */
@@ -40,34 +46,40 @@ function revealedStateOf(i: number, selected: number | null, correct: number): C
 }
 
 /**
- * The choices of an item: open to taps while `selectedIndex` is null, else revealed. Kept apart
+ * The choices of an item: open to taps while `selectedIndex` is null, else revealed. The same
+ * buttons stay mounted once answered, disabled, so revealing redraws only their looks. Kept apart
  * from the 200 ms clock, so pictures are not redrawn while the player thinks.
  */
 export const Choices = memo(function Choices({
   item,
   selectedIndex,
   heightLimit,
+  columns,
   onSelect,
 }: {
   item: QuizItem;
   selectedIndex: number | null;
   heightLimit: number | null;
+  /** Side by side: 2 pictures (4 on a phone on its side), 1 text choice (2 on its side). */
+  columns: number;
   onSelect: (i: number) => void;
 }) {
-  // Only a height-limited picture grid needs its width; measuring forces a layout.
+  // Only a height-limited picture grid needs its width.
   const [ref, size] = useElementSize<HTMLFieldSetElement>();
   const q = item.question;
   const revealed = selectedIndex !== null;
   const stateOf = (i: number): ChoiceState =>
     revealed ? revealedStateOf(i, selectedIndex, item.correctIndex) : 'idle';
   if (q.hasVisualChoices) {
-    const ratio = visualChoiceRatio(q.kind, size.width, heightLimit);
+    const rows = Math.ceil(item.choices.length / columns);
+    const ratio = visualChoiceRatio(q.kind, size.width, heightLimit, { columns, rows });
     return (
       <fieldset
         ref={heightLimit === null ? undefined : ref}
         aria-label="選択肢"
         data-ratio={ratio}
         className={classNames(styles.group, styles.grid)}
+        style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
       >
         {item.choices.map((choice, i) => (
           <VisualChoice
@@ -78,14 +90,20 @@ export const Choices = memo(function Choices({
             kind={q.kind}
             state={stateOf(i)}
             ratio={ratio}
-            onTap={revealed ? null : () => onSelect(i)}
+            onTap={() => onSelect(i)}
           />
         ))}
       </fieldset>
     );
   }
   return (
-    <fieldset aria-label="選択肢" className={styles.group}>
+    <fieldset
+      aria-label="選択肢"
+      className={classNames(styles.group, columns > 1 && styles.grid)}
+      style={
+        columns > 1 ? { gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` } : undefined
+      }
+    >
       {item.choices.map((choice, i) => (
         <TextChoice
           key={choice.label}
@@ -93,7 +111,7 @@ export const Choices = memo(function Choices({
           label={choice.label}
           formula={q.kind === QuestionKind.formula}
           state={stateOf(i)}
-          onTap={revealed ? null : () => onSelect(i)}
+          onTap={() => onSelect(i)}
         />
       ))}
     </fieldset>
@@ -156,27 +174,21 @@ function TextChoice({
   label: string;
   formula: boolean;
   state: ChoiceState;
-  onTap: (() => void) | null;
+  onTap: () => void;
 }) {
-  const className = classNames(styles.text, formula && styles.textFormula);
-  if (onTap === null) {
-    return (
-      <div data-state={state} className={className} style={choiceFrame(state)}>
-        <span className={styles.label}>{label}</span>
-        <ChoiceMark state={state} />
-      </div>
-    );
-  }
+  const open = state === 'idle';
   return (
     <button
       type="button"
       data-state={state}
+      disabled={!open}
       onClick={onTap}
-      aria-keyshortcuts={index < 9 ? String(index + 1) : undefined}
-      className={classNames(className, styles.tappable)}
+      aria-keyshortcuts={open && index < 9 ? String(index + 1) : undefined}
+      className={classNames(styles.text, formula && styles.textFormula, open && styles.tappable)}
       style={choiceFrame(state)}
     >
-      {label}
+      <span className={styles.label}>{label}</span>
+      <ChoiceMark state={state} />
     </button>
   );
 }
@@ -196,9 +208,10 @@ function VisualChoice({
   kind: QuestionKind;
   state: ChoiceState;
   ratio: number;
-  onTap: (() => void) | null;
+  onTap: () => void;
 }) {
   const dialogs = useDialogs();
+  const open = state === 'idle';
   const chosen = state === 'correct' || state === 'wrong';
   // A new visual when the emphasis changes, so its colours are drawn afresh. A dimmed choice fades
   // its picture only: its label stays in the muted colour, which keeps its contrast.
@@ -214,20 +227,17 @@ function VisualChoice({
       className={styles.visualCell}
       style={{ ...choiceFrame(state), aspectRatio: String(ratio) }}
     >
-      {onTap === null ? (
-        visual
-      ) : (
-        <button
-          type="button"
-          onClick={onTap}
-          aria-label={`選択肢 ${index + 1}`}
-          aria-keyshortcuts={index < 9 ? String(index + 1) : undefined}
-          className={styles.visualButton}
-        >
-          {visual}
-        </button>
-      )}
-      {state === 'idle' ? (
+      <button
+        type="button"
+        disabled={!open}
+        onClick={onTap}
+        aria-label={`選択肢 ${index + 1}`}
+        aria-keyshortcuts={open && index < 9 ? String(index + 1) : undefined}
+        className={classNames(styles.visualButton, open && styles.tappable)}
+      >
+        {visual}
+      </button>
+      {open ? (
         <ZoomStrip onTap={() => void showVisualZoom(dialogs, asset, kind)} />
       ) : (
         <div className={styles.caption}>

@@ -40,7 +40,7 @@ export const Prompt = memo(function Prompt({
               </button>
             }
           >
-            <div ref={visualRef} style={{ height: visualHeight }}>
+            <div ref={visualRef} data-role="prompt-visual" style={{ height: visualHeight }}>
               <QuestionVisual kind={q.kind} asset={q.promptAsset} emphasized />
             </div>
           </Panel>
@@ -48,6 +48,8 @@ export const Prompt = memo(function Prompt({
       )}
       <p
         data-role="prompt"
+        // Focus comes here as each question appears, so a screen reader reads it.
+        tabIndex={-1}
         data-asset={q.promptAsset ?? undefined}
         className={classNames(styles.prompt, q.kind === QuestionKind.formula && styles.formula)}
       >

@@ -1,7 +1,13 @@
-import { type Ref, type RefObject, useCallback, useDeferredValue, useEffect, useRef } from 'react';
-import { classNames } from '../../../core/class_names';
+import {
+  type Ref,
+  type RefObject,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+} from 'react';
 import { useLifetime } from '../../../core/lifetime';
-import { useReducedMotion } from '../../../core/theme/app_theme';
 import type { QuizItem } from '../../../domain/quiz_session';
 import type { QuizState } from '../../../quiz/quiz_state';
 import { useAtomValue } from '../../providers/cells';
@@ -16,6 +22,7 @@ import { MountainPanel } from './mountain_panel';
 import { Prompt } from './prompt';
 import styles from './quiz_body.module.css';
 import {
+  choiceColumns,
   fitQuiz,
   kCompactBelow,
   mountainHeightFor,
@@ -23,14 +30,14 @@ import {
   type QuizFit,
 } from './quiz_fit';
 import { QuizHeader } from './quiz_header';
-import { scrollToEnd } from './quiz_motion';
+import { keepInView } from './quiz_motion';
 import { useQuizKeys } from './use_quiz_keys';
 import { VerdictBanner } from './verdict_banner';
 
 /** The content column's padding above and below the prompt together (`.column`). */
 const kContentPadding = 32;
-/** The bottom bar's padding above and below its choices and its top border (`.bottomBar`). */
-const kBarChrome = 25;
+/** The space between the prompt and the choices (`.gap`). */
+const kPromptGap = 16;
 
 /** `list`, or the list of the previous render when it holds the same numbers. */
 function useSameList(list: readonly number[]): readonly number[] {
@@ -50,22 +57,27 @@ function verdictText(state: QuizState, item: QuizItem): string {
 }
 
 /**
- * Focus follows play: the move-on button after an answer, the first choice on a new question.
- * It moves at the start of the next frame, where the layout it needs is due anyway.
+ * Focus follows play: the question when it appears (so a screen reader reads it), the move-on
+ * button after an answer. It moves at the start of the next frame, where the layout it needs is
+ * due anyway.
  */
-function useFocusFollowsPlay(state: QuizState, bar: RefObject<HTMLDivElement | null>): void {
+function useFocusFollowsPlay(
+  state: QuizState,
+  content: RefObject<HTMLElement | null>,
+  bar: RefObject<HTMLElement | null>,
+): void {
   const lifetime = useLifetime();
   const focusedFor = useRef<string | null>(null);
   useEffect(() => {
     const key = `${state.index}:${state.phase}`;
     if (focusedFor.current === key) return;
-    const first = focusedFor.current === null;
     focusedFor.current = key;
-    if (first) return;
-    return lifetime.frame(() =>
-      bar.current?.querySelector<HTMLElement>('button')?.focus({ preventScroll: true }),
-    );
-  }, [state.index, state.phase, bar, lifetime]);
+    const target = () =>
+      state.phase === 'revealed'
+        ? bar.current?.querySelector<HTMLElement>('button')
+        : content.current?.querySelector<HTMLElement>('[data-role="prompt"]');
+    return lifetime.frame(() => target()?.focus({ preventScroll: true }));
+  }, [state.index, state.phase, content, bar, lifetime]);
 }
 
 /** The fixed part above the question: header, progress, verdict and the mountain. */
@@ -129,27 +141,45 @@ export function QuizBody({
   onClose: () => void;
 }) {
   const controller = useAtomValue(quizControllerProvider.notifier);
-  const reduced = useReducedMotion();
-  const lifetime = useLifetime();
-  const content = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement | null>(null);
   const bottomBar = useRef<HTMLDivElement>(null);
   const [bodyRef, bodySize] = useElementSize<HTMLDivElement>();
   const [topRef, top] = useElementSize<HTMLDivElement>();
   const [promptRef, prompt] = useElementSize<HTMLDivElement>();
   const [promptVisualRef, promptVisual] = useElementSize<HTMLDivElement>();
   const [choicesRef, choices] = useElementSize<HTMLDivElement>();
+  const [areaRef, area] = useElementSize<HTMLDivElement>();
+  const contentRef = useCallback(
+    (el: HTMLDivElement | null) => {
+      content.current = el;
+      const stop = areaRef(el);
+      return () => {
+        content.current = null;
+        stop?.();
+      };
+    },
+    [areaRef],
+  );
   const lastFit = useRef<{ index: number; fit: QuizFit } | null>(null);
 
   const item = state.items[state.index];
   const revealed = state.phase === 'revealed';
-  // The explanation (long Japanese text to lay out) comes a frame after the verdict, and is then
-  // brought into view.
+  // The explanation (long Japanese text to lay out) comes a frame after the verdict.
   const explained = useDeferredValue(revealed);
-  useEffect(() => {
+  // Once answered, the verdict opens above and the way on below: the content area shrinks while
+  // they ease in, and the pick and the right answer are kept in view all the while.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs again as the area's height changes
+  useLayoutEffect(() => {
     const area = content.current;
-    if (!explained || area === null) return;
-    return lifetime.frame(() => scrollToEnd(area, reduced ? 0 : 380, lifetime));
-  }, [explained, reduced, lifetime]);
+    const group = area?.querySelector<HTMLElement>('fieldset');
+    if (!revealed || !area || !group) return;
+    keepInView(area, group);
+  }, [revealed, area.height]);
+  // Each question starts at the top of its content.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs again for every question
+  useLayoutEffect(() => {
+    if (content.current) content.current.scrollTop = 0;
+  }, [state.index]);
 
   const select = useCallback(
     (i: number) => {
@@ -166,7 +196,7 @@ export function QuizBody({
   }, [controller]);
 
   useQuizKeys({ active: keysActive, askingRef, onSelect: select, onNext: next, onClose });
-  useFocusFollowsPlay(state, bottomBar);
+  useFocusFollowsPlay(state, content, bottomBar);
 
   if (item === undefined) {
     return (
@@ -187,7 +217,7 @@ export function QuizBody({
         body: available,
         top: top.height,
         promptRest: prompt.height - promptVisual.height + kContentPadding,
-        barChrome: kBarChrome,
+        gap: kPromptGap,
         choices: choices.height,
       },
       { grid: q.hasVisualChoices, visualMax },
@@ -209,47 +239,45 @@ export function QuizBody({
         compact={compact}
         onClose={onClose}
       />
-      <div ref={content} data-role="content" className={styles.content}>
-        <div className={classNames(styles.column, revealed && styles.revealed)}>
+      <div ref={contentRef} data-role="content" className={styles.content}>
+        <div className={styles.column}>
           <Prompt
             item={item}
             visualHeight={fit?.visual ?? visualMax}
             rootRef={promptRef}
             visualRef={promptVisualRef}
           />
+          <div className={styles.gap} />
+          {/* The same choices before and after the answer: they only change their looks. */}
+          <div ref={choicesRef}>
+            <Choices
+              item={item}
+              selectedIndex={revealed ? state.selectedIndex : null}
+              heightLimit={choicesLimit}
+              columns={choiceColumns(bodySize, q.hasVisualChoices)}
+              onSelect={select}
+            />
+          </div>
           {revealed && (
             <>
-              <div className={styles.gap} />
-              <Choices
-                item={item}
-                selectedIndex={state.selectedIndex}
-                heightLimit={null}
-                onSelect={select}
-              />
               <div className={styles.gap} />
               {explained && <Explanation item={item} />}
             </>
           )}
         </div>
       </div>
-      <div ref={bottomBar} data-role="bottom-bar" data-bottom-actions className={styles.bottomBar}>
-        {revealed ? (
+      {revealed && (
+        <div
+          ref={bottomBar}
+          data-role="bottom-bar"
+          data-bottom-actions
+          className={styles.bottomBar}
+        >
           <Button kind="filled" wide onClick={next}>
             {endsHere ? '結果を見る' : '次の問題へ'}
           </Button>
-        ) : (
-          <div className={styles.choicesBox} style={{ maxHeight: choicesLimit ?? undefined }}>
-            <div ref={choicesRef}>
-              <Choices
-                item={item}
-                selectedIndex={null}
-                heightLimit={choicesLimit}
-                onSelect={select}
-              />
-            </div>
-          </div>
-        )}
-      </div>
+        </div>
+      )}
       <div className="visually-hidden" role="status" aria-live="polite">
         {revealed ? verdictText(state, item) : ''}
       </div>

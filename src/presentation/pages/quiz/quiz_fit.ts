@@ -1,6 +1,6 @@
 /**
- * How the quiz screen shares its height, so that on every phone the whole question and at least
- * the first row of choices show before any scrolling.
+ * How the quiz screen shares its height, so that on every phone the whole question and all its
+ * choices show before any scrolling.
  */
 import { QuestionKind } from '../../../domain/question';
 
@@ -9,6 +9,19 @@ export const kCompactBelow = 720;
 
 /** The prompt's picture never shrinks below this, so a silhouette or map stays recognisable. */
 export const kMinPromptVisual = 64;
+
+/**
+ * What an answer adds around the choices: the verdict above (about 54 px) and the bar with the
+ * way on below (about 73 px). The choices are kept in view then, so they must fit without them.
+ */
+export const kRevealedExtra = 128;
+
+/** The margin kept between the choices and the edges of the scrolling area once answered. */
+const kRevealedMargins = 16;
+
+/** Below this body height, and at least this wide, a screen lies on its side (a phone turned). */
+const kLandscapeBelow = 480;
+const kLandscapeWidth = 480;
 
 /** The least the choices get: one text choice, or one row of pictures. */
 const kMinTextChoices = 46;
@@ -25,6 +38,17 @@ export function mountainHeightFor(body: number): number {
   return Math.min(52, Math.max(32, body * 0.075));
 }
 
+/**
+ * The columns of the choices: on a phone turned on its side the text choices go two by two and
+ * the pictures in one row, so that they fit under the question.
+ */
+export function choiceColumns(body: { width: number; height: number }, grid: boolean): number {
+  const landscape =
+    body.height > 0 && body.height < kLandscapeBelow && body.width >= kLandscapeWidth;
+  if (grid) return landscape ? 4 : 2;
+  return landscape ? 2 : 1;
+}
+
 /** What the quiz body measured of its parts, in CSS pixels. */
 export interface QuizMeasures {
   /** The height of the whole body. */
@@ -33,8 +57,8 @@ export interface QuizMeasures {
   readonly top: number;
   /** The content area with the prompt, but without its picture. */
   readonly promptRest: number;
-  /** The bottom bar around its choices (padding and border). */
-  readonly barChrome: number;
+  /** The space between the prompt and the choices. */
+  readonly gap: number;
   /** The choices at their natural height; a picture grid takes what it is given instead. */
   readonly choices: number;
 }
@@ -42,24 +66,26 @@ export interface QuizMeasures {
 export interface QuizFit {
   /** The height of the prompt's picture (0 without one). */
   readonly visual: number;
-  /** The height the choices may take before they scroll inside the bottom bar. */
+  /** The height the choices are given: a picture grid flattens its cells to fit it. */
   readonly choicesLimit: number;
 }
 
 /**
  * Shares the height left after the top and the prompt's text between the prompt's picture and
- * the choices: the picture shrinks first (down to `kMinPromptVisual`), then the choices scroll in
- * their bar, never below one row. On a tall screen the choices keep their 55 % limit.
+ * the choices: the picture shrinks first (down to `kMinPromptVisual`); only then does the content
+ * scroll. A picture grid is never given less than one row, and on a tall screen no more than 55 %.
  */
 export function fitQuiz(
   m: QuizMeasures,
   { grid, visualMax }: { grid: boolean; visualMax: number },
 ): QuizFit {
   const limit = m.body * 0.55 - 16;
-  const room = m.body - m.top - m.barChrome - m.promptRest;
+  const room = m.body - m.top - m.gap - m.promptRest;
   // A picture grid flattens its cells to what it is given; on a short screen it gets all the room
   // left, since the 55 % would leave space unused above the prompt.
-  const gridWanted = m.body < kCompactBelow ? room : Math.min(limit, room);
+  // Either way it must still fit once the verdict and the way on have taken their room.
+  const answered = m.body - m.top - kRevealedExtra - kRevealedMargins;
+  const gridWanted = Math.min(m.body < kCompactBelow ? room : Math.min(limit, room), answered);
   const wanted = grid ? gridWanted : Math.min(limit, m.choices);
   const visual = visualMax > 0 ? Math.min(visualMax, Math.max(kMinPromptVisual, room - wanted)) : 0;
   const least = grid ? kMinPictureRow : kMinTextChoices;

@@ -1,20 +1,14 @@
-import type { Lifetime } from '../../../core/lifetime';
-import { easeOut } from '../../../core/theme/app_theme';
+/** Room kept between a kept-in-view element and the edge of its scrolling area. */
+const kViewMargin = 8;
 
-/** Scrolls `el` to its end over `ms` with an ease-out-cubic curve, while `lifetime` lasts. */
-export function scrollToEnd(el: HTMLElement, ms: number, lifetime: Lifetime): void {
-  const from = el.scrollTop;
-  const to = el.scrollHeight - el.clientHeight;
-  if (to <= from) return;
-  if (ms <= 0) {
-    el.scrollTop = to;
-    return;
-  }
-  const start = performance.now();
-  const step = (now: number) => {
-    const t = Math.min(1, (now - start) / ms);
-    el.scrollTop = from + (to - from) * easeOut(t);
-    if (t < 1) lifetime.frame(step);
-  };
-  lifetime.frame(step);
+/**
+ * Scrolls `area` as little as brings `el` wholly into view; when `el` is taller than the area,
+ * its top is kept.
+ */
+export function keepInView(area: HTMLElement, el: HTMLElement): void {
+  const a = area.getBoundingClientRect();
+  const r = el.getBoundingClientRect();
+  let delta = Math.max(0, r.bottom - (a.bottom - kViewMargin));
+  if (r.top - delta < a.top + kViewMargin) delta = Math.min(delta, r.top - (a.top + kViewMargin));
+  if (delta !== 0) area.scrollTop += delta;
 }

@@ -103,7 +103,8 @@ describe('QuizPage play', () => {
     expect(screen.getByText('正解')).toBeTruthy();
     expect(screen.getByText('ドットが積まれた')).toBeTruthy();
     expect(screen.getByRole('status').textContent).toBe('正解。ドットが積まれた');
-    expect(played).toEqual(['correct']);
+    // Played once the verdict's frame has been painted.
+    await waitFor(() => expect(played).toEqual(['correct']));
     const next = screen.getByRole('button', { name: '次の問題へ' });
     await waitFor(() => expect(document.activeElement).toBe(next));
     expect(screen.getByText('解説')).toBeTruthy();
@@ -129,8 +130,24 @@ describe('QuizPage play', () => {
     // Dimmed by its muted text, not by fading it below a readable contrast.
     expect(dimmed.style.color).toBe('var(--muted)');
     expect(dimmed.style.opacity).toBe('');
-    expect(played).toEqual(['correct', 'wrong']);
+    await waitFor(() => expect(played).toEqual(['correct', 'wrong']));
     expect(screen.getByRole('button', { name: '結果を見る' })).toBeTruthy();
+  });
+
+  it('keeps the same choice buttons once answered, disabled, and gives the next question the focus', async () => {
+    const app = await openQuiz([plain('k1'), plain('k2')]);
+    const buttons = () => [...document.querySelectorAll<HTMLButtonElement>('fieldset button')];
+    const before = buttons();
+    expect(before).toHaveLength(4);
+    await waitFor(() => expect(document.activeElement?.getAttribute('data-role')).toBe('prompt'));
+    await press(String(correctIndex(app) + 1));
+    expect(buttons()).toEqual(before);
+    expect(before.every((b) => b.disabled)).toBe(true);
+    await press('Enter');
+    await waitFor(() =>
+      expect(document.activeElement?.textContent).toBe(quiz(app).items[1]?.question.prompt),
+    );
+    expect(buttons().every((b) => !b.disabled)).toBe(true);
   });
 
   it('leaves the keys to a zoomed picture while it is open', async () => {
@@ -191,7 +208,8 @@ describe('QuizPage play', () => {
     const themed = document.querySelector('[data-page-depth="1"] [data-brightness]') as HTMLElement;
     const background = () => themed.style.getPropertyValue('--background');
     const atRisk = (risk: number) => AppPalette.light.atRisk(risk).background.css;
-    expect(background()).toBe(atRisk(1 / 3));
+    // Eased in from the plain background when the bank arrived after the screen opened.
+    await waitFor(() => expect(background()).toBe(atRisk(1 / 3)));
 
     await press(String(((correctIndex(app) + 1) % 4) + 1));
     expect(within(panel).getByText('2').parentElement?.textContent).toBe('あと 2回 −1');
@@ -275,7 +293,7 @@ describe('QuizPage leaving', () => {
     await press(String(correctIndex(app) + 1));
     await press('Escape');
     expect(dialog()?.textContent).toContain(
-      'ここまでの解答は成績に残ります。続きはホームの「続きから」で再開できます。',
+      'ここまでの解答は成績に残ります。続きはホームの「RESUME」から再開できます。',
     );
     fireEvent.click(screen.getByRole('button', { name: '続ける' }));
     await waitFor(() => expect(dialog()).toBeNull());

@@ -47,7 +47,7 @@ export function useQuizLeaving(lifetime: Lifetime) {
       const leave = await confirm({
         title: 'やめますか？',
         message: resumable
-          ? 'ここまでの解答は成績に残ります。続きはホームの「続きから」で再開できます。'
+          ? 'ここまでの解答は成績に残ります。続きはホームの「RESUME」から再開できます。'
           : 'ここまでの解答は成績に残ります。',
         cancelLabel: '続ける',
         confirmLabel: 'やめる',

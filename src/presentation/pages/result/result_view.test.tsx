@@ -13,6 +13,7 @@ import { quizControllerProvider } from '../../providers/quiz_cell';
 import { repositoryOf, type TestApp, testApp } from '../../providers/testing';
 import { preferReducedMotion } from '../../widgets/dot_mountain_testing';
 import { QuestionVisual } from '../../widgets/question_visual';
+import { SnackBarHost } from '../../widgets/snack_bar';
 import { Themed } from '../../widgets/test_theme';
 import { bankBundle, recordSounds } from '../screen_testing';
 import { formatDuration } from './result_figures';
@@ -77,12 +78,14 @@ async function show(state: QuizState, o: { app?: TestApp; canChangeSetup?: boole
     render(
       <Provider store={app.store}>
         <Themed>
-          <ResultView
-            state={state}
-            onQuit={onQuit}
-            onHome={onHome}
-            canChangeSetup={o.canChangeSetup ?? false}
-          />
+          <SnackBarHost>
+            <ResultView
+              state={state}
+              onQuit={onQuit}
+              onHome={onHome}
+              canChangeSetup={o.canChangeSetup ?? false}
+            />
+          </SnackBarHost>
         </Themed>
       </Provider>,
     );

@@ -1,18 +1,24 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLifetime } from '../../../core/lifetime';
 import type { Millis } from '../../../core/time';
+import { CourseType } from '../../../domain/course';
+import { dailyTryOf, dayOfDateText } from '../../../domain/daily_quiz';
 import { artIdFor, type DotArt } from '../../../domain/dot_art';
 import { artCompletedBy } from '../../../domain/quiz_credit';
+import { daysAwayText } from '../../../domain/review_card';
 import type { ArtCompletion } from '../../../infrastructure/db/progress_records';
 import type { QuizState } from '../../../quiz/quiz_state';
 import {
   artCompletionsProvider,
+  dailyTodayProvider,
   dotArtsProvider,
   feedbackProvider,
+  reviewDueProvider,
 } from '../../providers/app_providers';
 import { useAtomValue, useCell } from '../../providers/cells';
 import { quizControllerProvider } from '../../providers/quiz_cell';
 import { ShareResultButton } from '../../widgets/share_result_button';
+import { DailyResult } from './daily_result';
 import styles from './result.module.css';
 import { EmptyResult, ResultActions, UnsavedResult } from './result_actions';
 import { MissedList, ResultFigures } from './result_figures';
@@ -84,6 +90,21 @@ export function ResultView({
   const celebrate = !state.isGameOver && outcome.isCelebration && state.save === 'saved';
   const { fireCount, artDone, onArtDone } = useCelebration(celebrate && !showsArt);
 
+  // This daily play as a record of its date; the kept one once read back (the first try of the
+  // day, this one or an earlier one).
+  const played = dailyTryOf(
+    state.spec,
+    state.answers.map((a) => a.isCorrect),
+    {
+      today: dayOfDateText(state.spec.date ?? '') ?? -1,
+      wholeSet: true,
+      total: state.items.length,
+    },
+  );
+  const daily = useCell(dailyTodayProvider, null).value;
+  const dailyCard =
+    played === null ? null : daily?.kept?.date === played.date ? daily.kept : played;
+
   if (state.save === 'failed') {
     const retry = () => void controller.storePending().catch((e: unknown) => onActionFailed?.(e));
     return <UnsavedResult onRetry={retry} onHome={onHome} />;
@@ -104,10 +125,12 @@ export function ResultView({
           onArtDone={onArtDone}
         />
         <Headline state={state} />
+        {state.spec.course === CourseType.review && <NextReviewNote state={state} />}
         {state.earnedRank !== null && <EarnedRank rank={state.earnedRank} />}
         {state.earnedMedals.length > 0 && <EarnedMedals medals={state.earnedMedals} />}
         <ResultFigures title={state.spec.title} outcome={outcome} />
-        <ShareResultButton state={state} art={art} className={styles.share} />
+        {dailyCard !== null && <DailyResult record={dailyCard} streak={daily?.streak ?? null} />}
+        <ShareResultButton state={state} art={art} daily={dailyCard} className={styles.share} />
         {outcome.missed.length > 0 && <MissedList missed={outcome.missed} />}
       </div>
       <ResultActions
@@ -118,5 +141,25 @@ export function ResultView({
         onFailed={onActionFailed}
       />
     </div>
+  );
+}
+
+/** After today's review: what is still due today, or when the next cards come. */
+function NextReviewNote({ state }: { state: QuizState }) {
+  const review = useCell(reviewDueProvider, null).value;
+  const answered = new Set(state.answers.map((a) => a.item.question.id));
+  // Cards read before this quiz stored its answers still hold them as due: wait for the new ones.
+  if (review === null || review.next.some((card) => answered.has(card.questionId))) return null;
+  const { dueCount, later, today } = review;
+  const text =
+    dueCount > 0
+      ? `今日の復習は、あと ${dueCount}問あります`
+      : later !== null
+        ? `次の復習は${daysAwayText(later.day, today)}、${later.count}問です`
+        : null;
+  return text === null ? null : (
+    <p role="status" data-role="next-review" className={styles.nextReview}>
+      {text}
+    </p>
   );
 }

@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { type ReactNode, useId } from 'react';
 import { classNames } from '../../../core/class_names';
 import styles from './settings.module.css';
 
@@ -10,7 +10,7 @@ export function SettingSwitch({
   onChange,
 }: {
   title: string;
-  subtitle: string;
+  subtitle: ReactNode;
   value: boolean;
   onChange: (on: boolean) => void;
 }) {

@@ -6,10 +6,10 @@ import { MountainPlan } from '../../../domain/sandpile';
 import type { SqlStatement } from '../../../infrastructure/db/sql_executor';
 import { FileSaveError, type SavedFile } from '../../../infrastructure/platform/file_saver';
 import { refreshProgress, totalAnsweredProvider } from '../../providers/app_providers';
-import { fileSaverProvider } from '../../providers/platform_providers';
+import { fileSaverProvider, isNativeAppProvider } from '../../providers/platform_providers';
 import { kProgressMarkerKey } from '../../providers/progress_recovery';
 import { repositoryOf, testApp } from '../../providers/testing';
-import { levelBank, renderScreen, settle, storeAnswers } from '../screen_testing';
+import { levelBank, renderScreen, settle, storeAnswers, wholeText } from '../screen_testing';
 import { SettingsPage } from './settings_page';
 
 afterEach(() => {
@@ -38,7 +38,9 @@ describe('SettingsPage', () => {
 
     fireEvent.click(toggle('山が尽きたら終わりにする'));
     expect(toggle('山が尽きたら終わりにする').getAttribute('aria-checked')).toBe('true');
-    expect(screen.getByText('間違えると山が崩れ、無くなったらその場で終わる')).toBeTruthy();
+    expect(
+      screen.getByText(wholeText('間違えると山が崩れ、無くなったらその場で終わる')),
+    ).toBeTruthy();
     expect(lives()).toEqual(['おまかせ', '1回', '2回', '3回*', '5回', '10回']);
     expect(screen.getByText('問題数によらず、いつもこの回数にする')).toBeTruthy();
 
@@ -278,16 +280,43 @@ describe('SettingsPage', () => {
       expect((await repositoryOf(app).loadStats()).size).toBe(4);
     });
 
-    it.each([
-      [true, 'この端末の成績は、ブラウザに消されないよう保護されています。'],
+    it.each<[string, boolean, boolean | undefined, string]>([
       [
+        'a browser that keeps it',
+        false,
+        true,
+        'この端末の成績は、ブラウザに消されないよう保護されています。',
+      ],
+      [
+        'a browser that may not',
+        false,
         false,
         'ブラウザの空きが足りなくなると、成績が消されることがあります。書き出して残しておくと安心です。',
       ],
-    ])('says whether the browser keeps the storage (granted: %s)', async (granted, line) => {
-      vi.stubGlobal('navigator', { storage: { persisted: () => Promise.resolve(granted) } });
-      await renderScreen(testApp(), <SettingsPage />);
-      expect(await screen.findByText(line)).toBeTruthy();
-    });
+      // In the Android package no browser decides; the app's storage goes with the app.
+      ...([true, false, undefined] as const).map(
+        (granted) =>
+          [
+            `the Android package (the WebView says ${granted})`,
+            true,
+            granted,
+            '成績はこのアプリの中に保存され、アプリを削除すると消えます。Android のバックアップがオンなら、最後に終えたクイズまでの成績を新しい端末でも読み込めます。',
+          ] as [string, boolean, boolean | undefined, string],
+      ),
+    ])(
+      'says where the progress is kept and what may erase it: %s',
+      async (_, native, granted, line) => {
+        vi.stubGlobal('navigator', {
+          storage: granted === undefined ? {} : { persisted: () => Promise.resolve(granted) },
+        });
+        const app = testApp();
+        app.store.set(isNativeAppProvider, native);
+        await renderScreen(app, <SettingsPage />);
+        expect(await screen.findByText(line)).toBeTruthy();
+        await settle();
+        expect(screen.queryAllByText(/ブラウザ|アプリの中/)).toHaveLength(1);
+        expect(await screen.findByText(line)).toBeTruthy();
+      },
+    );
   });
 });

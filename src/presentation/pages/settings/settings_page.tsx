@@ -1,10 +1,14 @@
 import { Download, type LucideIcon, Trash2, Upload } from 'lucide-react';
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { classNames } from '../../../core/class_names';
+import { useLifetime } from '../../../core/lifetime';
+import { wholeWords } from '../../../core/whole_words';
+import { minutesOf, timeText } from '../../../domain/reminder';
 import type { Settings } from '../../../infrastructure/settings_repository';
 import { useNavigator } from '../../navigation';
 import { settingsProvider } from '../../providers/app_providers';
 import { useAtomValue } from '../../providers/cells';
+import { dailyReminderProvider, isNativeAppProvider } from '../../providers/platform_providers';
 import { Button } from '../../widgets/button';
 import layout from '../../widgets/layout.module.css';
 import { PageScaffold } from '../../widgets/page_scaffold';
@@ -33,6 +37,7 @@ export function SettingsPage() {
       <div className={styles.group}>
         <FeedbackSettings settings={settings} />
       </div>
+      <ReminderSettings settings={settings} />
       <DataSettings />
       <div className={styles.group}>
         <SectionLabel text="ABOUT" />
@@ -53,7 +58,7 @@ function PlaySettings({ settings }: { settings: Settings }) {
           title="山が尽きたら終わりにする"
           subtitle={
             settings.gameOverEnabled
-              ? '間違えると山が崩れ、無くなったらその場で終わる'
+              ? wholeWords('間違えると山が崩れ、無くなったらその場で終わる', ['その場で'])
               : '崩れても最後まで解ける'
           }
           value={settings.gameOverEnabled}
@@ -109,18 +114,81 @@ function FeedbackSettings({ settings }: { settings: Settings }) {
   );
 }
 
+/**
+ * 「毎日のお知らせ」, where the device has local notifications: turning it on asks for the
+ * permission to notify (and only then); a refusal leaves it off and says how to allow it.
+ */
+function ReminderSettings({ settings }: { settings: Settings }) {
+  const reminder = useAtomValue(dailyReminderProvider);
+  const controller = useAtomValue(settingsProvider.notifier);
+  const [refused, setRefused] = useState(false);
+  const lifetime = useLifetime();
+  if (!reminder.available) return null;
+  const time = timeText(settings.reminderMinutes);
+  const turn = async (on: boolean) => {
+    if (!on) {
+      write(controller.setReminder(false));
+      return;
+    }
+    const allowed = await reminder.allow().catch(() => false);
+    if (!lifetime.isAlive) return;
+    setRefused(!allowed);
+    if (allowed) write(controller.setReminder(true));
+  };
+  return (
+    <div className={styles.group}>
+      <Panel title="REMINDER" insets={kNoInsets}>
+        <SettingSwitch
+          title="毎日のお知らせ"
+          subtitle={
+            settings.reminderEnabled
+              ? `毎日 ${time} に、今日の10問と復習の数をお知らせする`
+              : '決めた時刻に、今日の10問と復習の数を通知でお知らせする。オンにすると通知の許可を求めます'
+          }
+          value={settings.reminderEnabled}
+          onChange={(on) => void turn(on)}
+        />
+        {settings.reminderEnabled && (
+          <label className={styles.timeRow}>
+            お知らせの時刻
+            <input
+              type="time"
+              className={styles.timeInput}
+              value={time}
+              onChange={(e) => {
+                const minutes = minutesOf(e.target.value);
+                if (minutes !== null) write(controller.setReminder(true, minutes));
+              }}
+            />
+          </label>
+        )}
+      </Panel>
+      {refused && (
+        <p role="alert" className={styles.note}>
+          通知が許可されていないため、お知らせできません。端末の設定で Tessarin
+          の通知を許可してから、もう一度オンにしてください。
+        </p>
+      )}
+    </div>
+  );
+}
+
 function DataSettings() {
   const data = useProgressData();
   const persisted = useStoragePersisted();
+  const native = useAtomValue(isNativeAppProvider);
   const backupInput = useRef<HTMLInputElement>(null);
   return (
     <div className={styles.group}>
       <SectionLabel text="DATA" />
-      {persisted !== null && (
+      {/* The app's own storage is kept until the app is removed; a browser's only when it agrees. */}
+      {(native || persisted !== null) && (
         <p className={classNames(styles.note, styles.persisted)}>
-          {persisted
-            ? 'この端末の成績は、ブラウザに消されないよう保護されています。'
-            : 'ブラウザの空きが足りなくなると、成績が消されることがあります。書き出して残しておくと安心です。'}
+          {native
+            ? '成績はこのアプリの中に保存され、アプリを削除すると消えます。Android のバックアップがオンなら、最後に終えたクイズまでの成績を新しい端末でも読み込めます。'
+            : persisted
+              ? 'この端末の成績は、ブラウザに消されないよう保護されています。'
+              : 'ブラウザの空きが足りなくなると、成績が消されることがあります。書き出して残しておくと安心です。'}
         </p>
       )}
       <DataButton
