@@ -98,7 +98,7 @@ export async function answer(page: Page, bank: readonly Question[], right: boole
 /** Sets the lives a quiz starts with (e.g. "1回") in the settings, and returns home. */
 export async function chooseLives(page: Page, lives: string): Promise<void> {
   await page.getByRole('button', { name: 'SETTINGS' }).first().click();
-  await page.getByRole('button', { name: lives }).click();
+  await page.getByRole('button', { name: lives, exact: true }).click();
   await page.getByRole('button', { name: '戻る' }).click();
 }
 

@@ -16,7 +16,7 @@ async function reviewTileText(page: Page): Promise<string | null> {
 /** Waits for home to show `expected` as today's review tile (null: no tile once progress is in). */
 async function expectReviewTile(page: Page, expected: string | RegExp | null): Promise<void> {
   if (expected === null) {
-    await page.locator('[elementtiming="progress-figures"]').waitFor();
+    await page.locator('[elementtiming="database-figures"]').waitFor();
     // The cards are read just after the figures' stats, by the same worker queue.
     await page.waitForTimeout(500);
     expect(await reviewTileText(page)).toBeNull();

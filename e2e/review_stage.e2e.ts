@@ -11,7 +11,7 @@ test('a perfect review after a game over stores no picture and passes no stage',
   const { page, errors, close } = await openApp();
   try {
     await page.getByRole('button', { name: 'SETTINGS' }).click();
-    await page.getByRole('button', { name: '1回' }).click();
+    await page.getByRole('button', { name: '1回', exact: true }).click();
     await page.getByRole('button', { name: '戻る' }).click();
 
     // The flags' first stage: in order, over every scope.
