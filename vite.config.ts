@@ -1,12 +1,12 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { assetVersions, iconVersions } from './scripts/asset_versions';
-import { bankTotals } from './scripts/bank_totals';
-import { htmlShell } from './scripts/html_shell';
-import { precompress } from './scripts/precompress';
-import { pwaOptions, shellVersions, versionedShellLinks } from './scripts/pwa_options';
-import { kDefaultUpdateOrigin } from './src/updater/updater_config';
+import { assetVersions, iconVersions } from './scripts/asset_versions.ts';
+import { bankTotals } from './scripts/bank_totals.ts';
+import { htmlShell } from './scripts/html_shell.ts';
+import { precompress } from './scripts/precompress.ts';
+import { pwaOptions, shellVersions, versionedShellLinks } from './scripts/pwa_options.ts';
+import { kDefaultUpdateOrigin } from './src/updater/updater_config.ts';
 
 // The update server is fixed at build time (TESSARIN_UPDATE_ORIGIN), never by anything the app
 // reads at run time. Plain http is accepted only for a loopback test server.

@@ -1,6 +1,6 @@
 import type { Plugin } from 'vite';
-import { AppPalette } from '../src/core/theme/app_palette';
-import { kEarlyStorageRoot } from '../src/infrastructure/db/pool_directory';
+import { AppPalette } from '../src/core/theme/app_palette.ts';
+import { kEarlyStorageRoot } from '../src/infrastructure/db/pool_directory.ts';
 
 const kPlaceholder = '<!-- start theme -->';
 

@@ -1,8 +1,11 @@
 import type { Plugin } from 'vite';
 import type { ManifestOptions, VitePWAOptions } from 'vite-plugin-pwa';
-import { AppPalette } from '../src/core/theme/app_palette';
-import { type AssetVersions, versionedPath } from '../src/infrastructure/platform/asset_versions';
-import { contentVersion } from './asset_versions';
+import { AppPalette } from '../src/core/theme/app_palette.ts';
+import {
+  type AssetVersions,
+  versionedPath,
+} from '../src/infrastructure/platform/asset_versions.ts';
+import { contentVersion } from './asset_versions.ts';
 
 const kManifestFile = 'manifest.webmanifest';
 

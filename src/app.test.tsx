@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Provider } from 'jotai';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TessarinApp } from './app';
 import { AppOpenElsewhereError } from './infrastructure/db/errors';
 import { levelBank, settle } from './presentation/pages/screen_testing';
+import { Provider } from './presentation/providers/cells';
 import { type TestApp, testApp } from './presentation/providers/testing';
 
 // The update check would reach the real update server.

@@ -1,5 +1,4 @@
 import './core/theme/global.css';
-import { useStore } from 'jotai';
 import { type ReactNode, useEffect } from 'react';
 import styles from './app.module.css';
 import { ConstrainWidth, SystemThemeProvider } from './core/theme/app_theme';
@@ -18,12 +17,12 @@ import {
   progressMarkerProvider,
   questionStatsProvider,
 } from './presentation/providers/app_providers';
+import { useCell, useStore } from './presentation/providers/cells';
 import { DayChangeRefresh } from './presentation/providers/day_change_refresh';
 import { ReminderSync } from './presentation/providers/reminder_sync';
 import { kScreenRoutes } from './presentation/screen_routes';
 import { Button } from './presentation/widgets/button';
 import { CarriedProgressNotice } from './presentation/widgets/carried_progress_notice';
-import { useCell } from './presentation/widgets/cell_views';
 import { DialogHost } from './presentation/widgets/dialog_host';
 import { SnackBarHost } from './presentation/widgets/snack_bar';
 import { useTakeOverWhenFree } from './presentation/widgets/tab_takeover';

@@ -1,6 +1,5 @@
 import { Capacitor } from '@capacitor/core';
 import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
-import { Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { TessarinApp } from './app';
@@ -22,6 +21,7 @@ import {
   startLoadingProgress,
   supplyPreferences,
 } from './presentation/providers/app_providers';
+import { Provider } from './presentation/providers/cells';
 import { learnIfNeverOpened } from './presentation/providers/home_figures';
 import { appUpdateWaitingProvider } from './presentation/providers/platform_providers';
 

@@ -1,7 +1,6 @@
 // A page for benchmarks only: the notebook screen over the shipped bank padded to 3,000
 // questions, every one of them answered, in the app's own frame (theme, dialogs, page stack).
 import '../../src/core/theme/global.css';
-import { Provider } from 'jotai';
 import { createRoot } from 'react-dom/client';
 import { ConstrainWidth, SystemThemeProvider } from '../../src/core/theme/app_theme';
 import { AnswerRecord } from '../../src/infrastructure/db/progress_records';
@@ -15,6 +14,7 @@ import {
   progressRepositoryProvider,
   refreshProgress,
 } from '../../src/presentation/providers/app_providers';
+import { Provider } from '../../src/presentation/providers/cells';
 import { DialogHost } from '../../src/presentation/widgets/dialog_host';
 import { SnackBarHost } from '../../src/presentation/widgets/snack_bar';
 

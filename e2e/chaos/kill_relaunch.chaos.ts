@@ -1,8 +1,10 @@
 // Kill-and-relaunch trials: Chromium on one persistent profile is killed (SIGKILL, the whole
 // process group this test started) at random moments of a ten-question quiz, relaunched, and
-// the database read back. Every answer whose verdict was shown must be counted exactly once;
-// an answer tapped just before the kill may be counted once or not at all. Each answered
-// question's memory card must count exactly the answers its stats count.
+// the database read back. The verdict shows on the tap and the answer is stored meanwhile, so
+// an answer is sure once the quiz has moved on from it (moving on waits for the write): it must
+// be counted exactly once. An answer tapped, or on show, when the kill came may be counted once
+// or not at all; not stored, it is asked again on resume (counted as re-asked, never as lost).
+// Each answered question's memory card must count exactly the answers its stats count.
 // CHAOS_TRIALS (default 100) and CHAOS_MINUTES (default 25) bound the run.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -100,8 +102,14 @@ async function readBack(page: Page): Promise<ChaosSnapshot> {
   return snapshot;
 }
 
-type Moment = 'afterTap' | 'storingResult' | 'leaving' | 'onResult';
-const kMoments: readonly Moment[] = ['afterTap', 'storingResult', 'leaving', 'onResult'];
+type Moment = 'afterTap' | 'onVerdict' | 'storingResult' | 'leaving' | 'onResult';
+const kMoments: readonly Moment[] = [
+  'afterTap',
+  'onVerdict',
+  'storingResult',
+  'leaving',
+  'onResult',
+];
 
 const pick = <T>(list: readonly T[]): T => list[Math.floor(Math.random() * list.length)] as T;
 const upTo = (ms: number) => Math.floor(Math.random() * ms);
@@ -109,10 +117,12 @@ const upTo = (ms: number) => Math.floor(Math.random() * ms);
 /** Answers counted per question as the test saw them given. */
 class Ledger {
   readonly sure = new Map<string, number>();
-  /** Tapped, killed before the verdict showed. */
+  /** Tapped or on show, not yet moved on from, when the kill came. */
   readonly maybe = new Map<string, number>();
   lost = 0;
   doubled = 0;
+  /** Answers on show at the kill that were not stored: their questions are asked again. */
+  reAsked = 0;
   answered = 0;
 
   add(map: Map<string, number>, id: string): void {
@@ -126,8 +136,10 @@ class Ledger {
       const sure = this.sure.get(id) ?? 0;
       const stored = seen[id] ?? 0;
       const extra = stored - sure;
+      const maybe = this.maybe.get(id) ?? 0;
       if (extra < 0) this.lost += -extra;
-      if (extra > (this.maybe.get(id) ?? 0)) this.doubled += extra - (this.maybe.get(id) ?? 0);
+      if (extra > maybe) this.doubled += extra - maybe;
+      if (extra >= 0 && extra < maybe) this.reAsked += maybe - extra;
       this.sure.set(id, stored);
     }
     this.maybe.clear();
@@ -148,8 +160,18 @@ async function playAndKill(
   const tile = page.getByRole('button', { name: /のこり \d+問/ });
   if ((await tile.count()) > 0) await tile.first().click();
   else await page.getByRole('button', { name: /^はじめて/ }).click();
+  /** The answer on show: sure once the quiz has moved on from it. */
+  let shown: string | null = null;
+  const movedOn = () => {
+    if (shown !== null) ledger.add(ledger.sure, shown);
+    shown = null;
+  };
+  const killedWithShown = () => {
+    if (shown !== null) ledger.add(ledger.maybe, shown);
+  };
   for (let n = 1; ; n++) {
     const { question, right } = await openQuestion(page, bank);
+    movedOn();
     const last = /^(\d+)\/\1$/.test(
       (await page.locator('[data-role="metric"] > div').first().textContent()) ?? '',
     );
@@ -163,13 +185,20 @@ async function playAndKill(
       return moment;
     }
     await page.locator('[data-role="verdict"] strong').waitFor();
-    ledger.add(ledger.sure, question.id);
+    shown = question.id;
     ledger.answered++;
+    if (moment === 'onVerdict' && (n >= at || last)) {
+      // The verdict is on screen while its write may still be on its way.
+      killedWithShown();
+      await kill(launched);
+      return moment;
+    }
     if (moment === 'leaving' && (n >= at || last)) {
       await page.getByRole('button', { name: 'やめる' }).click();
       const dialog = page.getByRole('dialog', { name: 'やめますか？' });
       await dialog.getByRole('button', { name: 'やめる' }).click();
       await page.waitForTimeout(upTo(80));
+      killedWithShown();
       await kill(launched);
       return moment;
     }
@@ -180,8 +209,11 @@ async function playAndKill(
   }
   if (moment === 'storingResult') {
     await page.waitForTimeout(upTo(150));
+    killedWithShown();
   } else {
+    // The result shows once it is stored.
     await page.getByRole('region', { name: 'RESULT' }).waitFor();
+    movedOn();
     await page.waitForTimeout(upTo(600));
   }
   await kill(launched);
@@ -246,6 +278,7 @@ test(
       answersGiven: ledger.answered,
       lost: ledger.lost,
       doubled: ledger.doubled,
+      reAsked: ledger.reAsked,
       corrupt,
       relaunchErrors,
       moments,

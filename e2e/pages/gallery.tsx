@@ -3,7 +3,6 @@
 // itself ready once the shipped data has loaded and the picture reveal has finished. Under
 // `npm run dev` it is at /e2e/pages/gallery.html; builds have it only with TESSARIN_E2E=1.
 import '../../src/core/theme/global.css';
-import { Provider, useAtomValue } from 'jotai';
 import { StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import {
@@ -24,7 +23,12 @@ import {
   dotArtsProvider,
   prefectureShapesProvider,
 } from '../../src/presentation/providers/app_providers';
-import { type Loadable, loadableOf } from '../../src/presentation/providers/loadable';
+import {
+  type Loadable,
+  loadableOf,
+  Provider,
+  useAtomValue,
+} from '../../src/presentation/providers/cells';
 import { DialogHost } from '../../src/presentation/widgets/dialog_host';
 import { SnackBarHost } from '../../src/presentation/widgets/snack_bar';
 import { fullProgress, genresCleared, noProgress, partProgress } from './gallery_fixtures';

@@ -10,7 +10,6 @@ import {
   QuestionScope,
   QuizOrder,
   QuizSpec,
-  StudyChoice,
   scopeOf,
   scopesNote,
   toggleOption,
@@ -18,6 +17,7 @@ import {
 import { InvalidArgumentError } from './errors';
 import { Difficulty, Genre } from './question';
 import { QuestionStat } from './question_stat';
+import { StudyChoice } from './study_choice';
 
 const { beginner, intermediate, advanced } = Difficulty;
 const { unseen, missed, solved } = QuestionScope;

@@ -268,7 +268,8 @@ export function toggleOption<T>(current: ReadonlySet<T>, option: T): ReadonlySet
   return out;
 }
 
-function checkCount(count: number | null): number | null {
+/** `count` when it is a whole number from 1 or none; otherwise an invalid-argument error. */
+export function checkCount(count: number | null): number | null {
   if (count !== null && !(Number.isSafeInteger(count) && count >= 1)) {
     throw new InvalidArgumentError(`問題数は1以上の整数でなければなりません: ${count}`);
   }
@@ -476,61 +477,5 @@ export class QuizSpec {
   /** The title of the quiz a stored key stands for, or the key itself when it does not parse. */
   static labelForKey(key: string): string {
     return QuizSpec.fromProgressKey(key)?.title ?? key;
-  }
-}
-
-/** The fields of a study choice; omitted ones take the defaults of a first visit. */
-export interface StudyChoiceOptions {
-  levels?: Iterable<Difficulty>;
-  order?: QuizOrder;
-  /** Questions per quiz; null means all questions of the chosen pool. */
-  count?: number | null;
-  scopes?: Iterable<QuestionScope>;
-}
-
-/** The study options last chosen on the genre screen. */
-export class StudyChoice {
-  readonly levels: ReadonlySet<Difficulty>;
-  readonly order: QuizOrder;
-  readonly count: number | null;
-  readonly scopes: ReadonlySet<QuestionScope>;
-
-  /** Defaults: levels {beginner}, order fromStart, count 10, scopes {unseen}. */
-  constructor(o: StudyChoiceOptions = {}) {
-    this.levels = new Set(o.levels ?? [Difficulty.beginner]);
-    this.order = o.order ?? QuizOrder.fromStart;
-    this.count = checkCount(o.count === undefined ? 10 : o.count);
-    this.scopes = new Set(o.scopes ?? [QuestionScope.unseen]);
-    Object.freeze(this);
-  }
-
-  withLevels(levels: Iterable<Difficulty>): StudyChoice {
-    return new StudyChoice({ ...this, levels });
-  }
-
-  withOrder(order: QuizOrder): StudyChoice {
-    return new StudyChoice({ ...this, order });
-  }
-
-  withCount(count: number | null): StudyChoice {
-    return new StudyChoice({ ...this, count });
-  }
-
-  withScopes(scopes: Iterable<QuestionScope>): StudyChoice {
-    return new StudyChoice({ ...this, scopes });
-  }
-
-  /** A stable text equal for equal choices. */
-  get key(): string {
-    return [
-      encodeLevels(this.levels),
-      this.order.id,
-      this.count ?? '-',
-      encodeScopes(this.scopes),
-    ].join('|');
-  }
-
-  equals(other: StudyChoice): boolean {
-    return this === other || this.key === other.key;
   }
 }

@@ -2,16 +2,25 @@ import type { QuizSpec } from './course';
 import { artIdFor } from './dot_art';
 import { kAdvanceAccuracy, type QuizOutcome, ResultGrade } from './quiz_session';
 
+/**
+ * What a quiz plays, beside its spec (which says the course: a study stage, a notebook review, a
+ * time attack, …): `set` is the spec's own set of questions (the set itself, a retry of it, or its
+ * resumed remainder); `review` the missed questions of one, which only practises a part of it.
+ * Carried by the quiz from its start to its resume point, so a resumed review stays a review.
+ */
+export type QuizKind = 'set' | 'review';
+
 /** A finished quiz, as far as what it earns beyond its answers is concerned. */
 export interface FinishedQuiz {
   readonly spec: QuizSpec;
   readonly outcome: QuizOutcome;
   readonly isGameOver: boolean;
-  /**
-   * The quiz plays its spec's own set of questions (the set itself, a retry of it, or its
-   * resumed remainder). False for a review of missed questions: that only practises a part.
-   */
-  readonly countsForArt: boolean;
+  readonly kind: QuizKind;
+}
+
+/** Only a quiz of its spec's own set can complete a picture or a stage. */
+export function countsForCredit(kind: QuizKind): boolean {
+  return kind === 'set';
 }
 
 /**
@@ -19,7 +28,7 @@ export interface FinishedQuiz {
  * screen reveals a picture only when this gives one, so it never celebrates what was not stored.
  */
 export function artCompletedBy(quiz: FinishedQuiz): string | null {
-  if (!quiz.countsForArt || quiz.isGameOver) return null;
+  if (!countsForCredit(quiz.kind) || quiz.isGameOver) return null;
   if (quiz.outcome.grade !== ResultGrade.perfect) return null;
   return artIdFor(quiz.spec);
 }
@@ -31,7 +40,7 @@ export function artCompletedBy(quiz: FinishedQuiz): string | null {
 export function advancesStage(quiz: FinishedQuiz): boolean {
   return (
     quiz.spec.isStaged &&
-    quiz.countsForArt &&
+    countsForCredit(quiz.kind) &&
     !quiz.isGameOver &&
     quiz.outcome.total > 0 &&
     quiz.outcome.accuracy >= kAdvanceAccuracy

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { QuestionScope, QuizOrder, StudyChoice } from '../domain/course';
+import { QuestionScope, QuizOrder } from '../domain/course';
 import { Difficulty } from '../domain/question';
+import { StudyChoice } from '../domain/study_choice';
 import { MemoryPreferenceStore } from './platform/preference_store';
 import { Settings, SettingsRepository } from './settings_repository';
 

@@ -4,8 +4,8 @@ import {
   encodeLevels,
   encodeScopes,
   QuizOrder,
-  StudyChoice,
 } from '../domain/course';
+import { StudyChoice } from '../domain/study_choice';
 import type { PreferenceStore } from './platform/preference_store';
 
 /** The preference keys of the settings. */

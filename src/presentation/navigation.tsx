@@ -35,10 +35,14 @@ export interface NavigatorApi {
    * nothing to close or leave (on the first page with no dialog open).
    */
   back(): boolean;
-  /** Leaves the top page (no interceptor is asked: the page itself decided to go). */
-  pop(): void;
-  /** Leaves every page above the first. */
-  popToFirst(): void;
+  /**
+   * Leaves the top page (no interceptor is asked: the page itself decided to go). With
+   * `pageId` (`usePageId()`), only while that page is on top: a second call of a page that is
+   * already leaving does nothing.
+   */
+  pop(pageId?: number): void;
+  /** Leaves every page above the first; with `pageId`, only while that page is on top. */
+  popToFirst(pageId?: number): void;
   /** Installs the top page's handler of the system or browser back action (null removes it). */
   setBackInterceptor(pageId: number, handler: BackInterceptor | null): void;
 }
@@ -66,6 +70,12 @@ function routeInAddress(): string | null {
   }
 }
 
+/** The page depth a history entry of ours records; null for an entry that is not ours. */
+function historyDepthOf(state: unknown): number | null {
+  const depth = (state as { tessarinDepth?: unknown } | null)?.tessarinDepth;
+  return typeof depth === 'number' ? depth : null;
+}
+
 const NavigatorContext = createContext<NavigatorApi | null>(null);
 const PageIdContext = createContext<number>(-1);
 
@@ -91,6 +101,11 @@ export function useBackInterceptor(handler: BackInterceptor | null): void {
     nav.setBackInterceptor(pageId, () => latest.current?.());
     return () => nav.setBackInterceptor(pageId, null);
   }, [nav, pageId, active]);
+}
+
+/** The id of the page that calls it, for `pop(pageId)`. */
+export function usePageId(): number {
+  return useContext(PageIdContext);
 }
 
 /** True while the page that calls it is the top page. */
@@ -121,10 +136,13 @@ export function PageStack({ home, routes }: { home: ReactNode; routes?: PageRout
   const ownSteps = useRef(0);
   const historyReady = useRef(false);
 
+  // The list is kept in step at once, so a second call in the same frame sees the page gone.
   const removeTop = useCallback((count: number) => {
-    setEntries((list) =>
-      list.length > 1 ? list.slice(0, Math.max(1, list.length - count)) : list,
-    );
+    const list = entriesRef.current;
+    if (list.length <= 1) return;
+    const kept = list.slice(0, Math.max(1, list.length - count));
+    entriesRef.current = kept;
+    setEntries((current) => current.slice(0, Math.max(1, current.length - count)));
   }, []);
 
   /** Gives the back action to a dialog or the top page's interceptor; false when neither took it. */
@@ -164,12 +182,16 @@ export function PageStack({ home, routes }: { home: ReactNode; routes?: PageRout
         window.history.pushState({ tessarinDepth: i + 1 }, '', addressOf(entry.route));
       });
     }
-    const onPop = () => {
+    const onPop = (event: PopStateEvent) => {
       if (ownSteps.current > 0) {
         ownSteps.current -= 1;
         return;
       }
       const list = entriesRef.current;
+      // Already at the top page's entry (a back press that landed where a leave had already
+      // brought the stack): nothing to leave.
+      const landed = historyDepthOf(event.state);
+      if (list.length > 1 && landed !== null && landed >= list.length - 1) return;
       // The browser has just stepped off the guard entry, if there was one.
       const guarded = guard.current;
       guard.current = false;
@@ -189,11 +211,17 @@ export function PageStack({ home, routes }: { home: ReactNode; routes?: PageRout
   }, [removeTop, backTaken, syncGuard]);
 
   const api = useMemo<NavigatorApi>(() => {
-    const pop = () => {
-      if (entriesRef.current.length <= 1) return;
-      ownSteps.current += 1;
+    const isTop = (pageId: number | undefined) =>
+      pageId === undefined || entriesRef.current[entriesRef.current.length - 1]?.id === pageId;
+    const pop = (pageId?: number) => {
+      if (entriesRef.current.length <= 1 || !isTop(pageId)) return;
       removeTop(1);
-      window.history.back();
+      // A back press may already have taken the history there.
+      const target = entriesRef.current.length - 1;
+      const at = historyDepthOf(window.history.state) ?? target + 1;
+      if (at <= target) return;
+      ownSteps.current += 1;
+      window.history.go(target - at);
     };
     return {
       push(page) {
@@ -214,9 +242,9 @@ export function PageStack({ home, routes }: { home: ReactNode; routes?: PageRout
         return true;
       },
       pop,
-      popToFirst() {
+      popToFirst(pageId) {
         const depth = entriesRef.current.length - 1;
-        if (depth <= 0) return;
+        if (depth <= 0 || !isTop(pageId)) return;
         ownSteps.current += 1;
         removeTop(depth);
         window.history.go(-depth);

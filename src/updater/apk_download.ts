@@ -2,7 +2,7 @@ import { type FileSystem, FileSystemException } from '../infrastructure/platform
 import {
   type HttpClientFactory,
   HttpException,
-  withDeadline,
+  unlessAborted,
 } from '../infrastructure/platform/http_client';
 import { PlatformException } from '../infrastructure/platform/install_channel';
 import { isFetchableUrl } from './updater_config';
@@ -27,8 +27,10 @@ const kZipSignature = [0x50, 0x4b, 0x03, 0x04] as const;
 /**
  * Downloads the package at `url` into the cache directory and checks it: status 200, a final
  * address (after redirects) the updater may fetch, at most 200 MB, no stall of 30 s, every
- * announced byte received, the ZIP signature, and the manifest's SHA-256 when it gives one. Resolves with the file's path. `onProgress` gets
- * the received fraction after each chunk, or null while the server announced no length.
+ * announced byte received, the ZIP signature, and the manifest's SHA-256 when it gives one.
+ * Resolves with the file's path. `onProgress` gets the received fraction after each chunk, or
+ * null while the server announced no length. Once `signal` aborts (the dialog closed), the
+ * transfer stops and the download fails with its reason.
  */
 export async function downloadApk(
   url: string,
@@ -36,20 +38,27 @@ export async function downloadApk(
     http,
     files,
     onProgress,
+    signal: owner,
     sha256 = null,
   }: {
     http: HttpClientFactory;
     files: FileSystem;
     onProgress: (progress: number | null) => void;
+    signal?: AbortSignal;
     /** The package's SHA-256 (lower-case hex) from the manifest; the file must match it. */
     sha256?: string | null;
   },
 ): Promise<string> {
   const path = joinPath(await files.temporaryDirectory(), kApkFileName);
   const client = http();
+  const stall = new StallWatch(kStallTimeout);
+  const signal = owner ? AbortSignal.any([owner, stall.signal]) : stall.signal;
+  // An abort ends the transfer itself, not only the wait for it.
+  const stop = () => client.close();
+  signal.addEventListener('abort', stop, { once: true });
   let announced: number;
   try {
-    const response = await withDeadline(client.get(url), kStallTimeout);
+    const response = await unlessAborted(client.get(url, { signal }), signal);
     if (!isFetchableUrl(response.url)) {
       throw new UpdateFailure('安全でないアドレスに転送されたため、ダウンロードを中止しました');
     }
@@ -63,8 +72,9 @@ export async function downloadApk(
     try {
       const chunks = response.body[Symbol.asyncIterator]();
       for (;;) {
-        const next = await withDeadline(chunks.next(), kStallTimeout);
+        const next = await unlessAborted(chunks.next(), signal);
         if (next.done) break;
+        stall.touch();
         received += next.value.length;
         if (received > kMaxApkBytes) {
           await chunks.return?.();
@@ -79,7 +89,11 @@ export async function downloadApk(
       throw error;
     }
     await sink.close();
+  } catch (error) {
+    throw signal.aborted ? signal.reason : error;
   } finally {
+    stall.stop();
+    signal.removeEventListener('abort', stop);
     client.close();
   }
   if (announced > 0) {
@@ -97,6 +111,32 @@ export async function downloadApk(
     throw new UpdateFailure('ダウンロードしたファイルが配布元のものと一致しません');
   }
   return path;
+}
+
+/** Aborts once nothing has arrived for `ms`; `touch` after each arrival. */
+class StallWatch {
+  private readonly _abort = new AbortController();
+  private _timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(private readonly _ms: number) {
+    this.touch();
+  }
+
+  get signal(): AbortSignal {
+    return this._abort.signal;
+  }
+
+  touch(): void {
+    clearTimeout(this._timer);
+    this._timer = setTimeout(
+      () => this._abort.abort(new HttpException('サーバーが時間内に応答しませんでした')),
+      this._ms,
+    );
+  }
+
+  stop(): void {
+    clearTimeout(this._timer);
+  }
 }
 
 /** True when no digest is given, or when the file's SHA-256 (lower-case hex) equals it. */

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { MemoryRoute } from '../infrastructure/platform/memory_http_client';
 import { apkBytes, gate, kTestApkUrl, renderPrompt } from './update_testing';
@@ -96,6 +96,33 @@ describe('ApkUpdateDialog download', () => {
     expect(screen.getByRole('heading').textContent).toBe('インストール準備完了');
     expect(installs).toEqual([kApkPath]);
     expect(await buttons()).toEqual(['閉じる', 'インストーラーを再度開く']);
+  });
+
+  it.each([
+    ['the dialog is closed', () => fireEvent.click(barrier())],
+    ['the page goes away', (view: { leave: () => void }) => view.leave()],
+  ])('stops the transfer mid-download when %s', async (_, closeIt) => {
+    const held = gate();
+    let asked = 0;
+    const view = renderPrompt({
+      manifest: offer,
+      apk: {
+        contentLength: 3000,
+        chunks: [apkBytes(1000), new Uint8Array(1000), new Uint8Array(1000)],
+        beforeChunk: (i) => {
+          asked = i;
+          return i === 1 ? held.promise : Promise.resolve();
+        },
+      },
+    });
+    await tap('今すぐインストール');
+    await screen.findByText('33% ダウンロード済み');
+    expect(view.server.openClients).toBe(1);
+    act(() => closeIt(view));
+    await waitFor(() => expect(view.server.openClients).toBe(0));
+    await act(async () => held.open());
+    expect(asked).toBe(1);
+    expect(view.installs).toEqual([]);
   });
 
   it('stays indeterminate without an announced length and skips the completeness check', async () => {

@@ -56,6 +56,7 @@ export function ApkUpdateDialog({
           http: platform.http,
           files: platform.files,
           onProgress: (progress) => tell({ type: 'progressed', progress }),
+          signal: lifetime.signal,
           sha256: manifest.sha256,
         });
         await kept.remember(apkPath, manifest.version).catch(() => {});

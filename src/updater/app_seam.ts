@@ -8,6 +8,7 @@ export {
   createAppStore,
   sharedPreferencesProvider,
 } from '../presentation/providers/app_providers';
+export { Provider, useStore } from '../presentation/providers/cells';
 export { urlLauncherProvider } from '../presentation/providers/platform_providers';
 export {
   type DialogApi,

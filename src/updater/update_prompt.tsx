@@ -1,4 +1,3 @@
-import { useStore } from 'jotai';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { useLifetime } from '../core/lifetime';
 import {
@@ -6,6 +5,7 @@ import {
   sharedPreferencesProvider,
   urlLauncherProvider,
   useDialogs,
+  useStore,
 } from './app_seam';
 import type { OrvekAppUpdater } from './orvek_app_updater';
 

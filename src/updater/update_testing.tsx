@@ -1,5 +1,4 @@
 import { configure, render } from '@testing-library/react';
-import { Provider } from 'jotai';
 import type { ReactNode } from 'react';
 import { PlatformException } from '../infrastructure/platform/install_channel';
 import { MemoryFileSystem } from '../infrastructure/platform/memory_file_system';
@@ -7,7 +6,7 @@ import { MemoryHttpServer, type MemoryRoute } from '../infrastructure/platform/m
 import { MemoryPreferenceStore } from '../infrastructure/platform/preference_store';
 import { RecordingUrlLauncher } from '../infrastructure/platform/url_launcher';
 import { ApkInstaller } from './apk_installer';
-import { createAppStore, DialogHost } from './app_seam';
+import { createAppStore, DialogHost, Provider } from './app_seam';
 import { OrvekAppUpdater } from './orvek_app_updater';
 import { UpdatePrompt } from './update_prompt';
 import { OrvekAppUpdaterConfig } from './updater_config';

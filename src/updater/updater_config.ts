@@ -1,4 +1,5 @@
-import { kAppVersion } from '../core/app_version';
+// With its extension: the build's config loads this file too.
+import { kAppVersion } from '../core/app_version.ts';
 
 // Fixed by the build (vite.config.ts); absent when modules run unbuilt in tests.
 declare const __UPDATE_ORIGIN__: string | undefined;
@@ -10,32 +11,32 @@ export const kDefaultUpdateOrigin = 'https://updates.orvek.app';
 export const kManifestPath = '/static/app/tessarin/update.json';
 
 /**
- * True for an address the updater may fetch: `https:`, or plain `http:` to this device only
- * (127.0.0.1, ::1, localhost), which the browser tests use.
+ * The one rule for the updater's addresses: `secure` for `https:`, `loopback` for plain `http:`
+ * to this device only (127.0.0.1, ::1, localhost), where only a test build's update server is;
+ * null for anything else, which is never fetched.
  */
-export function isFetchableUrl(url: string): boolean {
+function updateAddressKind(url: string): 'secure' | 'loopback' | null {
   let parsed: URL;
   try {
     parsed = new URL(url);
   } catch {
-    return false;
+    return null;
   }
-  if (parsed.protocol === 'https:') return true;
-  return parsed.protocol === 'http:' && isLoopbackHost(parsed.hostname);
+  if (parsed.protocol === 'https:') return 'secure';
+  const { hostname } = parsed;
+  const loopback =
+    hostname === 'localhost' || hostname === '[::1]' || /^127(\.\d{1,3}){3}$/.test(hostname);
+  return parsed.protocol === 'http:' && loopback ? 'loopback' : null;
+}
+
+/** True for an address the updater may fetch. */
+export function isFetchableUrl(url: string): boolean {
+  return updateAddressKind(url) !== null;
 }
 
 /** Plain http to this device: only the update server of a test build is there. */
 export function isLoopbackTestUrl(url: string): boolean {
-  try {
-    const parsed = new URL(url);
-    return parsed.protocol === 'http:' && isLoopbackHost(parsed.hostname);
-  } catch {
-    return false;
-  }
-}
-
-function isLoopbackHost(hostname: string): boolean {
-  return hostname === 'localhost' || hostname === '[::1]' || /^127(\.\d{1,3}){3}$/.test(hostname);
+  return updateAddressKind(url) === 'loopback';
 }
 
 /** The updater's fixed settings. */

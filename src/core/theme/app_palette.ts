@@ -1,4 +1,5 @@
-import { Color } from './color';
+// With its extension: the build's config loads this file too.
+import { Color } from './color.ts';
 
 /** The twelve colours of the app, in their fixed order. */
 export const kPaletteFields = [

@@ -7,6 +7,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { useLifetime } from '../lifetime';
 import { AppPalette } from './app_palette';
 import { useMediaQuery } from './use_media_query';
 
@@ -81,6 +82,7 @@ export function useAnimatedPalette(
   const [shown, setShown] = useState(target);
   const shownRef = useRef(target);
   shownRef.current = shown;
+  const lifetime = useLifetime();
   useEffect(() => {
     const from = shownRef.current;
     if (from === target) return;
@@ -88,17 +90,16 @@ export function useAnimatedPalette(
       setShown(target);
       return;
     }
-    let frame = 0;
     const start = performance.now();
     const step = (nowMs: number) => {
       // A frame's timestamp can be a little earlier than the start read here.
       const t = Math.min(1, Math.max(0, (nowMs - start) / durationMs));
       setShown(t >= 1 ? target : from.lerp(target, curve(t)));
-      if (t < 1) frame = requestAnimationFrame(step);
+      if (t < 1) cancel = lifetime.frame(step);
     };
-    frame = requestAnimationFrame(step);
-    return () => cancelAnimationFrame(frame);
-  }, [target, durationMs, curve, reduced]);
+    let cancel = lifetime.frame(step);
+    return () => cancel();
+  }, [target, durationMs, curve, reduced, lifetime]);
   return shown;
 }
 

@@ -1,6 +1,7 @@
 import type { Millis } from '../../core/time';
 import { QuizOrder, QuizSpec } from '../../domain/course';
 import { QuestionStat } from '../../domain/question_stat';
+import type { QuizKind } from '../../domain/quiz_credit';
 import { ReviewCard } from '../../domain/review_card';
 
 /** Value equality over all own fields; points in time compare by their instant. */
@@ -54,6 +55,8 @@ export interface ResumePointOptions {
   updatedAt: Date;
   /** All results when left out. */
   recordedCount?: number;
+  /** A set when left out. */
+  kind?: QuizKind;
 }
 
 /** The saved position of an interrupted quiz, stored under the quiz's progress key. */
@@ -73,6 +76,8 @@ export class ResumePoint {
   readonly updatedAt: Date;
   /** How many of the first results are already counted in the question stats. */
   readonly recordedCount: number;
+  /** What the quiz played: its own set, or a review of one. */
+  readonly kind: QuizKind;
 
   constructor(o: ResumePointOptions) {
     this.answeredCount = o.answeredCount;
@@ -85,6 +90,7 @@ export class ResumePoint {
     this.stage = o.stage;
     this.updatedAt = o.updatedAt;
     this.recordedCount = o.recordedCount ?? o.answeredCount;
+    this.kind = o.kind ?? 'set';
     Object.freeze(this);
   }
 
@@ -128,7 +134,9 @@ export class SessionRecordsCompanion extends fieldRecord<Omit<SessionRow, 'id' |
 
 /**
  * One row of "resume_states": where an interrupted quiz stands. "question_ids" holds the ids
- * joined with ","; "results" one character per answer, "1" right and "0" wrong.
+ * joined with ","; "results" one character per answer, "1" right and "0" wrong. "order_id" is
+ * the order id, preceded by "review/" for a review (`resumeOrderText`), so a file of an older
+ * version reads as it did.
  */
 export class ResumeRow extends fieldRecord<{
   courseId: string;
@@ -167,3 +175,16 @@ export class DailyResultRow extends fieldRecord<{
   results: string;
   playedAt: Date;
 }>() {}
+
+const kReviewPrefix = 'review/';
+
+/** The stored "order_id" text of a point of `kind` played in the order `orderId`. */
+export function resumeOrderText(kind: QuizKind, orderId: string): string {
+  return kind === 'review' ? `${kReviewPrefix}${orderId}` : orderId;
+}
+
+/** The kind and order id a stored "order_id" text holds. */
+export function parseResumeOrder(text: string): { kind: QuizKind; orderId: string } {
+  if (!text.startsWith(kReviewPrefix)) return { kind: 'set', orderId: text };
+  return { kind: 'review', orderId: text.slice(kReviewPrefix.length) };
+}

@@ -10,10 +10,12 @@ import {
   ArtCompletionRow,
   CourseProgressRow,
   DailyResultRow,
+  parseResumeOrder,
   QuestionStatRow,
   ResumePoint,
   type ResumePointOptions,
   ResumeRow,
+  resumeOrderText,
   SessionRecordsCompanion,
   type SessionRow,
 } from './progress_records';
@@ -99,7 +101,7 @@ export class ProgressRepository {
     const point = this._db.resumeStates.insertStatement(
       new ResumeRow({
         courseId: o.courseId,
-        orderId: o.orderId,
+        orderId: resumeOrderText(o.kind ?? 'set', o.orderId),
         stage: o.stage,
         questionIds: o.questionIds.join(','),
         results: o.results.map((correct) => (correct ? '1' : '0')).join(''),
@@ -300,12 +302,14 @@ interface SessionFigures {
 }
 
 function resumePointOf(row: ResumeRow): ResumePoint {
+  const { kind, orderId } = parseResumeOrder(row.orderId);
   return new ResumePoint({
+    kind,
     answeredCount: row.answeredCount,
     correctCount: row.correctCount,
     courseId: row.courseId,
     elapsed: row.elapsedMs,
-    orderId: row.orderId,
+    orderId,
     questionIds: row.questionIds.split(','),
     results: [...row.results].map((c) => c === '1'),
     stage: row.stage,

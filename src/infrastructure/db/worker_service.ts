@@ -1,7 +1,13 @@
 import { DatabaseClosedError } from './errors';
-import { type FileState, kNoRows } from './sql_executor';
+import type { FileState } from './sql_executor';
 import type { SqliteSession } from './sqlite_session';
-import type { WorkerError, WorkerReply, WorkerRequest } from './worker_protocol';
+import {
+  dispatch,
+  type WorkerError,
+  type WorkerHandlers,
+  type WorkerReply,
+  type WorkerRequest,
+} from './worker_protocol';
 
 /** An open connection and how to let go of it. */
 export interface OpenedSession {
@@ -42,28 +48,27 @@ export class WorkerService {
     return reply;
   }
 
+  private readonly _handlers: WorkerHandlers = {
+    execute: async ({ statement }) => (await this._session()).session.execute(statement),
+    batch: async ({ statements }) => {
+      (await this._session()).session.batch(statements);
+      return null;
+    },
+    close: async () => {
+      await this._close();
+      return null;
+    },
+    exportFile: () => this._requireFile().read(),
+    fileState: () => this._requireFile().state(),
+    startOver: async () => {
+      await this._startOver();
+      return null;
+    },
+  };
+
   private async _handle(request: WorkerRequest): Promise<WorkerReply> {
     try {
-      if (request.op === 'close') {
-        await this._close();
-        return { kind: 'result', id: request.id, rows: kNoRows };
-      }
-      if (request.op === 'exportFile') {
-        return { kind: 'file', id: request.id, bytes: await this._requireFile().read() };
-      }
-      if (request.op === 'fileState') {
-        return { kind: 'state', id: request.id, state: await this._requireFile().state() };
-      }
-      if (request.op === 'startOver') {
-        await this._startOver();
-        return { kind: 'result', id: request.id, rows: kNoRows };
-      }
-      const { session } = await this._session();
-      if (request.op === 'execute') {
-        return { kind: 'result', id: request.id, rows: session.execute(request.statement) };
-      }
-      session.batch(request.statements);
-      return { kind: 'result', id: request.id, rows: kNoRows };
+      return { kind: 'result', id: request.id, value: await dispatch(this._handlers, request) };
     } catch (error) {
       const full = await this._isStorageFull(error).catch(() => false);
       return { kind: 'error', id: request.id, error: full ? kStorageFull : toWorkerError(error) };

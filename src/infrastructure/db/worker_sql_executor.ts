@@ -6,7 +6,13 @@ import {
   StorageFullError,
 } from './errors';
 import type { FileState, SqlExecutor, SqlRows, SqlStatement } from './sql_executor';
-import type { WorkerError, WorkerReply, WorkerRequest } from './worker_protocol';
+import type {
+  WorkerError,
+  WorkerOp,
+  WorkerOps,
+  WorkerReply,
+  WorkerRequest,
+} from './worker_protocol';
 
 /** The parts of a `Worker` the bridge uses. */
 export interface WorkerPort {
@@ -16,15 +22,7 @@ export interface WorkerPort {
   terminate(): void;
 }
 
-type Answer = SqlRows | Uint8Array | FileState;
-type Pending = { resolve: (answer: Answer) => void; reject: (error: Error) => void };
-type RequestBody =
-  | { op: 'execute'; statement: SqlStatement }
-  | { op: 'batch'; statements: readonly SqlStatement[] }
-  | { op: 'close' }
-  | { op: 'exportFile' }
-  | { op: 'fileState' }
-  | { op: 'startOver' };
+type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
 
 function startDatabaseWorker(): WorkerPort {
   return new Worker(new URL('./sqlite_worker.ts', import.meta.url), {
@@ -64,29 +62,29 @@ export class WorkerSqlExecutor implements SqlExecutor {
   ) {}
 
   execute(statement: SqlStatement): Promise<SqlRows> {
-    return this._request({ op: 'execute', statement }) as Promise<SqlRows>;
+    return this._request('execute', { statement });
   }
 
-  async exportFile(): Promise<Uint8Array> {
-    return (await this._request({ op: 'exportFile' })) as Uint8Array;
+  exportFile(): Promise<Uint8Array> {
+    return this._request('exportFile', {});
   }
 
-  async fileState(): Promise<FileState> {
-    return (await this._request({ op: 'fileState' })) as FileState;
+  fileState(): Promise<FileState> {
+    return this._request('fileState', {});
   }
 
   async startOver(): Promise<void> {
-    await this._request({ op: 'startOver' });
+    await this._request('startOver', {});
   }
 
   async batch(statements: readonly SqlStatement[]): Promise<void> {
-    await this._request({ op: 'batch', statements });
+    await this._request('batch', { statements });
   }
 
   async close(): Promise<void> {
     if (this._closed) return;
     const port = this._port;
-    const closing = port && !this._failure ? this._request({ op: 'close' }) : null;
+    const closing = port && !this._failure ? this._request('close', {}) : null;
     this._closed = true;
     try {
       await closing;
@@ -105,12 +103,17 @@ export class WorkerSqlExecutor implements SqlExecutor {
     return this._persisted;
   }
 
-  private _request(body: RequestBody): Promise<Answer> {
+  /** Sends request `op`; its reply is matched by id, and carries what `WorkerOps` says. */
+  private _request<K extends WorkerOp>(
+    op: K,
+    args: WorkerOps[K]['args'],
+  ): Promise<WorkerOps[K]['reply']> {
     if (this._closed) return Promise.reject(new DatabaseClosedError());
     if (this._failure) return Promise.reject(this._failure);
-    const request = { ...body, id: this._nextId++ } as WorkerRequest;
-    const reply = new Promise<Answer>((resolve, reject) => {
-      this._pending.set(request.id, { resolve, reject });
+    const request = { ...args, op, id: this._nextId++ } as WorkerRequest;
+    const reply = new Promise<WorkerOps[K]['reply']>((resolve, reject) => {
+      // The worker answers request `op` with the value of its row in `WorkerOps`.
+      this._pending.set(request.id, { resolve: resolve as (value: unknown) => void, reject });
     });
     if (this._ready) this._port?.postMessage(request);
     else this._waiting.push(request);
@@ -139,9 +142,7 @@ export class WorkerSqlExecutor implements SqlExecutor {
     const pending = this._pending.get(reply.id);
     if (!pending) return;
     this._pending.delete(reply.id);
-    if (reply.kind === 'result') pending.resolve(reply.rows);
-    else if (reply.kind === 'file') pending.resolve(reply.bytes);
-    else if (reply.kind === 'state') pending.resolve(reply.state);
+    if (reply.kind === 'result') pending.resolve(reply.value);
     else pending.reject(fromWorkerError(reply.error));
   }
 

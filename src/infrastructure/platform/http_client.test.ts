@@ -48,6 +48,14 @@ describe('FetchHttpClient', () => {
     expect((await client.get('https://e.com/')).contentLength).toBe(-1);
   });
 
+  it('hands the signal of its work to fetch: aborting it ends a request still waiting', async () => {
+    const client = new FetchHttpClient(silentFetch);
+    const owner = new AbortController();
+    const asked = client.get('https://e.com/', { signal: owner.signal });
+    owner.abort();
+    await expect(asked).rejects.toThrow(HttpException);
+  });
+
   it('breaks off a body still being read when closed, as a network failure', async () => {
     // Like fetch itself: aborting the request errors its body stream.
     const client = new FetchHttpClient(async (_, init) => {

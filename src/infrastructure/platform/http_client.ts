@@ -10,6 +10,8 @@ export interface HttpGetOptions {
   connectionTimeout?: Millis;
   /** How long to wait, once the request is sent, for the response to begin; unlimited when left out. */
   responseTimeout?: Millis;
+  /** The work the request belongs to: once aborted, the request and its body end. */
+  signal?: AbortSignal;
   /** `error`: a redirect fails the request instead of being followed (the default). */
   redirect?: 'follow' | 'error';
 }
@@ -107,7 +109,7 @@ export class FetchHttpClient implements HttpClient {
         cache: 'no-store',
         credentials: 'omit',
         redirect: options.redirect ?? 'follow',
-        signal: request.signal,
+        signal: options.signal ? AbortSignal.any([request.signal, options.signal]) : request.signal,
       });
     } catch (error) {
       this._abort.signal.removeEventListener('abort', onClose);
@@ -153,6 +155,20 @@ async function* bodyChunks(response: Response, done: () => void): AsyncGenerator
     reader.cancel().catch(() => {});
     done();
   }
+}
+
+/**
+ * `work`, or a failure with `signal`'s reason once it aborts. The caller's abort also ends what
+ * `work` waits on (it closes the client), so nothing runs on.
+ */
+export function unlessAborted<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
+  if (signal.aborted) return Promise.reject(signal.reason);
+  let onAbort = () => {};
+  const aborted = new Promise<never>((_, fail) => {
+    onAbort = () => fail(signal.reason);
+    signal.addEventListener('abort', onAbort, { once: true });
+  });
+  return Promise.race([work, aborted]).finally(() => signal.removeEventListener('abort', onAbort));
 }
 
 /** `work`, or an `HttpException` once `ms` have passed without it settling. */

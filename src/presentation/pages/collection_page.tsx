@@ -1,4 +1,3 @@
-import { useStore } from 'jotai';
 import { useState } from 'react';
 import { classNames } from '../../core/class_names';
 import { formatDate } from '../../core/time';
@@ -15,8 +14,9 @@ import {
   medalProgressProvider,
   refreshProgress,
 } from '../providers/app_providers';
+import { useCell, useStore } from '../providers/cells';
 import { Button } from '../widgets/button';
-import { LoadFailure, useCell } from '../widgets/cell_views';
+import { LoadFailure } from '../widgets/cell_views';
 import { DetailSheet } from '../widgets/detail_sheet';
 import { useDialogs } from '../widgets/dialog_host';
 import { DotArtView } from '../widgets/dot_art_view';

@@ -1,5 +1,4 @@
 import { act, render } from '@testing-library/react';
-import { Provider } from 'jotai';
 import type { ReactNode } from 'react';
 import { withoutJoiners } from '../../core/whole_words';
 import type { FeedbackEvent } from '../../domain/feedback';
@@ -10,6 +9,7 @@ import { MemoryAssetBundle } from '../../infrastructure/platform/memory_asset_bu
 import { questionFilePath } from '../../infrastructure/question_repository';
 import { type NavigatorApi, PageStack, useNavigator } from '../navigation';
 import { soundPlayerProvider } from '../providers/app_providers';
+import { Provider } from '../providers/cells';
 import { repositoryOf, type TestApp } from '../providers/testing';
 import { DialogHost } from '../widgets/dialog_host';
 import { SnackBarHost } from '../widgets/snack_bar';

@@ -1,4 +1,3 @@
-import { useStore } from 'jotai';
 import { Fragment, useMemo } from 'react';
 import { percentOf } from '../../core/rounding';
 import { formatMonthDayTime } from '../../core/time';
@@ -16,8 +15,9 @@ import {
   totalAnsweredProvider,
   weakCountProvider,
 } from '../providers/app_providers';
+import { useCell, useStore } from '../providers/cells';
 import type { GenreScore } from '../providers/progress_views';
-import { LoadFailure, useCell } from '../widgets/cell_views';
+import { LoadFailure } from '../widgets/cell_views';
 import layout from '../widgets/layout.module.css';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { Panel } from '../widgets/panel';

@@ -1,5 +1,4 @@
-import type { Atom } from 'jotai';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { QuestionScope } from '../../domain/course';
 import { Difficulty, Genre } from '../../domain/question';
 import { AnswerRecord } from '../../infrastructure/db/progress_records';
@@ -27,10 +26,9 @@ import {
   totalAnsweredProvider,
   weakCountProvider,
 } from './app_providers';
-import { loadableOf } from './loadable';
+import type { Atom } from './cells';
+import { loadableOf } from './cells';
 import { repositoryOf, testApp } from './testing';
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
 
 describe('progress cells over the shipped bank', () => {
   it('show empty progress before any answer', async () => {
@@ -80,16 +78,15 @@ describe('progress cells over the shipped bank', () => {
       loadableOf(cell as Atom<Promise<unknown>>),
     );
     const stops = views.map((view) => store.sub(view, () => {}));
-    await settle();
-    expect(store.get(views[0] as (typeof views)[0])).toEqual({ state: 'hasData', data: 0 });
+    const total = () => store.get(views[0] as (typeof views)[0]);
+    await vi.waitFor(() => expect(total()).toEqual({ state: 'hasData', data: 0 }));
 
     await repositoryOf(app).recordAnswers([
       new AnswerRecord({ questionId: first, correct: false }),
     ]);
     refreshProgress(store);
-    expect(store.get(views[0] as (typeof views)[0])).toEqual({ state: 'hasData', data: 0 });
-    await settle();
-    expect(store.get(views[0] as (typeof views)[0])).toEqual({ state: 'hasData', data: 1 });
+    expect(total()).toEqual({ state: 'hasData', data: 0 });
+    await vi.waitFor(() => expect(total()).toEqual({ state: 'hasData', data: 1 }));
     expect(await store.get(weakCountProvider)).toBe(1);
     expect(await store.get(scopeCountProvider(QuestionScope.missed))).toBe(1);
     expect((await store.get(genreScoresProvider)).get(bank[0]?.genre as Genre)?.seen).toBe(1);

@@ -6,24 +6,14 @@
  * their `notifier` cell holds the controller itself, whose operations are the only way to
  * change that state.
  */
-import {
-  type Atom,
-  atom,
-  createStore,
-  type Getter,
-  type Setter,
-  type Store,
-  type WritableAtom,
-} from 'jotai';
-import { atomWithRefresh } from 'jotai/utils';
-import { type AtomFamily, atomFamily } from 'jotai-family';
+
 import { type Clock, systemClock } from '../../core/time';
 import { CourseType, QuestionScope, QuizSpec } from '../../domain/course';
 import { bankContentHash, dailyQuestions, dailyStreak, dateTextOf } from '../../domain/daily_quiz';
 import type { DotArt } from '../../domain/dot_art';
 import type { CountryShape, GeoShape } from '../../domain/geo';
 import { countMedals, type MedalProgress } from '../../domain/medal';
-import { type Difficulty, Genre, type Question, QuestionKind } from '../../domain/question';
+import { type Difficulty, Genre, type Question } from '../../domain/question';
 import type { StatsById } from '../../domain/question_stat';
 import { defaultRandom, type RandomSource } from '../../domain/random';
 import { type CardsById, type ReviewDue, reviewDueOf } from '../../domain/review_card';
@@ -47,9 +37,20 @@ import {
 } from '../../infrastructure/question_repository';
 import { type Settings, SettingsRepository } from '../../infrastructure/settings_repository';
 import { SilentSound, type SoundPlayer } from '../../infrastructure/sound_player';
+import { browserTimers, type PeriodicTimers } from '../../quiz/quiz_environment';
+import {
+  type Atom,
+  type AtomFamily,
+  atom,
+  atomFamily,
+  atomWithRefresh,
+  createStore,
+  type Getter,
+  type Store,
+  type WritableAtom,
+} from './cells';
 import { DeviceBackup } from './device_backup';
 import { FeedbackController } from './feedback_controller';
-import { offeredQuestions, picturesOf } from './offered_questions';
 import { deviceBackupFileProvider, urlLauncherProvider } from './platform_providers';
 import { ProgressMarker } from './progress_recovery';
 import {
@@ -61,7 +62,6 @@ import {
   totalAnsweredOf,
   weakCountOf,
 } from './progress_views';
-import { browserTimers, type PeriodicTimers, QuizController, QuizState } from './quiz_controller';
 import { SettingsController } from './settings_controller';
 
 // ---- the store ------------------------------------------------------------------------------
@@ -94,7 +94,8 @@ export interface AppStoreOverrides {
 
 const appStoreProvider = atom<AppStore | null>(null);
 
-function appStoreOf(get: Getter): AppStore {
+/** The app store a cell belongs to; cells that hold resources register their clean-ups on it. */
+export function appStoreOf(get: Getter): AppStore {
   const store = get(appStoreProvider);
   if (store === null) throw new Error('This cell needs a store made by createAppStore.');
   return store;
@@ -108,7 +109,6 @@ export function createAppStore(overrides: AppStoreOverrides = {}): AppStore {
       cleanups.push(cleanup);
     },
     dispose() {
-      disposeQuizController(store);
       for (const cleanup of cleanups.splice(0).reverse()) cleanup();
     },
   });
@@ -522,113 +522,3 @@ export const feedbackProvider = atom((get) => {
     haptics: () => store.get(hapticsProvider),
   });
 });
-
-// ---- the quiz controller --------------------------------------------------------------------
-
-/** Bumped when the controller is disposed, so the next reader gets a fresh one. */
-const quizGeneration = atom(0);
-const publishedQuizState = atom<QuizState>(QuizState.idle);
-
-const quizNotifier = atom((get) => {
-  get(quizGeneration);
-  const store = appStoreOf(get);
-  return new QuizController({
-    questions: () => store.get(allQuestionsProvider),
-    offered: (questions) => offeredAmong(store, questions),
-    stats: () => store.get(questionStatsProvider),
-    settings: () => store.get(settingsProvider),
-    repository: () => store.get(progressRepositoryProvider),
-    refreshProgress: () => {
-      store.get(progressMarkerProvider).mark();
-      refreshProgress(store);
-      void store.get(deviceBackupProvider)?.save();
-    },
-    refreshResumePoints: () => {
-      store.get(progressMarkerProvider).mark();
-      store.set(resumePointsProvider);
-    },
-    publish: (state) => store.set(publishedQuizState, state),
-    clock: get(clockProvider),
-    timers: get(timersProvider),
-    random: get(quizRandomProvider),
-  });
-});
-
-/**
- * `questions` less those whose picture cannot be drawn; an outline file is loaded, and a flag
- * checked, only when one of them needs it.
- */
-async function offeredAmong(
-  store: Store,
-  questions: readonly Question[],
-): Promise<readonly Question[]> {
-  const needs = (kind: QuestionKind) => questions.some((q) => q.kind === kind);
-  const [prefectures, countries, flags] = await Promise.all([
-    needs(QuestionKind.prefectureShape)
-      ? store.get(prefectureShapesProvider).catch(() => null)
-      : new Map<string, unknown>(),
-    needs(QuestionKind.worldMap)
-      ? store.get(countryShapesProvider).catch(() => null)
-      : new Map<string, unknown>(),
-    shownFlags(store.get(geoRepositoryProvider), questions),
-  ]);
-  return offeredQuestions(questions, { prefectures, countries, flags });
-}
-
-/** The flags of `questions`' flag questions that can be shown. */
-async function shownFlags(
-  geo: GeoRepository,
-  questions: readonly Question[],
-): Promise<Set<string>> {
-  const codes = new Set(
-    questions.flatMap((q) => (q.kind === QuestionKind.flag ? picturesOf(q) : [])),
-  );
-  const shown = await Promise.all([...codes].map((code) => geo.flagShown(code)));
-  return new Set([...codes].filter((_, i) => shown[i]));
-}
-
-const quizWatched = atom(false);
-
-function disposeQuiz(get: Getter, set: Setter): void {
-  get(quizNotifier).dispose();
-  set(quizGeneration, (n) => n + 1);
-  set(publishedQuizState, QuizState.idle);
-}
-
-const quizState = atom(
-  (get) => get(publishedQuizState),
-  (get, set, event: 'watched' | 'unwatched' | 'dispose') => {
-    if (event === 'dispose') {
-      disposeQuiz(get, set);
-      return;
-    }
-    set(quizWatched, event === 'watched');
-    // Disposal waits a moment: a screen that stops watching and watches again within the same
-    // task (a remount) keeps its quiz.
-    if (event === 'unwatched') {
-      queueMicrotask(() => {
-        if (!get(quizWatched)) disposeQuiz(get, set);
-      });
-    }
-  },
-);
-quizState.onMount = (notify) => {
-  notify('watched');
-  return () => notify('unwatched');
-};
-
-/**
- * The state of the running quiz. Its `notifier` is the `QuizController`. When no screen watches
- * the state any more, the controller is disposed (its clock stops) and the next reader gets a
- * fresh one in the idle state.
- */
-export const quizControllerProvider: Atom<QuizState> & {
-  readonly notifier: Atom<QuizController>;
-} = Object.assign(
-  atom((get) => get(quizState)),
-  { notifier: quizNotifier },
-);
-
-function disposeQuizController(store: Store): void {
-  store.set(quizState, 'dispose');
-}

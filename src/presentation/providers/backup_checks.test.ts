@@ -4,8 +4,9 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { CourseType, QuizOrder, QuizSpec } from '../../domain/course';
 import { Difficulty, Genre } from '../../domain/question';
 import { BackupError, exportBackup, parseBackup } from '../../infrastructure/db/progress_backup';
-import { allQuestionsProvider, databaseProvider, quizControllerProvider } from './app_providers';
-import type { QuizController } from './quiz_controller';
+import type { QuizController } from '../../quiz/quiz_controller';
+import { allQuestionsProvider, databaseProvider } from './app_providers';
+import { quizControllerProvider } from './quiz_cell';
 import { type TestApp, testApp } from './testing';
 
 const flagStudy = new QuizSpec({

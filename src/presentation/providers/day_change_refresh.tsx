@@ -1,7 +1,7 @@
-import { useAtomValue, useStore } from 'jotai';
 import { useEffect } from 'react';
 import { localDay } from '../../domain/study_calendar';
 import { clockProvider, refreshProgress } from './app_providers';
+import { useAtomValue, useStore } from './cells';
 
 /**
  * Reads the stored progress again when the app comes back on a new local day: today's ten, the

@@ -1,4 +1,3 @@
-import { atom, useAtomValue } from 'jotai';
 import { useEffect, useMemo, useState } from 'react';
 import { QuizOrder, QuizSpec } from '../../domain/course';
 import type { MedalProgress } from '../../domain/medal';
@@ -6,6 +5,7 @@ import { kShippedProgress } from '../../infrastructure/bank_totals';
 import type { PreferenceStore } from '../../infrastructure/platform/preference_store';
 import { rankHeadlineLines } from '../widgets/medal_views';
 import { type AppStore, progressMarkerProvider, sharedPreferencesProvider } from './app_providers';
+import { atom, useAtomValue } from './cells';
 import type { ResumeEntry } from './progress_views';
 
 /**

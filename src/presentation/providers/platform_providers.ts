@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import { atom } from 'jotai';
 import {
   type DailyReminder,
   platformDailyReminder,
@@ -11,6 +10,7 @@ import {
 import { type FileSaver, platformFileSaver } from '../../infrastructure/platform/file_saver';
 import { platformShareSheet, type ShareSheet } from '../../infrastructure/platform/share_sheet';
 import { BrowserUrlLauncher, type UrlLauncher } from '../../infrastructure/platform/url_launcher';
+import { atom } from './cells';
 
 /** The URL launcher; tests replace it with a recording one. */
 export const urlLauncherProvider = atom<UrlLauncher>(new BrowserUrlLauncher());

@@ -1,24 +1,28 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CourseType, QuestionScope, QuizOrder, QuizSpec } from '../../domain/course';
+import { dateTextOf } from '../../domain/daily_quiz';
 import { type FeedbackEvent, FeedbackSnapshot, feedbackFor } from '../../domain/feedback';
 import { kRanks, Medal } from '../../domain/medal';
 import { Difficulty, Genre, QuestionKind } from '../../domain/question';
 import { makeQuestion } from '../../domain/question_fixture';
 import { AnsweredQuestion, QuizItem } from '../../domain/quiz_session';
 import { MountainPlan } from '../../domain/sandpile';
+import { localDay } from '../../domain/study_calendar';
 import { AnswerRecord } from '../../infrastructure/db/progress_records';
 import type { SqlRows, SqlStatement } from '../../infrastructure/db/sql_executor';
 import type { RecordingExecutor } from '../../infrastructure/db/testing';
 import type { AssetBundle } from '../../infrastructure/platform/asset_bundle';
 import { NodeAssetBundle } from '../../infrastructure/platform/node_asset_bundle';
+import { kCountdownMillis } from '../../quiz/quiz_board';
+import type { QuizController } from '../../quiz/quiz_controller';
+import { QuizState } from '../../quiz/quiz_state';
 import {
   allQuestionsProvider,
-  quizControllerProvider,
   refreshProgress,
   resumePointsProvider,
   totalAnsweredProvider,
 } from './app_providers';
-import { type QuizController, QuizState } from './quiz_controller';
+import { quizControllerProvider } from './quiz_cell';
 import { repositoryOf, type TestApp, testApp, writesOf } from './testing';
 
 const ten = new QuizSpec({ course: CourseType.ten });
@@ -126,6 +130,11 @@ describe('a full quiz', () => {
       rest.map((q) => new AnswerRecord({ questionId: q.id, correct: true })),
     );
     refreshProgress(app.store);
+    // The medals are counted from the stats as they were when the quiz began: begin it again
+    // (a sequential stage draws the same questions).
+    await c.abandon();
+    await c.start(spec);
+    expect(new Set(c.state.items.map((item) => item.question.id))).toEqual(asked);
     const events = recordFeedback(app);
 
     await play(c, all(10));
@@ -230,7 +239,7 @@ describe('the stage rule', () => {
 
     // A perfect review of the four missed questions leaves the stage where it was.
     await c.reviewMissed();
-    expect(c.countsForArt).toBe(false);
+    expect(c.state.kind).toBe('review');
     await play(c, all(4));
     expect(await repositoryOf(app).stageOf(spec.progressKey)).toBe(2);
     await c.continueNext();
@@ -251,6 +260,7 @@ describe('the clock', () => {
     const app = testApp();
     const c = controllerOf(app);
     await c.start(timeAttack);
+    app.time.advance(kCountdownMillis);
     expect(c.state.remaining).toBe(60_000);
     app.time.advance(59_000);
     await answer(c, true, false);
@@ -269,11 +279,29 @@ describe('the clock', () => {
     expect(await repositoryOf(app).allResumes()).toEqual([]);
   });
 
+  it('counts 3-2-1 before a time attack, its clock still and its answers ignored meanwhile', async () => {
+    const app = testApp();
+    const c = controllerOf(app);
+    await c.start(timeAttack);
+    expect(c.state).toMatchObject({ phase: 'playing', startsIn: 3_000, remaining: 60_000 });
+    app.time.advance(1_000);
+    expect(c.state.startsIn).toBe(2_000);
+    await c.select(c.state.items[0]?.correctIndex ?? 0);
+    expect(c.state.answers).toEqual([]);
+    app.time.advance(2_000);
+    expect(c.state).toMatchObject({ startsIn: 0, remaining: 60_000, elapsed: 0 });
+    app.time.advance(1_000);
+    expect(c.state.remaining).toBe(59_000);
+    await answer(c, true);
+    expect(c.state.answers).toHaveLength(1);
+  });
+
   it('stores nothing for a time attack without answers', async () => {
     const app = testApp();
     const c = controllerOf(app);
     const events = recordFeedback(app);
     await c.start(timeAttack);
+    app.time.advance(kCountdownMillis);
     app.executor.sent.length = 0;
     app.time.advance(60_000);
     await c.finish();
@@ -287,6 +315,7 @@ describe('the clock', () => {
     const app = testApp();
     const c = controllerOf(app);
     await c.start(timeAttack);
+    app.time.advance(kCountdownMillis);
     await play(c, [true, false, true]);
     await c.abandon();
     expect(c.state.phase).toBe('idle');
@@ -546,28 +575,47 @@ describe('the save chain', () => {
     return { app, gate: gate as unknown as SlowResumeSaves };
   }
 
-  it('shows a verdict only once the answer is stored with its resume point', async () => {
+  it('shows the verdict on the tap, and moves on only once the answer is stored', async () => {
     const { app, gate } = gatedApp();
     const c = controllerOf(app);
     await c.start(ten);
     const item = c.state.items[0] as QuizItem;
     const selecting = c.select(item.correctIndex);
-    // Taps and moving on wait too: the screen still shows the question.
+    const shown = app.store.get(quizControllerProvider);
+    expect(shown.phase).toBe('revealed');
+    expect(shown.answers.map((a) => a.isCorrect)).toEqual([true]);
+    // A second tap is ignored; moving on waits for the write.
     await c.select((item.correctIndex + 1) % item.choices.length);
-    await c.next();
+    const moving = c.next();
     await vi.waitFor(() => expect(gate.held).toBe(1));
-    expect(app.store.get(quizControllerProvider).phase).toBe('playing');
+    expect(app.store.get(quizControllerProvider).index).toBe(0);
     expect(await seenCounts(app)).toEqual(new Map());
 
     gate.releaseAll();
     await selecting;
-    const shown = app.store.get(quizControllerProvider);
-    expect(shown.phase).toBe('revealed');
-    expect(shown.answers.map((a) => a.isCorrect)).toEqual([true]);
+    await moving;
+    expect(app.store.get(quizControllerProvider)).toMatchObject({ index: 1, phase: 'playing' });
     expect(await repositoryOf(app).loadResume('ten')).toMatchObject({
       results: [true],
       recordedCount: 1,
     });
+    expect([...(await seenCounts(app)).values()]).toEqual([1]);
+  });
+
+  it('asks an answer again on resume when the app died before it was stored', async () => {
+    const { app, gate } = gatedApp();
+    const c = controllerOf(app);
+    await c.start(ten);
+    await gate.through(answer(c, true));
+    const ids = c.state.items.map((i) => i.question.id);
+    void c.select(0);
+    await vi.waitFor(() => expect(gate.held).toBe(1));
+    expect(c.state.phase).toBe('revealed');
+    // Killed here: the verdict was shown, the write never landed.
+    const again = controllerOf(testApp({ executor: app.executor }));
+    await again.start(ten);
+    expect(again.state.index).toBe(1);
+    expect(again.state.items[1]?.question.id).toBe(ids[1]);
     expect([...(await seenCounts(app)).values()]).toEqual([1]);
   });
 
@@ -796,6 +844,7 @@ describe('calls out of phase and failures', () => {
     const app = testApp();
     const c = controllerOf(app);
     await c.start(timeAttack);
+    app.time.advance(kCountdownMillis);
     await play(c, [true, false]);
     const finishing = c.finish();
     const leaving = c.abandon();
@@ -897,5 +946,112 @@ describe('QuizState', () => {
       }),
     );
     expect(QuizState.idle.feedbackSnapshot.lastCorrect).toBe(false);
+  });
+});
+
+describe('what a quiz is, kept across its moments', () => {
+  it('resumes a review left midway as a review: it moves no stage and earns no picture', async () => {
+    const app = testApp();
+    const spec = flagStudy();
+    const c = controllerOf(app);
+    await c.start(spec);
+    await play(c, [...all(6), ...all(4, false)]);
+    await c.reviewMissed();
+    await play(c, [true]);
+    await c.abandon();
+
+    const again = controllerOf(app);
+    await again.start(spec);
+    expect(again.state.items).toHaveLength(4);
+    expect(again.state.index).toBe(1);
+    await play(again, all(3));
+    expect(again.state.phase).toBe('finished');
+    expect(await repositoryOf(app).stageOf(spec.progressKey)).toBe(0);
+    expect(await repositoryOf(app).loadArtCompletions()).toEqual(new Map());
+  });
+
+  it('stores a result whose store failed before a follow-up starts, so nothing is lost', async () => {
+    const app = testApp();
+    const c = controllerOf(app);
+    await c.start(ten);
+    await app.executor.raw(
+      `CREATE TRIGGER fail_session BEFORE INSERT ON session_records
+       BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
+    );
+    await play(c, all(9));
+    await answer(c, true, false);
+    await c.next().catch(() => {});
+    expect(c.state.phase).toBe('finished');
+    await app.executor.raw('DROP TRIGGER fail_session');
+
+    await c.retry();
+    await play(c, all(10));
+    expect(await repositoryOf(app).recentSessions()).toHaveLength(2);
+    expect([...(await seenCounts(app)).values()].reduce((a, b) => a + b)).toBe(20);
+  });
+
+  it('reports the medal a retry earns, counted from the stats as they were when it began', async () => {
+    const app = testApp({ preferences: { game_over_enabled: false } });
+    const c = controllerOf(app);
+    await c.start(ten);
+    await play(c, [...all(9, false), true]);
+    expect(c.state.earnedMedals).toEqual([]);
+    await c.retry();
+    await play(c, all(10));
+    expect(c.state.earnedMedals).toEqual([new Medal({ count: 10 })]);
+  });
+});
+
+describe("today's ten and today's review", () => {
+  async function flagIds(app: TestApp, n: number): Promise<string[]> {
+    const bank = await app.store.get(allQuestionsProvider);
+    return bank
+      .filter((q) => q.genre === Genre.flag)
+      .slice(0, n)
+      .map((q) => q.id);
+  }
+
+  it("keeps the day's first whole try of today's ten; a review of its misses and a second play are practice", async () => {
+    const app = testApp();
+    const c = controllerOf(app);
+    const date = dateTextOf(localDay(app.time.now()));
+    const daily = new QuizSpec({
+      course: CourseType.daily,
+      date,
+      questionIds: await flagIds(app, 10),
+    });
+    await c.start(daily);
+    expect(c.state.countsForCredit).toBe(true);
+    await play(c, [...all(7), ...all(3, false)]);
+    await c.reviewMissed();
+    await play(c, all(3));
+    await c.start(daily);
+    await play(c, all(10));
+
+    const tries = await repositoryOf(app).dailyResults();
+    expect(tries.map((t) => [t.date, t.results])).toEqual([[date, '1111111000']]);
+    expect(await repositoryOf(app).stageOf(daily.progressKey)).toBe(0);
+    expect(await repositoryOf(app).loadArtCompletions()).toEqual(new Map());
+  });
+
+  it("keeps no try of a daily set of another date, and today's review keeps no stage nor picture", async () => {
+    const app = testApp();
+    const c = controllerOf(app);
+    const ids = await flagIds(app, 10);
+    await c.start(new QuizSpec({ course: CourseType.daily, date: '2020-01-01', questionIds: ids }));
+    await play(c, all(10));
+    expect(await repositoryOf(app).dailyResults()).toEqual([]);
+
+    app.time.advance(2 * 24 * 60 * 60 * 1000);
+    const review = new QuizSpec({ course: CourseType.review, questionIds: ids });
+    await c.start(review);
+    expect(c.state.items).toHaveLength(10);
+    await play(c, all(10));
+    expect(c.state.phase).toBe('finished');
+    expect(await repositoryOf(app).stageOf(review.progressKey)).toBe(0);
+    expect(await repositoryOf(app).loadArtCompletions()).toEqual(new Map());
+    // Each answer moved its question's memory card on: two answers per card.
+    const cards = await repositoryOf(app).loadCards();
+    expect(ids.map((id) => cards.get(id)?.reps)).toEqual(all(10).map(() => 2));
   });
 });

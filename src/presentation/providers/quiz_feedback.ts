@@ -1,7 +1,8 @@
-import type { Store } from 'jotai';
 import { afterNextPaint } from '../../core/after_paint';
 import { type FeedbackEvent, type FeedbackSnapshot, feedbackFor } from '../../domain/feedback';
-import { feedbackProvider, quizControllerProvider } from './app_providers';
+import { feedbackProvider } from './app_providers';
+import type { Store } from './cells';
+import { quizControllerProvider } from './quiz_cell';
 
 /**
  * Turns every change of the quiz state into feedback events, in the order they happen, until the

@@ -1,4 +1,3 @@
-import { useAtomValue } from 'jotai';
 import { useEffect, useRef } from 'react';
 import { reminderPlan } from '../../domain/reminder';
 import { localDay } from '../../domain/study_calendar';
@@ -8,7 +7,7 @@ import {
   reviewCardsProvider,
   settingsProvider,
 } from './app_providers';
-import { dataOr, loadableOf } from './loadable';
+import { useAtomValue, useCell } from './cells';
 import { dailyReminderProvider } from './platform_providers';
 
 /**
@@ -32,8 +31,8 @@ function PlanReminders() {
   const reminder = useAtomValue(dailyReminderProvider);
   const minutes = useAtomValue(settingsProvider).reminderMinutes;
   const clock = useAtomValue(clockProvider);
-  const cards = dataOr(useAtomValue(loadableOf(reviewCardsProvider)), null);
-  const daily = dataOr(useAtomValue(loadableOf(dailyTodayProvider)), null);
+  const cards = useCell(reviewCardsProvider, null).value;
+  const daily = useCell(dailyTodayProvider, null).value;
   useEffect(() => {
     if (cards === null || daily === null) return;
     const plan = reminderPlan({

@@ -1,5 +1,5 @@
-import type { StudyChoice } from '../../domain/course';
 import type { Difficulty } from '../../domain/question';
+import type { StudyChoice } from '../../domain/study_choice';
 import type { Settings, SettingsRepository } from '../../infrastructure/settings_repository';
 
 /**

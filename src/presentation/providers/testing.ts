@@ -6,8 +6,8 @@ import { freshExecutor, type RecordingExecutor } from '../../infrastructure/db/t
 import type { AssetBundle } from '../../infrastructure/platform/asset_bundle';
 import { NodeAssetBundle } from '../../infrastructure/platform/node_asset_bundle';
 import { MemoryPreferenceStore } from '../../infrastructure/platform/preference_store';
+import type { PeriodicTimers } from '../../quiz/quiz_environment';
 import { type AppStore, createAppStore, progressRepositoryProvider } from './app_providers';
-import type { PeriodicTimers } from './quiz_controller';
 
 /** A clock and periodic timers that move only when a test advances them. */
 export class FakeTime implements Clock, PeriodicTimers {

@@ -1,4 +1,3 @@
-import { useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import { type ProgressBackup, parseBackup } from '../../infrastructure/db/progress_backup';
 import {
@@ -6,6 +5,7 @@ import {
   progressMarkerProvider,
   refreshProgress,
 } from '../providers/app_providers';
+import { useStore } from '../providers/cells';
 import { deviceBackupFileProvider } from '../providers/platform_providers';
 import { holdsAnswers, restoreProgress } from '../providers/progress_recovery';
 import styles from './carried_progress_notice.module.css';

@@ -1,9 +1,8 @@
-import { useAtomValue } from 'jotai';
 import type { AppPalette } from '../../core/theme/app_palette';
 import { usePalette } from '../../core/theme/app_theme';
 import { type Question, QuestionKind } from '../../domain/question';
 import { countryShapesProvider, prefectureShapesProvider } from '../providers/app_providers';
-import { dataOr, loadableOf } from '../providers/loadable';
+import { useCell } from '../providers/cells';
 import { prepareCanvas } from './canvas_view';
 import { FlagView, paintSilhouette, paintWorld } from './question_visual';
 import type { Size } from './use_element_size';
@@ -47,8 +46,8 @@ export function thumbnailAssetOf(question: Question): string | null {
  */
 export function QuestionThumbnail({ question, size }: { question: Question; size: Size }) {
   const palette = usePalette();
-  const prefectures = dataOr(useAtomValue(loadableOf(prefectureShapesProvider)), null);
-  const countries = dataOr(useAtomValue(loadableOf(countryShapesProvider)), null);
+  const prefectures = useCell(prefectureShapesProvider, null).value;
+  const countries = useCell(countryShapesProvider, null).value;
   const asset = thumbnailAssetOf(question);
   if (asset === null) return null;
   if (question.kind === QuestionKind.flag) return <FlagView asset={asset} />;

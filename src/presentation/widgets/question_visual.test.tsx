@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
-import { createStore, Provider } from 'jotai';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppPalette } from '../../core/theme/app_palette';
 import { CountryShape, GeoShape } from '../../domain/geo';
 import { QuestionKind } from '../../domain/question';
 import { MemoryAssetBundle } from '../../infrastructure/platform/memory_asset_bundle';
 import { assetBundleProvider } from '../providers/app_providers';
+import { createStore, Provider } from '../providers/cells';
 import {
   boundsOf,
   flagSize,

@@ -1,4 +1,3 @@
-import { useAtomValue } from 'jotai';
 import { X, ZoomIn } from 'lucide-react';
 import { lazy, Suspense, useMemo } from 'react';
 import { classNames } from '../../core/class_names';
@@ -15,7 +14,7 @@ import {
 import { QuestionKind } from '../../domain/question';
 import { flagAssetPath } from '../../infrastructure/geo/geo_repository';
 import { countryShapesProvider, prefectureShapesProvider } from '../providers/app_providers';
-import { dataOr, loadableOf } from '../providers/loadable';
+import { useCell } from '../providers/cells';
 import { IconButton } from './button';
 import { CanvasView } from './canvas_view';
 import type { DialogApi } from './dialog_host';
@@ -170,7 +169,7 @@ export function svgPathData(polys: readonly GeoPolygon[]): string {
  * while paths are drawn afresh at every scale, sharp at 6× on any screen.
  */
 export function WorldMapVector({ asset, emphasized }: { asset: string; emphasized: boolean }) {
-  const countries = dataOr(useAtomValue(loadableOf(countryShapesProvider)), null);
+  const countries = useCell(countryShapesProvider, null).value;
   const highlight = useHighlight(emphasized);
   const palette = usePalette();
   const [ref, size] = useElementSize<HTMLDivElement>();
@@ -232,7 +231,7 @@ export function PrefectureShapeView({
   emphasized: boolean;
   label?: string;
 }) {
-  const shapes = dataOr(useAtomValue(loadableOf(prefectureShapesProvider)), null);
+  const shapes = useCell(prefectureShapesProvider, null).value;
   const shape = shapes?.get(asset) ?? null;
   const color = useHighlight(emphasized);
   if (shape === null) return <div className={styles.fill} />;
@@ -249,7 +248,7 @@ export function WorldMapView({
   emphasized: boolean;
   label?: string;
 }) {
-  const countries = dataOr(useAtomValue(loadableOf(countryShapesProvider)), null);
+  const countries = useCell(countryShapesProvider, null).value;
   const highlight = useHighlight(emphasized);
   if (countries === null) return <div className={styles.fill} />;
   return <CanvasView painter={paintWorld} state={{ countries, asset, highlight }} label={label} />;
@@ -340,7 +339,7 @@ function pickedBox(countries: ReadonlyMap<string, CountryShape>, asset: string, 
  * the map's size and the shapes are known, as it reads its opening view only once.
  */
 function ZoomedWorld({ asset }: { asset: string }) {
-  const countries = dataOr(useAtomValue(loadableOf(countryShapesProvider)), null);
+  const countries = useCell(countryShapesProvider, null).value;
   const [ref, size] = useElementSize<HTMLDivElement>();
   const initial = useMemo(
     () =>

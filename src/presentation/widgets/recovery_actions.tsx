@@ -1,4 +1,3 @@
-import { useStore } from 'jotai';
 import { type ChangeEvent, type ReactNode, useRef, useState } from 'react';
 import {
   BackupError,
@@ -10,39 +9,16 @@ import {
   databaseProvider,
   progressMarkerProvider,
 } from '../providers/app_providers';
+import { useStore } from '../providers/cells';
 import { fileSaverProvider } from '../providers/platform_providers';
 import {
   damagedFileName,
   startOverEmpty,
   startOverFromBackup,
 } from '../providers/progress_recovery';
-import { AlertDialog } from './alert_dialog';
+import { useConfirm } from './alert_dialog';
 import { Button } from './button';
-import { useDialogs } from './dialog_host';
 import { useSnackBar } from './snack_bar';
-
-/** Asks before something is deleted for good; true only on the confirming button. */
-export function useConfirm(): (o: {
-  title: string;
-  message: string;
-  confirmLabel: string;
-}) => Promise<boolean> {
-  const dialogs = useDialogs();
-  return async ({ title, message, confirmLabel }) =>
-    (await dialogs.show<boolean>(
-      (close) => (
-        <AlertDialog
-          title={title}
-          message={message}
-          cancelLabel="キャンセル"
-          confirmLabel={confirmLabel}
-          destructive
-          close={close}
-        />
-      ),
-      { label: title, barrierDismissible: true },
-    )) === true;
-}
 
 /**
  * "バックアップから読み込む" for a file that is damaged or gone: picks a backup, checks it whole,
@@ -73,6 +49,7 @@ export function ImportBackupButton({ replaces }: { replaces: string }) {
       title: 'バックアップから読み込む',
       message: replaces,
       confirmLabel: '読み込む',
+      destructive: true,
     });
     if (!go) return;
     setBusy(true);
@@ -157,7 +134,7 @@ export function StartEmptyButton({
   const ask = useConfirm();
   const [busy, setBusy] = useState(false);
   const start = async () => {
-    if (confirm && !(await ask({ title: children, ...confirm }))) return;
+    if (confirm && !(await ask({ title: children, ...confirm, destructive: true }))) return;
     setBusy(true);
     try {
       await startOverEmpty(store.get(databaseProvider), store.get(progressMarkerProvider));

@@ -2,7 +2,7 @@ import { percentOf } from '../../core/rounding';
 import type { AppPalette } from '../../core/theme/app_palette';
 import type { DailyRecord } from '../../domain/daily_quiz';
 import type { DotArt } from '../../domain/dot_art';
-import type { QuizState } from '../providers/quiz_controller';
+import type { QuizState } from '../../quiz/quiz_state';
 import { paintDotArt } from './dot_art_view';
 import { DotBrush, emptyCells, mountainGeometry } from './dot_mountain_painter';
 import { targetRowsFor } from './dot_mountain_sim';

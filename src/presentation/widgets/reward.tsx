@@ -35,6 +35,8 @@ export function RewardReveal({ index, children }: { index: number; children: Rea
       ],
       { delay, duration, easing: kEaseOutCubic, fill: 'backwards' },
     );
+    // A cancel rejects `finished`, which nobody waits on.
+    animation.finished?.catch(() => {});
     return () => animation.cancel();
   }, [index, reduced]);
 

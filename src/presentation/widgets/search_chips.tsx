@@ -1,9 +1,9 @@
-import { useAtomValue } from 'jotai';
 import { ArrowUpRight, Search } from 'lucide-react';
 import { classNames } from '../../core/class_names';
 import { useLifetime } from '../../core/lifetime';
 import type { Question, Reference } from '../../domain/question';
 import { isOpenableUrl } from '../../infrastructure/platform/url_launcher';
+import { useAtomValue } from '../providers/cells';
 import { urlLauncherProvider } from '../providers/platform_providers';
 import layout from './layout.module.css';
 import { SectionLabelInline } from './panel';

@@ -1,4 +1,3 @@
-import { useAtomValue } from 'jotai';
 import { Share2 } from 'lucide-react';
 import { useState } from 'react';
 import { useLifetime } from '../../core/lifetime';
@@ -6,9 +5,10 @@ import { AppPalette } from '../../core/theme/app_palette';
 import { useAppTheme } from '../../core/theme/app_theme';
 import type { DailyRecord } from '../../domain/daily_quiz';
 import type { DotArt } from '../../domain/dot_art';
+import type { QuizState } from '../../quiz/quiz_state';
 import { clockProvider } from '../providers/app_providers';
+import { useAtomValue } from '../providers/cells';
 import { shareSheetProvider } from '../providers/platform_providers';
-import type { QuizState } from '../providers/quiz_controller';
 import { Button } from './button';
 import { renderResultCard, resultCardContent } from './result_card';
 import { useSnackBar } from './snack_bar';

@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { createStore, Provider } from 'jotai';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
@@ -12,6 +11,7 @@ import {
   Reference,
 } from '../../domain/question';
 import { RecordingUrlLauncher } from '../../infrastructure/platform/url_launcher';
+import { createStore, Provider } from '../providers/cells';
 import { urlLauncherProvider } from '../providers/platform_providers';
 import { bookDrawing, bookOuterPath, coverOf } from './book_border';
 import { OptionRow, optionChipWidth, optionColumns } from './option_row';

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, expect, it, vi } from 'vitest';
 import { SnackBarHost, useSnackBar } from './snack_bar';
@@ -33,8 +33,6 @@ function Screen() {
   );
 }
 
-const frames = () => act(() => new Promise<void>((done) => setTimeout(done, 40)));
-
 it('stays above the bottom actions of the screen shown, and drops to the foot without them', async () => {
   vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(640);
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
@@ -57,10 +55,8 @@ it('stays above the bottom actions of the screen shown, and drops to the foot wi
   await tell();
   expect(offset()).toBe('');
   await act(() => screen.getByText('open').click());
-  await frames();
-  expect(offset()).toBe('88px');
+  await waitFor(() => expect(offset()).toBe('88px'));
   // That screen is left (hidden below the next one): the snack bar moves down again.
   await act(() => screen.getByText('leave').click());
-  await frames();
-  expect(offset()).toBe('');
+  await waitFor(() => expect(offset()).toBe(''));
 });

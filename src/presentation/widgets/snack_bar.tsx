@@ -7,6 +7,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { useLifetime } from '../../core/lifetime';
 import styles from './snack_bar.module.css';
 
 export interface SnackBarApi {
@@ -46,23 +47,24 @@ export function bottomActionsClearance(): number | null {
 /** Follows `bottomActionsClearance` while `active`, as screens and their bars come and go. */
 function useBottomActionsClearance(active: boolean): number | null {
   const [clearance, setClearance] = useState<number | null>(null);
+  const lifetime = useLifetime();
   useEffect(() => {
     if (!active) return;
-    let frame = 0;
+    let cancelFrame = () => {};
     const measure = () => {
-      cancelAnimationFrame(frame);
-      frame = requestAnimationFrame(() => setClearance(bottomActionsClearance()));
+      cancelFrame();
+      cancelFrame = lifetime.frame(() => setClearance(bottomActionsClearance()));
     };
     setClearance(bottomActionsClearance());
     const observer = new MutationObserver(measure);
     observer.observe(document.body, { subtree: true, childList: true, attributes: true });
     window.addEventListener('resize', measure);
     return () => {
-      cancelAnimationFrame(frame);
+      cancelFrame();
       observer.disconnect();
       window.removeEventListener('resize', measure);
     };
-  }, [active]);
+  }, [active, lifetime]);
   return active ? clearance : null;
 }
 
@@ -74,24 +76,18 @@ function useBottomActionsClearance(active: boolean): number | null {
 export function SnackBarHost({ children }: { children: ReactNode }) {
   const [message, setMessage] = useState<{ text: string; id: number } | null>(null);
   const clearance = useBottomActionsClearance(message !== null);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const lifetime = useLifetime();
+  const cancelHide = useRef(() => {});
   const counter = useRef(0);
 
-  const show = useCallback((text: string, durationMs = 4000) => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    counter.current += 1;
-    setMessage({ text, id: counter.current });
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      setMessage(null);
-    }, durationMs);
-  }, []);
-
-  useEffect(
-    () => () => {
-      if (timer.current !== null) clearTimeout(timer.current);
+  const show = useCallback(
+    (text: string, durationMs = 4000) => {
+      cancelHide.current();
+      counter.current += 1;
+      setMessage({ text, id: counter.current });
+      cancelHide.current = lifetime.timeout(() => setMessage(null), durationMs);
     },
-    [],
+    [lifetime],
   );
 
   const api = useRef<SnackBarApi>({ show });

@@ -1,5 +1,6 @@
 import { Fragment, type ReactNode, useEffect, useRef, useState } from 'react';
 import { classNames } from '../../core/class_names';
+import { useLifetime } from '../../core/lifetime';
 import { useReducedMotion } from '../../core/theme/app_theme';
 import { FitScale } from './fit_scale';
 import styles from './stats_views.module.css';
@@ -109,6 +110,7 @@ export function CountUp({ value, builder }: { value: number; builder: (n: number
   const [shown, setShown] = useState(value < 1 || reduced ? value : 0);
   const shownRef = useRef(shown);
   shownRef.current = shown;
+  const lifetime = useLifetime();
 
   useEffect(() => {
     if (value < 1 || reduced || typeof requestAnimationFrame === 'undefined') {
@@ -118,13 +120,13 @@ export function CountUp({ value, builder }: { value: number; builder: (n: number
     const from = shownRef.current;
     if (from === value) return;
     const start = performance.now();
-    let frame = requestAnimationFrame(function step(now) {
+    let cancel = lifetime.frame(function step(now) {
       const n = countUpValue(from, value, now - start);
       setShown(n);
-      if (n !== value) frame = requestAnimationFrame(step);
+      if (n !== value) cancel = lifetime.frame(step);
     });
-    return () => cancelAnimationFrame(frame);
-  }, [value, reduced]);
+    return () => cancel();
+  }, [value, reduced, lifetime]);
 
   return <>{builder(shown)}</>;
 }

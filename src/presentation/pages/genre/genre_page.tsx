@@ -1,4 +1,3 @@
-import { useAtomValue, useStore } from 'jotai';
 import type { Genre, Question } from '../../../domain/question';
 import type { StatsById } from '../../../domain/question_stat';
 import type { SessionRow } from '../../../infrastructure/db/app_database';
@@ -13,8 +12,9 @@ import {
   resumePointForProvider,
   settingsProvider,
 } from '../../providers/app_providers';
+import { useAtomValue, useCell, useStore } from '../../providers/cells';
 import { Button } from '../../widgets/button';
-import { LoadFailure, useCell } from '../../widgets/cell_views';
+import { LoadFailure } from '../../widgets/cell_views';
 import { GenreGlyphView } from '../../widgets/genre_glyph_view';
 import { PageScaffold, TitleText } from '../../widgets/page_scaffold';
 import { QuizPage } from '../lazy_pages';

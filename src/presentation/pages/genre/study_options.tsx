@@ -1,16 +1,11 @@
-import { useAtomValue } from 'jotai';
 import { classNames } from '../../../core/class_names';
-import {
-  QuestionScope,
-  QuizOrder,
-  type StudyChoice,
-  scopesNote,
-  toggleOption,
-} from '../../../domain/course';
+import { QuestionScope, QuizOrder, scopesNote, toggleOption } from '../../../domain/course';
 import { Difficulty } from '../../../domain/question';
 import type { StatsById } from '../../../domain/question_stat';
 import { filterPool, scopePool } from '../../../domain/selection';
+import type { StudyChoice } from '../../../domain/study_choice';
 import { settingsProvider } from '../../providers/app_providers';
+import { useAtomValue } from '../../providers/cells';
 import layout from '../../widgets/layout.module.css';
 import { OptionRow } from '../../widgets/option_row';
 import { SectionLabel } from '../../widgets/panel';

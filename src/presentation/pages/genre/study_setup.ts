@@ -1,7 +1,8 @@
-import { CourseType, QuizSpec, type StudyChoice } from '../../../domain/course';
+import { CourseType, QuizSpec } from '../../../domain/course';
 import type { Difficulty, Genre, Question } from '../../../domain/question';
 import type { StatsById } from '../../../domain/question_stat';
 import { filterPool, scopePool, stageCount } from '../../../domain/selection';
+import type { StudyChoice } from '../../../domain/study_choice';
 import { type Tally, tallyByLevel } from '../../../domain/tally';
 import { LevelUnlock } from '../../../domain/unlock';
 import type { ResumePoint } from '../../../infrastructure/db/progress_records';

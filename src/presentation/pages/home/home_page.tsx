@@ -1,4 +1,3 @@
-import { useAtomValue, useStore } from 'jotai';
 import { QuestionScope, type QuizSpec } from '../../../domain/course';
 import { Difficulty, type Genre, type Question } from '../../../domain/question';
 import { kDailyReviewLimit } from '../../../domain/review_card';
@@ -21,9 +20,10 @@ import {
   settingsProvider,
   weakCountProvider,
 } from '../../providers/app_providers';
+import { useAtomValue, useCell, useStore } from '../../providers/cells';
 import { useHomeResumes, useHomeReviewDue } from '../../providers/home_figures';
 import { useAfterFirstFrame } from '../../widgets/after_first_frame';
-import { LoadFailure, useCell } from '../../widgets/cell_views';
+import { LoadFailure } from '../../widgets/cell_views';
 import { Section } from '../../widgets/layout';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { SectionLabel } from '../../widgets/panel';

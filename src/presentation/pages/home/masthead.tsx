@@ -1,7 +1,7 @@
-import { useAtomValue } from 'jotai';
 import { ChartColumn, LayoutGrid, SlidersHorizontal } from 'lucide-react';
 import { classNames } from '../../../core/class_names';
 import { kMedals, type MedalProgress } from '../../../domain/medal';
+import { useAtomValue } from '../../providers/cells';
 import { useHomeFigures } from '../../providers/home_figures';
 import { appUpdateWaitingProvider } from '../../providers/platform_providers';
 import { IconButton } from '../../widgets/button';

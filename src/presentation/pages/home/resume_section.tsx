@@ -1,8 +1,8 @@
-import { useStore } from 'jotai';
 import { ChevronDown, X } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import type { QuizSpec } from '../../../domain/course';
 import { progressRepositoryProvider, resumePointsProvider } from '../../providers/app_providers';
+import { useStore } from '../../providers/cells';
 import type { ResumeTileData } from '../../providers/home_figures';
 import { AlertDialog } from '../../widgets/alert_dialog';
 import { IconButton } from '../../widgets/button';

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { afterEach, describe, expect, it } from 'vitest';
 import { Genre } from '../../../domain/question';
 import { AnswerRecord } from '../../../infrastructure/db/progress_records';
-import { quizControllerProvider } from '../../providers/app_providers';
+import { quizControllerProvider } from '../../providers/quiz_cell';
 import { repositoryOf, type TestApp, testApp } from '../../providers/testing';
 import { bankBundle, type QuestionJson, renderScreen, settle } from '../screen_testing';
 import { NotebookPage } from './notebook_page';

@@ -1,4 +1,3 @@
-import { useStore } from 'jotai';
 import { X } from 'lucide-react';
 import { memo, type RefObject, useDeferredValue, useMemo, useRef, useState } from 'react';
 import { classNames } from '../../../core/class_names';
@@ -22,8 +21,9 @@ import {
   refreshProgress,
   reviewCardsProvider,
 } from '../../providers/app_providers';
+import { useCell, useStore } from '../../providers/cells';
 import { Button, IconButton } from '../../widgets/button';
-import { LoadFailure, useCell } from '../../widgets/cell_views';
+import { LoadFailure } from '../../widgets/cell_views';
 import { useDialogs } from '../../widgets/dialog_host';
 import { OptionRow } from '../../widgets/option_row';
 import { PageScaffold } from '../../widgets/page_scaffold';

@@ -1,4 +1,3 @@
-import { useAtomValue } from 'jotai';
 import {
   type Ref,
   type RefObject,
@@ -10,8 +9,9 @@ import {
 } from 'react';
 import { useLifetime } from '../../../core/lifetime';
 import type { QuizItem } from '../../../domain/quiz_session';
-import { quizControllerProvider } from '../../providers/app_providers';
-import type { QuizState } from '../../providers/quiz_controller';
+import type { QuizState } from '../../../quiz/quiz_state';
+import { useAtomValue } from '../../providers/cells';
+import { quizControllerProvider } from '../../providers/quiz_cell';
 import { Button } from '../../widgets/button';
 import { CentredColumn } from '../../widgets/layout';
 import { ProgressBar } from '../../widgets/stats_views';
@@ -185,7 +185,7 @@ export function QuizBody({
     (i: number) => {
       const current = controller.state;
       if (current.index >= current.items.length) return;
-      // The verdict shows once the answer is stored.
+      // The verdict shows at once; moving on waits until the answer is stored.
       controller.select(i).catch(() => {});
     },
     [controller],

@@ -1,7 +1,7 @@
 import { X } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { CourseType } from '../../../domain/course';
-import type { QuizState } from '../../providers/quiz_controller';
+import type { QuizState } from '../../../quiz/quiz_state';
 import { IconButton } from '../../widgets/button';
 import styles from './quiz_header.module.css';
 
@@ -31,12 +31,18 @@ export function QuizHeader({ state, onClose }: { state: QuizState; onClose: () =
 
 function HeaderMetric({ state }: { state: QuizState }) {
   let value: ReactNode;
-  let caption: string;
+  let caption: string | null;
   let danger = false;
   if (state.remaining !== null) {
     const seconds = Math.max(0, Math.floor(state.remaining / 1000));
-    value = seconds;
-    caption = 'のこり';
+    value = (
+      <>
+        <span className={styles.lead}>のこり </span>
+        {seconds}
+        <span className={styles.count}>秒</span>
+      </>
+    );
+    caption = null;
     danger = seconds <= 10;
   } else {
     value = (
@@ -52,7 +58,7 @@ function HeaderMetric({ state }: { state: QuizState }) {
       <div className={`tabular ${styles.value}`} data-danger={danger}>
         {value}
       </div>
-      <div className={styles.caption}>{caption}</div>
+      {caption !== null && <div className={styles.caption}>{caption}</div>}
     </div>
   );
 }

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppPalette } from '../../../core/theme/app_palette';
 import { CourseType, QuizSpec } from '../../../domain/course';
 import { Genre, QuestionKind } from '../../../domain/question';
-import { quizControllerProvider } from '../../providers/app_providers';
+import { quizControllerProvider } from '../../providers/quiz_cell';
 import { repositoryOf, type TestApp, testApp } from '../../providers/testing';
 import { preferReducedMotion } from '../../widgets/dot_mountain_testing';
 import { bankBundle, type QuestionJson, recordSounds, renderPushed } from '../screen_testing';
@@ -34,6 +34,9 @@ async function quizLoaded(app: TestApp): Promise<void> {
     () => expect(['idle', 'loading']).not.toContain(app.store.get(quizControllerProvider).phase),
     { timeout: 15_000 },
   );
+  // A time attack counts 3-2-1 first.
+  const startsIn = app.store.get(quizControllerProvider).startsIn;
+  if (startsIn > 0) act(() => app.time.advance(startsIn));
   await waitFor(() => expect(document.querySelector('[data-role="prompt"]')).not.toBeNull());
 }
 
@@ -48,6 +51,28 @@ async function openQuiz(
   await pushQuiz(app, o.spec);
   await quizLoaded(app);
   return app;
+}
+
+/**
+ * A quiz app over `questions` whose transactions writing `table` go through `gate`, which may
+ * hold them back or fail them.
+ */
+function appGating(
+  questions: readonly QuestionJson[],
+  table: string,
+  gate: (write: () => Promise<void>) => Promise<void>,
+): TestApp {
+  const writes = new RegExp(`^INSERT INTO "?${table}`);
+  return testApp({
+    assetBundle: bankBundle(Genre.math, questions),
+    preferences: { lives_override: 3 },
+    wrapExecutor: (inner) => ({
+      execute: (st) => inner.execute(st),
+      batch: (list) =>
+        list.some((st) => writes.test(st.sql)) ? gate(() => inner.batch(list)) : inner.batch(list),
+      close: () => inner.close(),
+    }),
+  });
 }
 
 const quiz = (app: TestApp) => app.store.get(quizControllerProvider);
@@ -199,9 +224,11 @@ describe('QuizPage play', () => {
       spec: new QuizSpec({ course: CourseType.timeAttack }),
     });
     const value = () => document.querySelector('[data-role="metric"] [data-danger]') as HTMLElement;
-    expect(metric()).toBe('60のこり');
-    act(() => app.time.advance(49_800));
-    expect(value().textContent).toBe('10');
+    expect(metric()).toBe('のこり 60秒');
+    act(() => app.time.advance(1_000));
+    expect(metric()).toBe('のこり 59秒');
+    act(() => app.time.advance(48_800));
+    expect(value().textContent).toBe('のこり 10秒');
     expect(value().dataset.danger).toBe('true');
     cleanup();
 
@@ -209,8 +236,43 @@ describe('QuizPage play', () => {
       spec: new QuizSpec({ course: CourseType.timeAttack }),
     });
     act(() => app2.time.advance(48_800));
-    expect(value().textContent).toBe('11');
+    expect(value().textContent).toBe('のこり 11秒');
     expect(value().dataset.danger).toBe('false');
+  });
+});
+
+describe('QuizPage time attack', () => {
+  const timed = new QuizSpec({ course: CourseType.timeAttack });
+
+  it('counts 3-2-1 before the first question, and its clock starts after', async () => {
+    const app = testApp({ assetBundle: bankBundle(Genre.math, [plain('c1'), plain('c2')]) });
+    await pushQuiz(app, timed);
+    const timer = await screen.findByRole('timer', {}, { timeout: 15_000 });
+    expect(timer.textContent).toBe('3');
+    expect(document.querySelector('[data-role="prompt"]')).toBeNull();
+    act(() => app.time.advance(1_000));
+    expect(screen.getByRole('timer').textContent).toBe('2');
+    act(() => app.time.advance(1_000));
+    expect(screen.getByRole('timer').textContent).toBe('1');
+    act(() => app.time.advance(1_000));
+    await waitFor(() => expect(document.querySelector('[data-role="prompt"]')).not.toBeNull());
+    expect(screen.queryByRole('timer')).toBeNull();
+    expect(metric()).toBe('のこり 60秒');
+  });
+
+  it('ends a run with no answer in a 時間切れ result of 0問 with the usual ways on', async () => {
+    const app = await openQuiz([plain('e1'), plain('e2')], { spec: timed });
+    act(() => app.time.advance(60_000));
+    const result = await screen.findByRole('region', { name: 'RESULT' });
+    expect(screen.getByRole('heading', { name: '時間切れ' })).toBeTruthy();
+    expect(screen.getByText('0問')).toBeTruthy();
+    expect(result.textContent).toContain('/ 0');
+    expect(screen.queryByText('出せる問題がありませんでした')).toBeNull();
+    const bar = document.querySelector('[data-role="result-actions"]') as HTMLElement;
+    const labels = [...bar.querySelectorAll('button')].map((b) => b.textContent);
+    expect(labels).toEqual(['もう一度', 'もう1セット', 'ホームへ']);
+    fireEvent.click(within(bar).getByRole('button', { name: 'もう1セット' }));
+    await screen.findByRole('timer');
   });
 });
 
@@ -258,18 +320,9 @@ describe('QuizPage leaving', () => {
   });
 
   it('still leaves when the answers cannot be recorded, and says so', async () => {
-    const app = testApp({
-      assetBundle: bankBundle(Genre.math, [plain('r1'), plain('r2')]),
-      preferences: { lives_override: 3 },
-      wrapExecutor: (inner) => ({
-        execute: (st) => inner.execute(st),
-        batch: (list) =>
-          list.some((st) => /^INSERT INTO "?question_stats/.test(st.sql))
-            ? Promise.reject(new Error('disk full'))
-            : inner.batch(list),
-        close: () => inner.close(),
-      }),
-    });
+    const app = appGating([plain('r1'), plain('r2')], 'question_stats', () =>
+      Promise.reject(new Error('disk full')),
+    );
     await pushQuiz(app, new QuizSpec({ course: CourseType.timeAttack }));
     await quizLoaded(app);
     await press(String(correctIndex(app) + 1));
@@ -278,6 +331,52 @@ describe('QuizPage leaving', () => {
     fireEvent.click(within(dialog() as HTMLElement).getByRole('button', { name: 'やめる' }));
     await waitFor(() => expect(home().hidden).toBe(false));
     expect(screen.getByText('ここまでの解答を記録できませんでした')).toBeTruthy();
+  });
+
+  it('does not offer to resume a quiz whose last answer is being stored as its result', async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((go) => {
+      release = go;
+    });
+    const app = appGating([plain('s1'), plain('s2')], 'session_records', (write) =>
+      held.then(write),
+    );
+    await pushQuiz(app);
+    await quizLoaded(app);
+    await press(String(correctIndex(app) + 1));
+    await waitFor(() => expect(quiz(app).phase).toBe('revealed'));
+    await press('Enter');
+    await waitFor(() => expect(quiz(app).index).toBe(1));
+    await press(String(correctIndex(app) + 1));
+    await press('Escape');
+    await waitFor(() => expect(dialog()).not.toBeNull());
+    expect(dialog()?.querySelector('p')?.textContent).toBe('ここまでの解答は成績に残ります。');
+    release();
+    fireEvent.click(within(dialog() as HTMLElement).getByRole('button', { name: 'やめる' }));
+    await waitFor(() => expect(home().hidden).toBe(false));
+    expect(await repositoryOf(app).allResumes()).toEqual([]);
+    expect(await repositoryOf(app).recentSessions()).toHaveLength(1);
+  });
+
+  it('says a result that could not be stored, celebrates nothing, and stores it on 再試行', async () => {
+    let diskFull = true;
+    const app = appGating([plain('u1')], 'session_records', (write) =>
+      diskFull ? Promise.reject(new Error('disk full')) : write(),
+    );
+    await pushQuiz(app);
+    await quizLoaded(app);
+    await press(String(correctIndex(app) + 1));
+    await waitFor(() => expect(quiz(app).phase).toBe('revealed'));
+    await press('Enter');
+    expect(await screen.findByText('保存できませんでした')).toBeTruthy();
+    expect(screen.queryByText('次のステージへ')).toBeNull();
+    expect(screen.queryByRole('region', { name: 'RESULT' })).toBeNull();
+
+    diskFull = false;
+    fireEvent.click(screen.getByRole('button', { name: '再試行' }));
+    await screen.findByRole('region', { name: 'RESULT' });
+    expect(screen.queryByText('保存できませんでした')).toBeNull();
+    expect(await repositoryOf(app).recentSessions()).toHaveLength(1);
   });
 
   it('asks a time attack with the short text', async () => {

@@ -1,20 +1,18 @@
-import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useEffect, useMemo } from 'react';
 import { useLifetime } from '../../../core/lifetime';
 import { AppTheme, AppThemeProvider, easeOut, useAppTheme } from '../../../core/theme/app_theme';
 import type { QuizSpec } from '../../../domain/course';
 import { useBackInterceptor, useIsTopPage } from '../../navigation';
-import {
-  quizControllerProvider,
-  refreshProgress,
-  settingsProvider,
-} from '../../providers/app_providers';
+import { refreshProgress, settingsProvider } from '../../providers/app_providers';
+import { useAtomValue, useStore } from '../../providers/cells';
+import { quizControllerProvider } from '../../providers/quiz_cell';
 import { followQuizFeedback } from '../../providers/quiz_feedback';
 import { Button } from '../../widgets/button';
 import { LoadFailure } from '../../widgets/cell_views';
 import { CentredColumn } from '../../widgets/layout';
 import { Spinner } from '../../widgets/spinner';
 import { ResultView } from '../result/result_view';
+import { Countdown } from './countdown';
 import { QuizBody } from './quiz_body';
 import styles from './quiz_page.module.css';
 import { useQuizLeaving } from './use_quiz_leaving';
@@ -73,7 +71,12 @@ export function QuizPage({
         </Button>
       </CentredColumn>
     );
-  } else if (state.phase === 'idle' || state.phase === 'loading') {
+  } else if (
+    state.phase === 'idle' ||
+    state.phase === 'loading' ||
+    (state.phase === 'finished' && state.save === 'saving')
+  ) {
+    // A result is shown once stored (or once its store failed), never before.
     body = (
       <CentredColumn>
         <Spinner />
@@ -89,6 +92,8 @@ export function QuizPage({
         onActionFailed={showFailure}
       />
     );
+  } else if (state.startsIn > 0) {
+    body = <Countdown startsIn={state.startsIn} title={state.spec.title} />;
   } else {
     body = (
       <QuizBody

@@ -1,6 +1,6 @@
-import { useAtomValue } from 'jotai';
 import { type RefObject, useEffect } from 'react';
-import { quizControllerProvider } from '../../providers/app_providers';
+import { useAtomValue } from '../../providers/cells';
+import { quizControllerProvider } from '../../providers/quiz_cell';
 
 /** True when a key press belongs to a control that handles it itself. */
 function isOwnedByControl(target: EventTarget | null): boolean {

@@ -1,10 +1,9 @@
-import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useRef } from 'react';
 import type { Lifetime } from '../../../core/lifetime';
-import { useNavigator } from '../../navigation';
-import { quizControllerProvider } from '../../providers/app_providers';
-import { AlertDialog } from '../../widgets/alert_dialog';
-import { useDialogs } from '../../widgets/dialog_host';
+import { useNavigator, usePageId } from '../../navigation';
+import { useAtomValue } from '../../providers/cells';
+import { quizControllerProvider } from '../../providers/quiz_cell';
+import { useConfirm } from '../../widgets/alert_dialog';
 import { useSnackBar } from '../../widgets/snack_bar';
 
 /**
@@ -12,15 +11,19 @@ import { useSnackBar } from '../../widgets/snack_bar';
  * first asks once answers have been given. `asking` is true while that question is open.
  */
 export function useQuizLeaving(lifetime: Lifetime) {
-  const store = useStore();
   const controller = useAtomValue(quizControllerProvider.notifier);
   const nav = useNavigator();
-  const dialogs = useDialogs();
+  const confirm = useConfirm();
   const snackBar = useSnackBar();
   const asking = useRef(false);
+  const leaving = useRef(false);
+  const pageId = usePageId();
 
   const quit = useCallback(
     async (toHome = false) => {
+      // Once: a second back press (or tap) while leaving must not leave the page below too.
+      if (leaving.current) return;
+      leaving.current = true;
       try {
         await controller.abandon();
       } catch {
@@ -28,39 +31,32 @@ export function useQuizLeaving(lifetime: Lifetime) {
         snackBar.show('ここまでの解答を記録できませんでした');
       }
       if (!lifetime.isAlive) return;
-      if (toHome) nav.popToFirst();
-      else nav.pop();
+      if (toHome) nav.popToFirst(pageId);
+      else nav.pop(pageId);
     },
-    [controller, nav, snackBar, lifetime],
+    [controller, nav, snackBar, lifetime, pageId],
   );
 
   const confirmQuit = useCallback(async () => {
     if (asking.current) return;
-    const current = store.get(quizControllerProvider);
-    if (current.phase !== 'finished' && current.answers.length > 0) {
-      const resumable = current.spec.course.isResumable && !current.hasEnded;
+    // Asked of the controller, not of the screen: an answer being stored already counts.
+    const question = controller.quitQuestion;
+    if (question !== 'none') {
+      const resumable = question === 'resumable';
       asking.current = true;
-      const leave = await dialogs.show<boolean>(
-        (close) => (
-          <AlertDialog
-            title="やめますか？"
-            message={
-              resumable
-                ? 'ここまでの解答は成績に残ります。続きはホームの「RESUME」から再開できます。'
-                : 'ここまでの解答は成績に残ります。'
-            }
-            cancelLabel="続ける"
-            confirmLabel="やめる"
-            close={close}
-          />
-        ),
-        { label: 'やめますか？', barrierDismissible: true },
-      );
+      const leave = await confirm({
+        title: 'やめますか？',
+        message: resumable
+          ? 'ここまでの解答は成績に残ります。続きはホームの「RESUME」から再開できます。'
+          : 'ここまでの解答は成績に残ります。',
+        cancelLabel: '続ける',
+        confirmLabel: 'やめる',
+      });
       asking.current = false;
-      if (leave !== true) return;
+      if (!leave) return;
     }
     await quit();
-  }, [dialogs, quit, store]);
+  }, [confirm, quit, controller]);
 
   return { quit, confirmQuit, asking };
 }

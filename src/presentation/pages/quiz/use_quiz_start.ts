@@ -1,9 +1,9 @@
-import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useState } from 'react';
 import type { Lifetime } from '../../../core/lifetime';
 import type { QuizSpec } from '../../../domain/course';
 import { BankLoadError } from '../../../infrastructure/question_repository';
-import { quizControllerProvider } from '../../providers/app_providers';
+import { useAtomValue } from '../../providers/cells';
+import { quizControllerProvider } from '../../providers/quiz_cell';
 
 /** What failed to load while starting: the bank (kept by its cell) or the stored progress. */
 export type QuizLoadFailure = 'bank' | 'progress';

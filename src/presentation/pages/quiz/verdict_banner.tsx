@@ -1,7 +1,7 @@
 import { CircleCheck, CircleX } from 'lucide-react';
 import { classNames } from '../../../core/class_names';
 import type { QuizItem } from '../../../domain/quiz_session';
-import type { QuizState } from '../../providers/quiz_controller';
+import type { QuizState } from '../../../quiz/quiz_state';
 import styles from './verdict_banner.module.css';
 
 /** The verdict on the answer just given, opened under the header. */

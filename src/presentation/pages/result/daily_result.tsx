@@ -1,7 +1,7 @@
-import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { useLifetime } from '../../../core/lifetime';
 import { type DailyRecord, dailyShareText } from '../../../domain/daily_quiz';
+import { useAtomValue } from '../../providers/cells';
 import { shareSheetProvider } from '../../providers/platform_providers';
 import { Button } from '../../widgets/button';
 import styles from './result.module.css';

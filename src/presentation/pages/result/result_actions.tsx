@@ -1,7 +1,7 @@
-import { useAtomValue } from 'jotai';
 import { advancesStage } from '../../../domain/quiz_credit';
-import { quizControllerProvider } from '../../providers/app_providers';
-import type { QuizState } from '../../providers/quiz_controller';
+import type { QuizState } from '../../../quiz/quiz_state';
+import { useAtomValue } from '../../providers/cells';
+import { quizControllerProvider } from '../../providers/quiz_cell';
 import { Button } from '../../widgets/button';
 import { CentredColumn } from '../../widgets/layout';
 import styles from './result.module.css';
@@ -12,7 +12,7 @@ function useNextSteps(state: QuizState, onFailed: ((error: unknown) => void) | u
   const outcome = state.outcome;
   const missed = outcome.missed.length > 0;
   const celebrate = !state.isGameOver && outcome.isCelebration;
-  const advances = advancesStage({ ...state, outcome, countsForArt: controller.countsForArt });
+  const advances = advancesStage({ ...state, outcome });
   const run = (action: () => Promise<void>) => () =>
     void action().catch((error: unknown) => onFailed?.(error));
 
@@ -89,6 +89,27 @@ export function EmptyResult({ onHome }: { onHome: () => void }) {
     <CentredColumn>
       <p className={styles.emptyTitle}>出せる問題がありませんでした</p>
       <p className={styles.emptyNote}>ほかのコースを解くと、間違えた問題がここに集まります</p>
+      <Button kind="outlined" size="compact" className={styles.emptyAction} onClick={onHome}>
+        ホームへ
+      </Button>
+    </CentredColumn>
+  );
+}
+
+/**
+ * A result that could not be stored: nothing is celebrated until it is, and every way on first
+ * stores it (leaving tries once more too).
+ */
+export function UnsavedResult({ onRetry, onHome }: { onRetry: () => void; onHome: () => void }) {
+  return (
+    <CentredColumn>
+      <p className={styles.emptyTitle} role="alert">
+        保存できませんでした
+      </p>
+      <p className={styles.emptyNote}>この結果はまだ記録されていません</p>
+      <Button kind="filled" size="compact" className={styles.emptyAction} onClick={onRetry}>
+        再試行
+      </Button>
       <Button kind="outlined" size="compact" className={styles.emptyAction} onClick={onHome}>
         ホームへ
       </Button>

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { DotArt } from '../../../domain/dot_art';
 import type { ArtCompletion } from '../../../infrastructure/db/progress_records';
-import type { QuizState } from '../../providers/quiz_controller';
+import type { QuizState } from '../../../quiz/quiz_state';
 import { DotArtReveal } from '../../widgets/dot_art_reveal';
 import { DotMountain } from '../../widgets/dot_mountain';
 import { Panel } from '../../widgets/panel';

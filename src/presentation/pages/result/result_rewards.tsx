@@ -1,7 +1,7 @@
 import { classNames } from '../../../core/class_names';
 import { usePalette } from '../../../core/theme/app_theme';
 import type { Medal, Rank } from '../../../domain/medal';
-import type { QuizState } from '../../providers/quiz_controller';
+import type { QuizState } from '../../../quiz/quiz_state';
 import { MedalDot } from '../../widgets/medal_views';
 import { Panel } from '../../widgets/panel';
 import { RewardReveal } from '../../widgets/reward';
@@ -10,6 +10,15 @@ import styles from './result.module.css';
 /** The grade, or game over, with its line. */
 export function Headline({ state }: { state: QuizState }) {
   const grade = state.outcome.grade;
+  if (state.outcome.total === 0) {
+    // A timed quiz whose time ran out before any answer.
+    return (
+      <div className={styles.headline}>
+        <h2 className={styles.grade}>時間切れ</h2>
+        <p className={styles.description}>0問</p>
+      </div>
+    );
+  }
   return (
     <div className={styles.headline}>
       <h2 className={classNames(styles.grade, state.isGameOver && styles.gameOver)}>

@@ -1,18 +1,15 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CourseType, QuizOrder, QuizSpec } from '../../../domain/course';
 import { Medal } from '../../../domain/medal';
 import { Genre, QuestionKind } from '../../../domain/question';
 import { makeQuestion } from '../../../domain/question_fixture';
 import { AnsweredQuestion, QuizItem } from '../../../domain/quiz_session';
-import {
-  artCompletionsProvider,
-  dotArtsProvider,
-  quizControllerProvider,
-} from '../../providers/app_providers';
-import { QuizState } from '../../providers/quiz_controller';
+import { QuizState } from '../../../quiz/quiz_state';
+import { artCompletionsProvider, dotArtsProvider } from '../../providers/app_providers';
+import { Provider } from '../../providers/cells';
+import { quizControllerProvider } from '../../providers/quiz_cell';
 import { repositoryOf, type TestApp, testApp } from '../../providers/testing';
 import { preferReducedMotion } from '../../widgets/dot_mountain_testing';
 import { QuestionVisual } from '../../widgets/question_visual';
@@ -252,10 +249,7 @@ describe('ResultView content', () => {
   });
 
   it('after a perfect review of missed questions reveals no picture and offers the stage again', async () => {
-    const app = testApp();
-    const controller = app.store.get(quizControllerProvider.notifier);
-    vi.spyOn(controller, 'countsForArt', 'get').mockReturnValue(false);
-    await show(finished(staged, all(5)), { app });
+    await show(finished(staged, all(5)).copyWith({ kind: 'review' }));
     expect(screen.queryByRole('img', { name: 'ドット絵「旗」' })).toBeNull();
     expect(screen.queryByText(/はじめて完成した|全問正解すると/)).toBeNull();
     const bar = document.querySelector('[data-role="result-actions"]') as HTMLElement;

@@ -1,4 +1,3 @@
-import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLifetime } from '../../../core/lifetime';
 import type { Millis } from '../../../core/time';
@@ -8,20 +7,20 @@ import { artIdFor, type DotArt } from '../../../domain/dot_art';
 import { artCompletedBy } from '../../../domain/quiz_credit';
 import { daysAwayText } from '../../../domain/review_card';
 import type { ArtCompletion } from '../../../infrastructure/db/progress_records';
+import type { QuizState } from '../../../quiz/quiz_state';
 import {
   artCompletionsProvider,
   dailyTodayProvider,
   dotArtsProvider,
   feedbackProvider,
-  quizControllerProvider,
   reviewDueProvider,
 } from '../../providers/app_providers';
-import { dataOr, loadableOf } from '../../providers/loadable';
-import type { QuizState } from '../../providers/quiz_controller';
+import { useAtomValue, useCell } from '../../providers/cells';
+import { quizControllerProvider } from '../../providers/quiz_cell';
 import { ShareResultButton } from '../../widgets/share_result_button';
 import { DailyResult } from './daily_result';
 import styles from './result.module.css';
-import { EmptyResult, ResultActions } from './result_actions';
+import { EmptyResult, ResultActions, UnsavedResult } from './result_actions';
 import { MissedList, ResultFigures } from './result_figures';
 import { ResultPicture } from './result_picture';
 import { EarnedMedals, EarnedRank, Headline } from './result_rewards';
@@ -79,16 +78,16 @@ export function ResultView({
   /** Told when a follow-up quiz could not be started (its questions or progress failed to load). */
   onActionFailed?: (error: unknown) => void;
 }) {
-  const arts = dataOr(useAtomValue(loadableOf(dotArtsProvider)), kNoArts);
-  const completions = dataOr(useAtomValue(loadableOf(artCompletionsProvider)), kNoCompletions);
-  const { countsForArt } = useAtomValue(quizControllerProvider.notifier);
+  const arts = useCell(dotArtsProvider, kNoArts).value;
+  const completions = useCell(artCompletionsProvider, kNoCompletions).value;
+  const controller = useAtomValue(quizControllerProvider.notifier);
   const outcome = state.outcome;
   // Only a picture this quiz has stored is revealed; a review earns none, nor its hint.
-  const artId = countsForArt ? artIdFor(state.spec) : null;
-  const completed = artCompletedBy({ ...state, outcome, countsForArt });
+  const artId = state.countsForCredit ? artIdFor(state.spec) : null;
+  const completed = artCompletedBy({ ...state, outcome });
   const showsArt = completed !== null;
   const art = completed !== null ? (arts.get(completed) ?? null) : null;
-  const celebrate = !state.isGameOver && outcome.isCelebration;
+  const celebrate = !state.isGameOver && outcome.isCelebration && state.save === 'saved';
   const { fireCount, artDone, onArtDone } = useCelebration(celebrate && !showsArt);
 
   // This daily play as a record of its date; the kept one once read back (the first try of the
@@ -102,11 +101,16 @@ export function ResultView({
       total: state.items.length,
     },
   );
-  const daily = dataOr(useAtomValue(loadableOf(dailyTodayProvider)), null);
+  const daily = useCell(dailyTodayProvider, null).value;
   const dailyCard =
     played === null ? null : daily?.kept?.date === played.date ? daily.kept : played;
 
-  if (outcome.total === 0) return <EmptyResult onHome={onHome} />;
+  if (state.save === 'failed') {
+    const retry = () => void controller.storePending().catch((e: unknown) => onActionFailed?.(e));
+    return <UnsavedResult onRetry={retry} onHome={onHome} />;
+  }
+  const timeUp = outcome.total === 0 && state.remaining === 0 && state.items.length > 0;
+  if (outcome.total === 0 && !timeUp) return <EmptyResult onHome={onHome} />;
 
   return (
     <div className={styles.screen}>
@@ -142,7 +146,7 @@ export function ResultView({
 
 /** After today's review: what is still due today, or when the next cards come. */
 function NextReviewNote({ state }: { state: QuizState }) {
-  const review = dataOr(useAtomValue(loadableOf(reviewDueProvider)), null);
+  const review = useCell(reviewDueProvider, null).value;
   const answered = new Set(state.answers.map((a) => a.item.question.id));
   // Cards read before this quiz stored its answers still hold them as due: wait for the new ones.
   if (review === null || review.next.some((card) => answered.has(card.questionId))) return null;

@@ -1,4 +1,3 @@
-import { useAtomValue } from 'jotai';
 import { Download, type LucideIcon, Trash2, Upload } from 'lucide-react';
 import { useRef, useState } from 'react';
 import { classNames } from '../../../core/class_names';
@@ -8,6 +7,7 @@ import { minutesOf, timeText } from '../../../domain/reminder';
 import type { Settings } from '../../../infrastructure/settings_repository';
 import { useNavigator } from '../../navigation';
 import { settingsProvider } from '../../providers/app_providers';
+import { useAtomValue } from '../../providers/cells';
 import { dailyReminderProvider, isNativeAppProvider } from '../../providers/platform_providers';
 import { Button } from '../../widgets/button';
 import layout from '../../widgets/layout.module.css';

@@ -1,6 +1,6 @@
-import { useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import { assertNever } from '../../../core/assert_never';
+import { useLifetime } from '../../../core/lifetime';
 import {
   BackupError,
   backupFileName,
@@ -16,10 +16,10 @@ import {
   progressRepositoryProvider,
   refreshProgress,
 } from '../../providers/app_providers';
+import { useStore } from '../../providers/cells';
 import { fileSaverProvider } from '../../providers/platform_providers';
 import { eraseProgress, restoreProgress } from '../../providers/progress_recovery';
-import { AlertDialog } from '../../widgets/alert_dialog';
-import { useDialogs } from '../../widgets/dialog_host';
+import { useConfirm } from '../../widgets/alert_dialog';
 import { useSnackBar } from '../../widgets/snack_bar';
 
 /** How one of the data flows ended. */
@@ -74,22 +74,8 @@ async function readChosenBackup(
 /** Writing the progress to a file, replacing it from one, and erasing it, each told in a snack bar. */
 export function useProgressData() {
   const store = useStore();
-  const dialogs = useDialogs();
   const snackBar = useSnackBar();
-  const confirm = (title: string, message: string, confirmLabel: string, destructive = false) =>
-    dialogs.show<boolean>(
-      (close) => (
-        <AlertDialog
-          title={title}
-          message={message}
-          cancelLabel="キャンセル"
-          confirmLabel={confirmLabel}
-          destructive={destructive}
-          close={close}
-        />
-      ),
-      { label: title, barrierDismissible: true },
-    );
+  const confirm = useConfirm();
   const report = (outcome: DataOutcome) => {
     const shown = reportOf(outcome);
     if (shown !== null) snackBar.show(shown.text, shown.ms);
@@ -113,12 +99,13 @@ export function useProgressData() {
   const importProgress = async (file: File): Promise<DataOutcome> => {
     const read = await readChosenBackup(file);
     if ('failure' in read) return read.failure;
-    const replace = await confirm(
-      '成績を読み込む',
-      'いまの解答履歴・苦手・ステージ進捗・中断したクイズ・完成した絵を、ファイルの内容で置き換えます。いまの成績は元に戻せません。設定はそのままです。',
-      '置き換える',
-    );
-    if (replace !== true) return { kind: 'cancelled' };
+    const replace = await confirm({
+      title: '成績を読み込む',
+      message:
+        'いまの解答履歴・苦手・ステージ進捗・中断したクイズ・完成した絵を、ファイルの内容で置き換えます。いまの成績は元に戻せません。設定はそのままです。',
+      confirmLabel: '置き換える',
+    });
+    if (!replace) return { kind: 'cancelled' };
     try {
       await restoreProgress(
         store.get(databaseProvider),
@@ -133,13 +120,13 @@ export function useProgressData() {
     return { kind: 'restored' };
   };
   const resetProgress = async (): Promise<DataOutcome> => {
-    const erase = await confirm(
-      '成績をリセット',
-      'すべての解答履歴・苦手・ステージ進捗・完成した絵を消します。元に戻せません。',
-      '消す',
-      true,
-    );
-    if (erase !== true) return { kind: 'cancelled' };
+    const erase = await confirm({
+      title: '成績をリセット',
+      message: 'すべての解答履歴・苦手・ステージ進捗・完成した絵を消します。元に戻せません。',
+      confirmLabel: '消す',
+      destructive: true,
+    });
+    if (!erase) return { kind: 'cancelled' };
     try {
       await eraseProgress(store.get(progressRepositoryProvider), store.get(progressMarkerProvider));
     } catch {
@@ -162,16 +149,12 @@ export function useProgressData() {
  */
 export function useStoragePersisted(): boolean | null {
   const [persisted, setPersisted] = useState<boolean | null>(null);
+  const lifetime = useLifetime();
   useEffect(() => {
-    let live = true;
-    const asking = globalThis.navigator?.storage?.persisted?.();
-    asking?.then(
-      (granted) => live && setPersisted(granted),
+    globalThis.navigator?.storage?.persisted?.().then(
+      (granted) => lifetime.isAlive && setPersisted(granted),
       () => {},
     );
-    return () => {
-      live = false;
-    };
-  }, []);
+  }, [lifetime]);
   return persisted;
 }
