@@ -7,15 +7,14 @@ import type { Genre } from '../../domain/question';
 import type { DailyResultRow, SessionRow } from '../../infrastructure/db/app_database';
 import {
   dailyResultsProvider,
-  dailyTodayProvider,
   genreScoresProvider,
   recentSessionsProvider,
   refreshProgress,
-  studyCalendarProvider,
   totalAnsweredProvider,
   weakCountProvider,
 } from '../providers/app_providers';
 import { useCell, useStore } from '../providers/cells';
+import { dailyTodayProvider, studyCalendarProvider } from '../providers/day_providers';
 import type { GenreScore } from '../providers/progress_views';
 import { LoadFailure } from '../widgets/cell_views';
 import layout from '../widgets/layout.module.css';

@@ -8,17 +8,15 @@
  */
 
 import { type Clock, systemClock } from '../../core/time';
-import { CourseType, QuestionScope, QuizSpec } from '../../domain/course';
-import { bankContentHash, dailyQuestions, dailyStreak, dateTextOf } from '../../domain/daily_quiz';
+import { QuestionScope } from '../../domain/course';
 import type { DotArt } from '../../domain/dot_art';
 import type { CountryShape, GeoShape } from '../../domain/geo';
 import { countMedals, type MedalProgress } from '../../domain/medal';
 import { type Difficulty, Genre, type Question } from '../../domain/question';
 import type { StatsById } from '../../domain/question_stat';
 import { defaultRandom, type RandomSource } from '../../domain/random';
-import { type CardsById, type ReviewDue, reviewDueOf } from '../../domain/review_card';
+import type { CardsById } from '../../domain/review_card';
 import { filterPool, scopePool } from '../../domain/selection';
-import { localDay, type StudyCalendar, studyCalendar } from '../../domain/study_calendar';
 import type { Tally } from '../../domain/tally';
 import { tallyByLevel } from '../../domain/tally';
 import { AppDatabase, type SessionRow } from '../../infrastructure/db/app_database';
@@ -408,61 +406,6 @@ export const totalAnsweredProvider = atom<Promise<number>>(async (get) =>
 export const medalProgressProvider = atom<Promise<MedalProgress>>(async (get) => {
   const [questions, stats] = await bankAndStats(get);
   return countMedals(questions, stats);
-});
-
-export type { ReviewDue };
-
-/** The bank's content hash, which seeds every daily set together with the date. */
-export const bankHashProvider = atom<Promise<string>>(async (get) =>
-  bankContentHash(await get(allQuestionsProvider)),
-);
-
-/** Today's daily quiz: its set, the try kept for today (null before one) and the streak. */
-export interface DailyToday {
-  readonly spec: QuizSpec;
-  readonly kept: DailyResultRow | null;
-  readonly streak: number;
-}
-
-export const dailyTodayProvider = atom<Promise<DailyToday>>(async (get) => {
-  const [bank, hash, records] = await Promise.all([
-    get(allQuestionsProvider),
-    get(bankHashProvider),
-    get(dailyResultsProvider),
-  ]);
-  const today = localDay(get(clockProvider).now());
-  const date = dateTextOf(today);
-  const spec = new QuizSpec({
-    course: CourseType.daily,
-    date,
-    questionIds: dailyQuestions(bank, date, hash).map((q) => q.id),
-  });
-  const kept = records.find((r) => r.date === date) ?? null;
-  return { spec, kept, streak: dailyStreak(records, today) };
-});
-
-/** Where today's review stands, over the cards of questions this bank holds. */
-export const reviewDueProvider = atom<Promise<ReviewDue>>(async (get) => {
-  const [questions, cards] = await Promise.all([
-    get(allQuestionsProvider),
-    get(reviewCardsProvider),
-  ]);
-  const known = new Set(questions.map((q) => q.id));
-  return reviewDueOf(cards, known, localDay(get(clockProvider).now()));
-});
-
-/** The study calendar of the last weeks, in the device's time zone. */
-export const studyCalendarProvider = atom<Promise<StudyCalendar>>(async (get) => {
-  const [sessions, stats, resumes] = await Promise.all([
-    get(sessionHistoryProvider),
-    get(questionStatsProvider),
-    get(resumePointsProvider),
-  ]);
-  const left = resumes.map(({ point }) => ({
-    savedAt: point.updatedAt,
-    answers: point.recordedCount,
-  }));
-  return studyCalendar({ sessions, left, stats, now: get(clockProvider).now() });
 });
 
 /** The text a genre-or-all family is keyed by. */

@@ -2,8 +2,8 @@
 import { act, cleanup } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
 import { renderScreen } from '../pages/screen_testing';
-import { dailyTodayProvider } from './app_providers';
 import { DayChangeRefresh } from './day_change_refresh';
+import { dailyTodayProvider } from './day_providers';
 import { testApp } from './testing';
 
 afterEach(cleanup);

@@ -1,13 +1,9 @@
 import { useEffect, useRef } from 'react';
 import { reminderPlan } from '../../domain/reminder';
 import { localDay } from '../../domain/study_calendar';
-import {
-  clockProvider,
-  dailyTodayProvider,
-  reviewCardsProvider,
-  settingsProvider,
-} from './app_providers';
+import { clockProvider, reviewCardsProvider, settingsProvider } from './app_providers';
 import { useAtomValue, useCell } from './cells';
+import { dailyTodayProvider } from './day_providers';
 import { dailyReminderProvider } from './platform_providers';
 
 /**

@@ -2,7 +2,7 @@ import { CourseType, QuestionScope, QuizOrder, QuizSpec } from '../../../domain/
 import { Difficulty } from '../../../domain/question';
 import type { LevelUnlock } from '../../../domain/unlock';
 import type { Settings } from '../../../infrastructure/settings_repository';
-import type { ReviewDue } from '../../providers/app_providers';
+import type { ReviewDue } from '../../providers/day_providers';
 import type { CardData } from '../../widgets/tiles';
 
 /** The staged study course of one level over every genre. */

@@ -8,19 +8,21 @@ import { useNavigator } from '../../navigation';
 import {
   allQuestionsProvider,
   courseStagesProvider,
-  type DailyToday,
-  dailyTodayProvider,
   levelTalliesProvider,
   medalProgressProvider,
-  type ReviewDue,
   refreshProgress,
   resumePointsProvider,
-  reviewDueProvider,
   scopeCountProvider,
   settingsProvider,
   weakCountProvider,
 } from '../../providers/app_providers';
 import { useAtomValue, useCell, useStore } from '../../providers/cells';
+import {
+  type DailyToday,
+  dailyTodayProvider,
+  type ReviewDue,
+  reviewDueProvider,
+} from '../../providers/day_providers';
 import { useHomeResumes, useHomeReviewDue } from '../../providers/home_figures';
 import { useAfterFirstFrame } from '../../widgets/after_first_frame';
 import { LoadFailure } from '../../widgets/cell_views';

@@ -10,12 +10,11 @@ import type { ArtCompletion } from '../../../infrastructure/db/progress_records'
 import type { QuizState } from '../../../quiz/quiz_state';
 import {
   artCompletionsProvider,
-  dailyTodayProvider,
   dotArtsProvider,
   feedbackProvider,
-  reviewDueProvider,
 } from '../../providers/app_providers';
 import { useAtomValue, useCell } from '../../providers/cells';
+import { dailyTodayProvider, reviewDueProvider } from '../../providers/day_providers';
 import { quizControllerProvider } from '../../providers/quiz_cell';
 import { ShareResultButton } from '../../widgets/share_result_button';
 import { DailyResult } from './daily_result';
