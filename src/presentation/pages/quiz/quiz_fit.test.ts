@@ -3,6 +3,7 @@ import {
   choiceColumns,
   fitQuiz,
   kCompactBelow,
+  kLeastPromptVisual,
   kMinPromptVisual,
   kRevealedExtra,
   mountainHeightFor,
@@ -72,9 +73,23 @@ describe('fitQuiz', () => {
       fit: { visual: 0, choicesLimit: 932 * 0.55 - 16 },
     },
     {
-      name: 'long choices under a long prompt: the picture at its least before anything scrolls',
+      name: 'four text choices under a three-line prompt on a 320×568 phone: the picture below its usual least, every choice in view',
+      m: { body: 568, top: 123, gap: 16, promptRest: 161, choices: 208 },
+      grid: false,
+      visualMax: 132,
+      fit: { visual: 60, choicesLimit: 208 },
+    },
+    {
+      name: 'long choices under a long prompt: the picture at its very least before anything scrolls',
       m: { body: 568, top: 123, gap: 16, promptRest: 161, choices: 288 },
       grid: false,
+      visualMax: 132,
+      fit: { visual: kLeastPromptVisual, choicesLimit: 220 },
+    },
+    {
+      name: 'a picture grid under a picture keeps the usual least for the picture',
+      m: { body: 568, top: 123, gap: 16, promptRest: 161, choices: 0 },
+      grid: true,
       visualMax: 132,
       fit: { visual: kMinPromptVisual, choicesLimit: 204 },
     },
@@ -83,7 +98,7 @@ describe('fitQuiz', () => {
       m: { body: 300, top: 200, gap: 16, promptRest: 136, choices: 208 },
       grid: false,
       visualMax: 128,
-      fit: { visual: kMinPromptVisual, choicesLimit: 46 },
+      fit: { visual: kLeastPromptVisual, choicesLimit: 46 },
     },
   ];
 

@@ -7,8 +7,14 @@ import { QuestionKind } from '../../../domain/question';
 /** Below this body height the mountain becomes a compact strip without its title and caption. */
 export const kCompactBelow = 720;
 
-/** The prompt's picture never shrinks below this, so a silhouette or map stays recognisable. */
+/** The prompt's picture shrinks to this before the choices give way. */
 export const kMinPromptVisual = 64;
+
+/**
+ * Where a long prompt leaves text choices short even so, the picture goes on shrinking to this,
+ * still a recognisable silhouette or map, so that every choice stays on the screen.
+ */
+export const kLeastPromptVisual = 48;
 
 /**
  * What an answer adds around the choices: the verdict above (about 54 px) and the bar with the
@@ -72,7 +78,8 @@ export interface QuizFit {
 
 /**
  * Shares the height left after the top and the prompt's text between the prompt's picture and
- * the choices: the picture shrinks first (down to `kMinPromptVisual`); only then does the content
+ * the choices: the picture shrinks first (down to `kMinPromptVisual`, under text choices that
+ * still lack room down to `kLeastPromptVisual`); only then does the content
  * scroll. A picture grid is never given less than one row, and on a tall screen no more than 55 %.
  */
 export function fitQuiz(
@@ -87,7 +94,8 @@ export function fitQuiz(
   const answered = m.body - m.top - kRevealedExtra - kRevealedMargins;
   const gridWanted = Math.min(m.body < kCompactBelow ? room : Math.min(limit, room), answered);
   const wanted = grid ? gridWanted : Math.min(limit, m.choices);
-  const visual = visualMax > 0 ? Math.min(visualMax, Math.max(kMinPromptVisual, room - wanted)) : 0;
+  const floor = grid || room - wanted >= kMinPromptVisual ? kMinPromptVisual : kLeastPromptVisual;
+  const visual = visualMax > 0 ? Math.min(visualMax, Math.max(floor, room - wanted)) : 0;
   const least = grid ? kMinPictureRow : kMinTextChoices;
   return { visual, choicesLimit: Math.max(least, Math.min(wanted, room - visual)) };
 }
